@@ -1,0 +1,48 @@
+import { test as base, expect } from '@playwright/test';
+
+import { DevControl } from '../devservice/control';
+
+type Fixtures = {
+  control: DevControl;
+  consoleLog: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_WEB_URL);
+  },
+  control: [
+    async ({}, use) => {
+      const url = process.env.E2E_CONTROL_URL;
+      if (!url) throw new Error('E2E_CONTROL_URL is not set: run through the e2e config');
+      const control = new DevControl(url);
+      await control.reset();
+      await use(control);
+      await control.clearFaults();
+    },
+    { auto: true },
+  ],
+  // Keeps the browser console of a failed test beside its screenshot.
+  consoleLog: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+      page.on('pageerror', (e) => lines.push(`[pageerror] ${e.stack ?? e.message}`));
+      await use(lines);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('browser-console.txt', {
+          body: lines.join('\n') || '(empty)',
+          contentType: 'text/plain',
+        });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const USERS = {
+  buyer: '9000000001',
+  seller: '9000000002',
+};
