@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import {
+  buildDialogRequest,
+  dismissalButton,
+  orderButtons,
+  type DialogButton,
+  type DialogOptions,
+  type DialogRequest,
+} from './dialogRules';
+
+export type { DialogButton, DialogButtonStyle, DialogOptions, DialogRequest } from './dialogRules';
+export { DEFAULT_BUTTON_TEXT } from './dialogRules';
+
+const BACKDROP_LABEL = 'Закрыть диалог';
+
+// The mounted host, if any. One dialog at a time: a new request replaces the old one.
+let dialogPresenter: ((request: DialogRequest) => void) | null = null;
+
+/**
+ * Shows the app's one dialog. Returns at once; the choice arrives through the
+ * chosen button's `onPress`. Does nothing while no `DialogHost` is mounted.
+ */
+export function showDialog(
+  title: string,
+  message?: string,
+  buttons?: readonly DialogButton[],
+  options?: DialogOptions,
+): void {
+  dialogPresenter?.(buildDialogRequest(title, message, buttons, options));
+}
+
+export function DialogHost() {
+  const [request, setRequest] = useState<DialogRequest | null>(null);
+  // The request on screen right now; a press on a card that is already closing or
+  // was replaced must not run anything.
+  const current = useRef<DialogRequest | null>(null);
+
+  useEffect(() => {
+    const present = (next: DialogRequest) => {
+      current.current = next;
+      setRequest(next);
+    };
+    dialogPresenter = present;
+    return () => {
+      if (dialogPresenter === present) dialogPresenter = null;
+      current.current = null;
+    };
+  }, []);
+
+  const choose = useCallback((owner: DialogRequest, button: DialogButton) => {
+    if (current.current !== owner) return;
+    current.current = null;
+    setRequest(null);
+    button.onPress?.();
+  }, []);
+
+  const dismiss = useCallback(() => {
+    const owner = current.current;
+    if (!owner) return;
+    const button = dismissalButton(owner);
+    if (button) choose(owner, button);
+  }, [choose]);
+
+  const dismissible = request !== null && dismissalButton(request) !== null;
+
+  return (
+    <Modal
+      testID="dialog"
+      visible={request !== null}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+    >
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel={BACKDROP_LABEL}
+          accessibilityState={{ disabled: !dismissible }}
+        />
+        {request && (
+          <View style={styles.card}>
+            <Text style={styles.title} accessibilityRole="header">
+              {request.title}
+            </Text>
+            {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+            <View style={styles.buttons}>
+              {orderButtons(request.buttons).map((button, index) => (
+                <DialogButtonView
+                  key={`${index}-${button.text}`}
+                  button={button}
+                  onPress={() => choose(request, button)}
+                />
+              ))}
+            </View>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
+  const look =
+    button.style === 'destructive'
+      ? lookStyles.destructive
+      : button.style === 'cancel'
+        ? lookStyles.cancel
+        : lookStyles.default;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      style={({ pressed }) => [styles.button, look.button, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, look.text]} numberOfLines={2}>
+        {button.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+    padding: spacing.xl,
+  },
+  title: {
+    fontFamily: fonts.semibold,
+    fontSize: 18,
+    lineHeight: 24,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.s,
+  },
+  buttons: {
+    marginTop: spacing.xl,
+    gap: spacing.s,
+  },
+  button: {
+    minHeight: 48,
+    borderRadius: radius.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+  },
+  buttonText: {
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+});
+
+const lookStyles = {
+  default: StyleSheet.create({
+    button: { backgroundColor: colors.header },
+    text: { color: colors.headerText },
+  }),
+  cancel: StyleSheet.create({
+    button: { backgroundColor: colors.page },
+    text: { color: colors.text },
+  }),
+  destructive: StyleSheet.create({
+    button: { backgroundColor: colors.danger },
+    text: { color: colors.headerText },
+  }),
+};
