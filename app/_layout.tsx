@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
+export { default } from '@/shell/RootLayout';
 
-export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+// A deep link opened at start keeps the tabs beneath it, so back leads to the feed.
+export const unstable_settings = { initialRouteName: '(tabs)' };

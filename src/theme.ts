@@ -16,6 +16,7 @@ export const colors = {
   toast: 'rgba(21,23,28,0.92)',
   placeholder: '#DADDE3',
   accentSoft: '#FDECE8',
+  viewerBackdrop: '#000000',
 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

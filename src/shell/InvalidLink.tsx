@@ -1,0 +1,37 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '@/theme';
+
+export const INVALID_LINK_TEXT = 'Не удалось открыть ссылку на объявление';
+export const TO_FEED_TEXT = 'Перейти к объявлениям';
+
+export default function InvalidLink() {
+  const router = useRouter();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.message}>{INVALID_LINK_TEXT}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={TO_FEED_TEXT}
+        onPress={() => router.dismissTo('/')}
+        hitSlop={8}
+      >
+        <Text style={styles.link}>{TO_FEED_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.l,
+    padding: spacing.xl,
+    backgroundColor: colors.page,
+  },
+  message: { fontFamily: fonts.medium, fontSize: 17, color: colors.text, textAlign: 'center' },
+  link: { fontFamily: fonts.semibold, fontSize: 16, color: colors.brand },
+});

@@ -1,0 +1,148 @@
+import path from 'node:path';
+
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import type { NotificationTap } from '@/platform/push';
+import * as analytics from '@/stores/analytics';
+import { fonts } from '@/theme';
+
+// standard-navigation ships untranspiled ES modules that jest's transform skips.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+const mockFonts: { loaded: boolean; requested: Record<string, unknown> | null } = {
+  loaded: true,
+  requested: null,
+};
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: (faces: Record<string, unknown>) => {
+    mockFonts.requested = faces;
+    return [mockFonts.loaded, null];
+  },
+}));
+
+const mockTaps: {
+  launch: NotificationTap | null;
+  listener: ((tap: NotificationTap) => void) | null;
+} = { launch: null, listener: null };
+
+jest.mock('@/platform/push', () => ({
+  ...jest.requireActual('@/platform/push'),
+  notificationTaps: {
+    launchTap: async () => mockTaps.launch,
+    onTap: (listener: (tap: NotificationTap) => void) => {
+      mockTaps.listener = listener;
+      return () => {
+        mockTaps.listener = null;
+      };
+    },
+  },
+}));
+
+const appDir = path.relative(process.cwd(), path.resolve(__dirname, '../../app'));
+let view: ReturnType<typeof renderRouter> | null = null;
+const start = (initialUrl = '/') => (view = renderRouter(appDir, { initialUrl }));
+const stackRoutes = () => view?.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  mockFonts.loaded = true;
+  mockTaps.launch = null;
+  mockTaps.listener = null;
+});
+
+describe('RootLayout', () => {
+  it('draws nothing until the six faces are loaded, and asks for them by the names styles use', () => {
+    mockFonts.loaded = false;
+    start();
+    // Only the router's own inset provider, with nothing inside it.
+    expect(screen.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider', children: null });
+    expect(Object.keys(mockFonts.requested ?? {}).sort()).toEqual(Object.values(fonts).sort());
+  });
+
+  it('starts usage events once', async () => {
+    const startAnalytics = jest.spyOn(analytics, 'startAnalytics');
+    try {
+      start();
+      expect(await screen.findByRole('button', { name: 'Поиск' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
+      expect(startAnalytics).toHaveBeenCalledTimes(1);
+    } finally {
+      startAnalytics.mockRestore();
+    }
+  });
+
+  it('a cold start from a message notification opens its chat above the feed', async () => {
+    mockTaps.launch = { id: 'n1', data: { chat_id: 42 } };
+    start();
+    expect(await screen.findByText('Переписка 42')).toBeTruthy();
+    expect(screen).toHavePathname('/chat/42');
+    // The platform hands the same tap to the listener too: it is not opened twice.
+    await act(async () => mockTaps.listener?.({ id: 'n1', data: { chat_id: 42 } }));
+    expect(stackRoutes()).toEqual(['(tabs)', 'chat/[id]']);
+  });
+
+  it('a tap while running opens its chat; a tap without a chat opens nothing', async () => {
+    start();
+    expect(await screen.findByText('Поиск')).toBeTruthy();
+    await act(async () => mockTaps.listener?.({ id: 'a', data: {} }));
+    await act(async () => mockTaps.listener?.({ id: 'b', data: { chat_id: 0 } }));
+    expect(screen).toHavePathname('/');
+    await act(async () => mockTaps.listener?.({ id: 'c', data: { chat_id: '7' } }));
+    expect(await screen.findByText('Переписка 7')).toBeTruthy();
+  });
+
+  it.each([
+    ['/', 'Поиск'],
+    ['/favorites', 'Избранное'],
+    ['/create', 'Продать'],
+    ['/chats', 'Чаты'],
+    ['/profile', 'Профиль'],
+    ['/listing/5', 'Объявление 5'],
+    ['/search/brand', 'Поиск brand'],
+    ['/chat/9', 'Переписка 9'],
+    ['/seller/3', 'Продавец 3'],
+    ['/settings', 'Настройки'],
+    ['/journal', 'Журнал Зарвика'],
+    ['/journal/kak-vybrat', 'Статья kak-vybrat'],
+    ['/filters', 'Фильтры'],
+    ['/auth', 'Вход'],
+  ])('declares %s', async (url, title) => {
+    start(url);
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen).toHavePathname(url);
+  });
+
+  it('opens a public listing page on the listing screen', async () => {
+    start('/auto/kia-rio-2019-123');
+    expect(await screen.findByText('Объявление 123')).toBeTruthy();
+    expect(screen).toHavePathname('/listing/123');
+  });
+
+  it('from another tab, the invalid-link screen still leads to the feed', async () => {
+    start('/chats');
+    expect(await screen.findByRole('header', { name: 'Чаты' })).toBeTruthy();
+    act(() => router.push('/invalid-link'));
+    fireEvent.press(await screen.findByText('Перейти к объявлениям'));
+    expect(await screen.findByRole('header', { name: 'Поиск' })).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(stackRoutes()).toEqual(['(tabs)']);
+  });
+
+  it('sends an unreadable listing link to the invalid-link screen, which leads to the feed', async () => {
+    start('/auto/x-0123');
+    expect(await screen.findByText('Не удалось открыть ссылку на объявление')).toBeTruthy();
+    expect(screen).toHavePathname('/invalid-link');
+    fireEvent.press(screen.getByText('Перейти к объявлениям'));
+    expect(await screen.findByRole('button', { name: 'Поиск' })).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(stackRoutes()).toEqual(['(tabs)']);
+  });
+});

@@ -1,0 +1,81 @@
+import { useFonts } from 'expo-font';
+import { router, Stack, useRootNavigationState } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { notificationTaps } from '@/platform/push';
+import { startAnalytics } from '@/stores/analytics';
+import { AuthProvider } from '@/stores/AuthProvider';
+import { FavoritesProvider } from '@/stores/FavoritesProvider';
+import { WsProvider } from '@/stores/WsProvider';
+import { colors } from '@/theme';
+
+import { DialogHost } from './dialogs';
+import { ONEST_FACES } from './fonts';
+import { useNotificationTaps } from './notificationTaps';
+
+function openChat(chatId: string) {
+  // The id comes from outside the app; as a route parameter it stays one path segment.
+  router.push({ pathname: '/chat/[id]', params: { id: chatId } });
+}
+
+// Opens the chats of notification taps, the launching one included, once the
+// route stack can take a push.
+function NotificationTaps() {
+  const ready = useRootNavigationState()?.key != null;
+  useNotificationTaps(notificationTaps, openChat, ready);
+  return null;
+}
+
+const MODAL = { presentation: 'modal' } as const;
+
+export default function RootLayout() {
+  const [fontsLoaded] = useFonts(ONEST_FACES);
+
+  useEffect(() => {
+    startAnalytics();
+  }, []);
+
+  // Nothing is drawn until the faces are there, so no text flashes in a fallback font.
+  if (!fontsLoaded) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <FavoritesProvider>
+            <WsProvider>
+              <StatusBar style="light" />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.page },
+                }}
+              >
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="listing/[id]" />
+                <Stack.Screen name="search/[step]" />
+                <Stack.Screen name="chat/[id]" />
+                <Stack.Screen name="seller/[id]" />
+                <Stack.Screen name="settings" />
+                <Stack.Screen name="journal" />
+                <Stack.Screen name="invalid-link" />
+                <Stack.Screen name="filters" options={MODAL} />
+                <Stack.Screen name="auth" options={MODAL} />
+              </Stack>
+              <DialogHost />
+              <NotificationTaps />
+            </WsProvider>
+          </FavoritesProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+});
