@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Placeholder } from '@/shell/Placeholder';
+import { ListingScreen } from '@/listing/ListingScreen';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Placeholder title={`Объявление ${id}`} />;
+  return <ListingScreen id={id} />;
 }

@@ -1,0 +1,269 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api, messenger } from '@/client/api';
+import { shareMessage } from '@/platform/share';
+import { showDialog } from '@/shell/dialogs';
+import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useRefreshing } from '@/shell/useRefreshing';
+import { useAuth } from '@/stores/AuthProvider';
+import { useFavorites } from '@/stores/FavoritesProvider';
+import { colors, spacing } from '@/theme';
+
+import { PhotoViewer } from './PhotoViewer';
+import { BOTTOM_BAR_HEIGHT, OwnerBar, TopControls, VisitorBar } from './ListingControls';
+import {
+  CountersLine,
+  DescriptionPanel,
+  MainPanel,
+  SellerPanel,
+  SpecsPanel,
+} from './ListingDetails';
+import { ListingErrorView } from './ListingErrorView';
+import { ListingGallery } from './ListingGallery';
+import { useArchive, usePhoneCall } from './listingActions';
+import {
+  bottomBarOf,
+  detailOr,
+  isOffline,
+  type ListingDetailView,
+  type LoadError,
+  loadErrorOf,
+  shareText,
+  TRY_LATER_TEXT,
+} from './listingView';
+
+export const CHAT_FAILED_TITLE = 'Не удалось открыть чат';
+
+// The toast sits just above the bottom bar's area.
+const NOTICE_ABOVE_BOTTOM = 76;
+
+type Props = {
+  // The route's listing id, decimal text.
+  id: string;
+};
+
+export function ListingScreen({ id }: Props) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { user } = useAuth();
+  const favorites = useFavorites();
+  const [offlineCount, reportOffline] = useOfflineNotice();
+  const [refreshing, runRefresh] = useRefreshing();
+
+  const [listing, setListing] = useState<ListingDetailView | null>(null);
+  const [loadError, setLoadError] = useState<LoadError | null>(null);
+  const [page, setPage] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  // Completions that arrive after the screen was closed, or for an id it no longer
+  // shows, are dropped.
+  const alive = useRef(true);
+  const shownId = useRef(id);
+  const held = useRef<ListingDetailView | null>(null);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const hold = useCallback((record: ListingDetailView) => {
+    held.current = record;
+    setListing(record);
+  }, []);
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+
+  const toAuth = useCallback(() => router.push('/auth'), [router]);
+
+  const call = usePhoneCall({
+    id,
+    signedIn: user !== null,
+    alive,
+    onGuest: toAuth,
+    reportOffline,
+  });
+  const archive = useArchive({ alive, reportOffline, onArchived: leave });
+
+  const load = useCallback(async () => {
+    const forId = id;
+    try {
+      const record = await api.listing(forId);
+      if (!alive.current || shownId.current !== forId) return;
+      setLoadError(null);
+      hold(record);
+    } catch (error) {
+      if (!alive.current || shownId.current !== forId) return;
+      setLoadError(loadErrorOf(error));
+      // With a listing on screen the error view stays hidden; only the toast tells.
+      if (held.current) reportOffline(error);
+    }
+  }, [id, hold, reportOffline]);
+
+  // Another id on the same screen: the number and the page belonged to the old one.
+  const [loadedFor, setLoadedFor] = useState(id);
+  if (loadedFor !== id) {
+    setLoadedFor(id);
+    setLoadError(null);
+    setPage(0);
+    call.forget();
+  }
+
+  useEffect(() => {
+    shownId.current = id;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its request has ended
+    void load();
+  }, [id, load]);
+
+  const retry = () => {
+    setLoadError(null);
+    void load();
+  };
+
+  const refresh = useCallback(() => {
+    const forId = id;
+    runRefresh(() => api.listing(forId)).then(
+      (record) => {
+        if (alive.current && shownId.current === forId) hold(record);
+      },
+      (error: unknown) => {
+        // A refresh that fails keeps the page as it was; only a lost connection is told.
+        if (alive.current) reportOffline(error);
+      },
+    );
+  }, [id, runRefresh, hold, reportOffline]);
+
+  const openChat = useCallback(async () => {
+    if (user === null) {
+      toAuth();
+      return;
+    }
+    try {
+      const chat = await messenger.openChat(Number(id));
+      if (alive.current) router.push({ pathname: '/chat/[id]', params: { id: String(chat.id) } });
+    } catch (error) {
+      if (!alive.current) return;
+      if (isOffline(error)) reportOffline(error);
+      else showDialog(CHAT_FAILED_TITLE, detailOr(error, TRY_LATER_TEXT));
+    }
+  }, [user, id, router, toAuth, reportOffline]);
+
+  if (!listing) {
+    if (loadError && loadError.text !== '') {
+      return <ListingErrorView error={loadError} onRetry={retry} onBack={leave} />;
+    }
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.brand} />
+      </View>
+    );
+  }
+
+  const photos = listing.photos ?? [];
+  const isOwner = listing.is_owner === true;
+  const bar = bottomBarOf(listing);
+  const barBottom = Math.max(insets.bottom, spacing.m);
+  const saved = favorites.ids.has(listing.id);
+
+  const share = () => {
+    // The system sheet speaks for itself; a failure to show it leaves nothing to do here.
+    shareMessage(shareText(listing)).catch(() => undefined);
+  };
+
+  const toggleFavorite = () => {
+    if (user === null) toAuth();
+    else void favorites.toggle(listing.id);
+  };
+
+  const openEditor = () => router.push({ pathname: '/create', params: { id: String(listing.id) } });
+
+  const openSeller = (sellerId: number) =>
+    router.push({ pathname: '/seller/[id]', params: { id: String(sellerId) } });
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + barBottom + spacing.l }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="listing-scroll"
+      >
+        <ListingGallery
+          photos={photos}
+          width={width}
+          page={page}
+          title={listing.title}
+          onPageChange={setPage}
+          onOpen={() => setViewerOpen(true)}
+        />
+        <MainPanel listing={listing} />
+        <SpecsPanel listing={listing} />
+        <DescriptionPanel description={listing.description} />
+        <SellerPanel listing={listing} onOpenSeller={isOwner ? undefined : openSeller} />
+        <CountersLine listing={listing} />
+      </ScrollView>
+
+      <TopControls
+        top={insets.top + spacing.s}
+        onBack={leave}
+        onShare={share}
+        favorite={isOwner ? undefined : { saved, onToggle: toggleFavorite }}
+      />
+
+      {bar === 'visitor' && (
+        <VisitorBar
+          bottom={barBottom}
+          phone={call.phone}
+          revealing={call.revealing}
+          onChat={() => void openChat()}
+          onCall={() => void call.press()}
+        />
+      )}
+      {bar === 'owner' && (
+        <OwnerBar
+          bottom={barBottom}
+          archived={listing.status === 'archived'}
+          busy={archive.busy}
+          onEdit={openEditor}
+          onRestore={openEditor}
+          onArchive={() => void archive.start(listing.id)}
+        />
+      )}
+
+      <OfflineNotice show={offlineCount} bottom={insets.bottom + NOTICE_ABOVE_BOTTOM} />
+
+      <PhotoViewer
+        visible={viewerOpen}
+        photos={photos}
+        startIndex={page}
+        onClose={() => setViewerOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+  },
+});
