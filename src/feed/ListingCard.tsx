@@ -1,0 +1,316 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ListingCard as Listing, Photo } from '@/client/types';
+import { reachGoal } from '@/stores/analytics';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { formatMileage, formatPrice } from './format';
+import { dotsWindow } from './gridRows';
+
+export const REMOVED_TEXT = 'Снято с публикации';
+const FADE_MS = 200;
+const WIDE_RATIO = 1.8;
+const PRICE_LINE = 22;
+const TITLE_LINE = 18;
+const META_LINE = 16;
+
+export type ListingCardProps<T extends Listing = Listing> = {
+  listing: T;
+  wide?: boolean;
+  loadImages?: boolean;
+  onPress?: (listing: T) => void;
+  isFavorited?: boolean;
+  onFavorite?: (id: T['id']) => void;
+  isOwner?: boolean;
+};
+
+function pictureOf(photo: Photo, wide: boolean): string {
+  const pick = (v: string | null | undefined) => (v ? v : undefined);
+  return wide
+    ? (pick(photo.medium_url) ?? pick(photo.thumb_url) ?? photo.url)
+    : (pick(photo.thumb_url) ?? photo.url);
+}
+
+function Picture({ uri, load }: { uri: string; load: boolean }) {
+  if (!load) return <View style={styles.blank} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      transition={FADE_MS}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function Placeholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Ionicons name="car-outline" size={40} color={colors.muted} />
+    </View>
+  );
+}
+
+function ListingCardView<T extends Listing>({
+  listing,
+  wide = false,
+  loadImages = true,
+  onPress,
+  isFavorited = false,
+  onFavorite,
+  isOwner = false,
+}: ListingCardProps<T>) {
+  const photos = listing.photos ?? [];
+  const [width, setWidth] = useState(0);
+  const [shown, setShown] = useState(0);
+  // Furthest photo the pager may request: one beyond the furthest the user has reached.
+  const [mark, setMark] = useState(0);
+  const shownRef = useRef(0);
+
+  const open = useCallback(() => {
+    reachGoal('listing_open', { listing_id: Number(listing.id) });
+    onPress?.(listing);
+  }, [listing, onPress]);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const onBeginDrag = () => setMark((m) => Math.max(m, shownRef.current + 1));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    shownRef.current = index;
+    setShown(index);
+    setMark((m) => Math.max(m, index + 1));
+  };
+
+  let photoArea;
+  if (photos.length > 1 && width > 0) {
+    photoArea = (
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScrollBeginDrag={onBeginDrag}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        testID="listing-photos"
+      >
+        {photos.map((photo, i) => (
+          <Pressable
+            key={photo.id ?? i}
+            onPress={open}
+            style={{ width, height: wide ? width / WIDE_RATIO : width }}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={listing.title}
+          >
+            <Picture uri={pictureOf(photo, wide)} load={loadImages && i <= mark} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  } else {
+    const only = photos.length === 1 ? photos[0] : undefined;
+    photoArea = (
+      <Pressable
+        onPress={open}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={listing.title}
+      >
+        {only ? <Picture uri={pictureOf(only, wide)} load={loadImages} /> : <Placeholder />}
+      </Pressable>
+    );
+  }
+
+  const dots = dotsWindow(shown, photos.length);
+  const showHeart = onFavorite !== undefined && !isOwner;
+
+  return (
+    <View style={styles.card}>
+      <View
+        style={[styles.photoArea, { aspectRatio: wide ? WIDE_RATIO : 1 }]}
+        onLayout={onLayout}
+        testID="listing-photo-area"
+      >
+        {photoArea}
+        {dots.length > 0 && (
+          <View style={styles.dots}>
+            {dots.map((i) => (
+              <View
+                key={photos[i]?.id ?? i}
+                style={[styles.dot, i === shown && styles.dotShown]}
+                testID={`listing-dot-${i}`}
+              />
+            ))}
+          </View>
+        )}
+        {listing.is_removed ? (
+          <View style={styles.veil} testID="listing-veil">
+            <Text style={styles.veilText}>{REMOVED_TEXT}</Text>
+          </View>
+        ) : null}
+        {showHeart && (
+          <Pressable
+            onPress={() => onFavorite(listing.id)}
+            hitSlop={8}
+            style={styles.heart}
+            accessibilityRole="button"
+            accessibilityLabel={isFavorited ? 'Убрать из избранного' : 'В избранное'}
+            accessibilityState={{ selected: isFavorited }}
+          >
+            <Ionicons
+              name={isFavorited ? 'heart' : 'heart-outline'}
+              size={24}
+              color={isFavorited ? colors.danger : colors.surface}
+            />
+          </Pressable>
+        )}
+      </View>
+      <Pressable
+        onPress={open}
+        style={styles.body}
+        accessibilityRole="button"
+        accessibilityLabel={listing.title}
+      >
+        <Text style={styles.price} numberOfLines={1}>
+          {formatPrice(listing.price)}
+        </Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {listing.title}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {formatMileage(listing.mileage)}
+        </Text>
+        <View style={styles.location}>
+          {listing.city ? (
+            <>
+              <Ionicons name="location-outline" size={12} color={colors.muted} />
+              <Text style={[styles.meta, styles.city]} numberOfLines={1}>
+                {listing.city}
+              </Text>
+            </>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+export const ListingCard = memo(ListingCardView) as typeof ListingCardView;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.m,
+    overflow: 'hidden',
+  },
+  photoArea: {
+    width: '100%',
+    backgroundColor: colors.placeholder,
+    overflow: 'hidden',
+  },
+  blank: {
+    flex: 1,
+    backgroundColor: colors.placeholder,
+  },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.placeholder,
+  },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: spacing.s,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    pointerEvents: 'none',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.surface,
+    opacity: 0.5,
+  },
+  dotShown: {
+    width: 14,
+    opacity: 1,
+  },
+  // Lets taps through to the photo and the heart.
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+    pointerEvents: 'none',
+  },
+  veilText: {
+    color: colors.headerText,
+    fontFamily: fonts.semibold,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  heart: {
+    position: 'absolute',
+    top: spacing.s,
+    right: spacing.s,
+  },
+  body: {
+    paddingHorizontal: spacing.s,
+    paddingTop: spacing.s,
+    paddingBottom: spacing.m,
+  },
+  // Fixed line heights keep the cards of one row level.
+  price: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    lineHeight: PRICE_LINE,
+    height: PRICE_LINE,
+    color: colors.text,
+  },
+  title: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: TITLE_LINE,
+    height: TITLE_LINE * 2,
+    color: colors.text,
+  },
+  meta: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: META_LINE,
+    height: META_LINE,
+    color: colors.muted,
+  },
+  location: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: META_LINE,
+    gap: 2,
+  },
+  city: {
+    flexShrink: 1,
+  },
+});

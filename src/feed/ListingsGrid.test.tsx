@@ -1,0 +1,137 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, FlatList, Text } from 'react-native';
+
+import { ListingsGrid, type ListingsGridProps } from './ListingsGrid';
+import type { ListingCard as Listing } from '@/client/types';
+
+beforeAll(() => Ionicons.loadFont());
+
+const listing = (id: number, extra: Partial<Listing> = {}): Listing => ({
+  id,
+  title: `Машина ${id}`,
+  price: 100000 * id,
+  mileage: 1000,
+  city: 'Казань',
+  photos: [{ id, url: `https://cdn.test/${id}.jpg` }],
+  ...extra,
+});
+
+function grid(props: Partial<ListingsGridProps<Listing>> = {}) {
+  const view = render(<ListingsGrid listings={[]} {...props} />);
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  return { ...view, list };
+}
+
+const pictures = () =>
+  screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
+
+describe('ListingsGrid rows', () => {
+  it('lays out pairs and premium rows with stable keys', () => {
+    const listings = [1, 2, 3, 4, 5]
+      .map((id) => listing(id))
+      .concat(listing(9, { is_premium: true }));
+    const { list } = grid({ listings, premiumRows: true });
+    const rows = list().props.data as { key: string }[];
+    expect(rows.map((r) => r.key)).toEqual(['pair-1', 'pair-3', 'wide-9', 'pair-5']);
+  });
+
+  it('lets the first row load pictures and opens a visible row and the next', () => {
+    const listings = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => listing(id));
+    const { list } = grid({ listings });
+    expect(pictures()).toEqual(['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg']);
+
+    act(() => list().props.onViewableItemsChanged({ viewableItems: [{ index: 1 }], changed: [] }));
+    expect(pictures()).toHaveLength(6);
+
+    // Rows that scrolled away keep their permission.
+    act(() => list().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    expect(pictures()).toHaveLength(6);
+  });
+
+  it('fills hearts from favoriteIds and passes the id', () => {
+    const hearts: number[] = [];
+    grid({
+      listings: [listing(1), listing(2, { is_owner: true }), listing(3)],
+      favoriteIds: new Set([3]),
+      onFavorite: (id) => hearts.push(id),
+    });
+    const buttons = screen.getAllByRole('button', { name: /избранн/ });
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'В избранное',
+      'Убрать из избранного',
+    ]);
+    fireEvent.press(buttons[1]!);
+    expect(hearts).toEqual([3]);
+  });
+});
+
+describe('ListingsGrid paging', () => {
+  it('asks for more near the end, but not while refreshing', () => {
+    const onLoadMore = jest.fn();
+    const { list, rerender } = grid({
+      listings: [listing(1)],
+      onLoadMore,
+      onRefresh: () => undefined,
+    });
+    expect(list().props.onEndReachedThreshold).toBe(0.5);
+    fireEvent(list(), 'endReached');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <ListingsGrid
+        listings={[listing(1)]}
+        onLoadMore={onLoadMore}
+        refreshing
+        onRefresh={() => undefined}
+      />,
+    );
+    fireEvent(list(), 'endReached');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the rows and the refresh indicator below a fixed header', () => {
+    const { list } = grid({
+      listings: [listing(1)],
+      headerHeight: 100,
+      onRefresh: () => undefined,
+    });
+    expect(list().props.contentContainerStyle).toMatchObject({ paddingTop: 116 });
+    expect(list().props.refreshControl.props.progressViewOffset).toBe(100);
+  });
+
+  it('shows the progress row only while loading more', () => {
+    const { rerender } = grid({ listings: [listing(1)], loadingMore: true });
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    rerender(<ListingsGrid listings={[listing(1)]} />);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+});
+
+describe('ListingsGrid empty state', () => {
+  it.each([
+    ['defaults', {}, ['Объявлений не найдено', 'Попробуйте изменить фильтры или поиск']],
+    [
+      'screen texts',
+      { emptyText: 'Пока пусто', emptyHint: 'Нажимайте на сердечко' },
+      ['Пока пусто', 'Нажимайте на сердечко'],
+    ],
+    [
+      'an empty hint shows the title alone',
+      { emptyText: 'Здесь пусто', emptyHint: '' },
+      ['Здесь пусто'],
+    ],
+    [
+      'offline wins over the screen texts',
+      { offline: true, emptyText: 'Пока пусто', emptyHint: 'Нажимайте' },
+      ['Нет связи', 'Проверьте подключение к интернету и потяните вниз'],
+    ],
+    ['nothing while loading', { loading: true, offline: true }, []],
+  ])('%s', (_name, props, texts) => {
+    grid({ ...props, emptyExtra: <Text>extra</Text> });
+    const shown = screen.UNSAFE_queryAllByType(Text).map((t) => t.props.children);
+    expect(shown.filter((t) => typeof t === 'string' && t !== 'extra')).toEqual(texts);
+    expect(screen.queryAllByText('extra')).toHaveLength(texts.length > 0 ? 1 : 0);
+  });
+});

@@ -1,0 +1,78 @@
+import { buildGridRows, dotsWindow, pairCardWidth, rowsToOpen, wideCardWidth } from './gridRows';
+
+type L = { id: number | string; is_premium?: boolean };
+const R = (n: number): L => ({ id: `R${n}` });
+const P = (n: number): L => ({ id: `P${n}`, is_premium: true });
+
+// [R1 R2] for a pair, P1 for a wide row.
+function shape(rows: ReturnType<typeof buildGridRows<L>>): string[] {
+  return rows.map((r) =>
+    r.kind === 'wide' ? String(r.listing.id) : `[${r.listings.map((l) => l.id).join(' ')}]`,
+  );
+}
+
+describe('buildGridRows', () => {
+  it.each([
+    [
+      'five regular and three premium',
+      [R(1), P(1), R(2), R(3), P(2), R(4), R(5), P(3)],
+      true,
+      ['[R1 R2]', '[R3 R4]', 'P1', '[R5]', 'P2', 'P3'],
+    ],
+    ['premium only', [P(1), P(2)], true, ['P1', 'P2']],
+    ['premium without premiumRows stays in pairs', [R(1), P(1), R(2)], false, ['[R1 P1]', '[R2]']],
+    [
+      'a wide row after every second pair',
+      [R(1), R(2), R(3), R(4), R(5), R(6), R(7), R(8), R(9), P(1), P(2), P(3)],
+      true,
+      ['[R1 R2]', '[R3 R4]', 'P1', '[R5 R6]', '[R7 R8]', 'P2', '[R9]', 'P3'],
+    ],
+    ['nothing', [], true, []],
+  ])('%s', (_name, listings, premiumRows, expected) => {
+    expect(shape(buildGridRows(listings, premiumRows))).toEqual(expected);
+  });
+
+  it('keys rows by listing id so rows keep their keys when the list grows', () => {
+    const first = buildGridRows([R(1), R(2), R(3)], true);
+    expect(first.map((r) => r.key)).toEqual(['pair-R1', 'pair-R3']);
+    const grown = buildGridRows([R(1), R(2), R(3), R(4), P(1), R(5)], true);
+    expect(grown.map((r) => r.key)).toEqual(['pair-R1', 'pair-R3', 'wide-P1', 'pair-R5']);
+    expect(shape(grown)[1]).toBe('[R3 R4]');
+  });
+});
+
+describe('rowsToOpen', () => {
+  const rows = [{ key: 'a' }, { key: 'b' }, { key: 'c' }, { key: 'd' }];
+  it.each([
+    [[0], ['a', 'b']],
+    [
+      [1, 2],
+      ['b', 'c', 'c', 'd'],
+    ],
+    [[3], ['d']],
+    [[], []],
+  ])('visible %j opens %j', (visible, keys) => {
+    expect(rowsToOpen(rows, visible)).toEqual(keys);
+  });
+});
+
+describe('dotsWindow', () => {
+  it.each([
+    [3, 5, [2, 3, 4]],
+    [0, 5, [0, 1, 2]],
+    [1, 5, [0, 1, 2]],
+    [4, 5, [2, 3, 4]],
+    [0, 2, [0, 1]],
+    [1, 2, [0, 1]],
+    [0, 1, []],
+    [0, 0, []],
+  ])('photo %i of %i shows dots %j', (shown, count, dots) => {
+    expect(dotsWindow(shown, count)).toEqual(dots);
+  });
+});
+
+it('lays a pair of cards 12 from the sides and 10 apart', () => {
+  expect(pairCardWidth(390)).toBe(178);
+  expect(2 * pairCardWidth(390) + 10 + 24).toBe(390);
+  expect(wideCardWidth(390)).toBe(366);
+});
