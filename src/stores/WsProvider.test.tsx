@@ -1,0 +1,173 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type * as AuthModule from './AuthProvider';
+import type * as PushModule from './push';
+import type * as WsModule from './WsProvider';
+import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { fakePush } from './pushTestKit';
+import {
+  advance,
+  clearStoredTokens,
+  settle,
+  startService,
+  storeTokens,
+  trackFetch,
+  waitUntil,
+  type Service,
+} from './serviceTestKit';
+import type { WsEvent } from './wsConnection';
+import {
+  CLOSED,
+  recordingFactory,
+  startChatServer,
+  type ChatServer,
+  type fakeAppState,
+  type RecordingFactory,
+} from './wsTestKit';
+
+let mockOrigin = 'http://127.0.0.1:9';
+jest.mock('@/config', () => ({
+  ...jest.requireActual('@/config'),
+  get BASE_URL() {
+    return mockOrigin;
+  },
+}));
+// The push facility is swapped for a fake below; its native module is not needed.
+jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
+jest.mock('@/platform/appState', () => ({ appState: require('./wsTestKit').fakeAppState() }));
+
+switchToRealFetch();
+trackFetch();
+
+const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
+const UNREAD = 'GET /api/messenger/unread';
+
+let service: Service;
+let chat: ChatServer;
+let auth: typeof AuthModule;
+let ws: typeof WsModule;
+let appState: ReturnType<typeof fakeAppState>;
+let sockets: RecordingFactory;
+
+beforeAll(async () => {
+  service = await startService();
+  chat = await startChatServer(service);
+  mockOrigin = service.origin;
+  auth = require('./AuthProvider');
+  ws = require('./WsProvider');
+  appState = require('@/platform/appState').appState;
+  (require('./push') as typeof PushModule).setPushAdapter({ ...fakePush(), available: false });
+});
+
+afterAll(async () => {
+  await chat.close();
+  await service.close();
+});
+
+beforeEach(() => {
+  service.reset();
+  chat.paths.length = 0;
+  chat.onConnection = () => undefined;
+  clearStoredTokens();
+  sockets = recordingFactory();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function renderSignedIn(unread = 4) {
+  storeTokens('a+b/1', 'r1');
+  service.route('GET /api/v1/auth/me', { status: 200, body: alice });
+  service.route(UNREAD, { status: 200, body: { unread } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <auth.AuthProvider>
+      <ws.WsProvider createSocket={sockets}>{children}</ws.WsProvider>
+    </auth.AuthProvider>
+  );
+  const hook = renderHook(() => ({ auth: auth.useAuth(), ws: ws.useWs() }), { wrapper });
+  await waitUntil(() => hook.result.current.ws.unread === unread, 'the first count');
+  return hook;
+}
+
+it('signing in opens one socket with the token, and its open asks for the count once', async () => {
+  const { result } = await renderSignedIn(4);
+  await settle();
+  expect(chat.paths).toEqual(['/ws/chat?token=a%2Bb%2F1']);
+  expect(chat.open()).toHaveLength(1);
+  expect(service.count(UNREAD)).toBe(1);
+  expect(service.hits.find((h) => h.path === '/api/messenger/unread')?.authorization).toBe(
+    'Bearer a+b/1',
+  );
+  expect(result.current.ws.unread).toBe(4);
+});
+
+it('events reach subscribers in order; "new_message" refreshes the count, "ping" reaches nobody', async () => {
+  const { result } = await renderSignedIn(4);
+  const seen: string[] = [];
+  const list = (e: WsEvent) => seen.push(`list:${e.type}`);
+  const open = (e: WsEvent) => seen.push(`chat:${e.type}`);
+  let leave = () => undefined as void;
+  act(() => {
+    result.current.ws.subscribe(list);
+    leave = result.current.ws.subscribe(open);
+  });
+  service.route(UNREAD, { status: 200, body: { unread: 5 } });
+  const server = chat.open()[0]!;
+  server.send('{"type":"ping"}');
+  server.send('<html>');
+  server.send(JSON.stringify({ type: 'new_message', chat_id: 12, message: { id: 1, text: 'Да' } }));
+  await waitUntil(() => result.current.ws.unread === 5, 'the new count');
+  expect(seen).toEqual(['list:new_message', 'chat:new_message']);
+  expect(service.count(UNREAD)).toBe(2);
+  expect(sockets.last().readyState).toBe(1);
+
+  act(() => leave());
+  server.send('{"type":"chat_updated"}');
+  await waitUntil(() => seen.length === 3);
+  expect(seen[2]).toBe('list:chat_updated');
+  expect(service.count(UNREAD)).toBe(2);
+});
+
+it('signing out closes the socket, schedules no reconnect and sets the count to 0', async () => {
+  service.route('POST /api/v1/auth/logout', { status: 204 });
+  const { result } = await renderSignedIn(4);
+  await act(() => result.current.auth.logout());
+  expect(result.current.ws.unread).toBe(0);
+  await waitUntil(() => chat.open().length === 0, 'the close');
+  await advance(120000);
+  act(() => appState.becomeActive());
+  await settle();
+  expect(sockets.sockets).toHaveLength(1);
+  expect(service.count(UNREAD)).toBe(1);
+  await act(() => result.current.ws.refreshUnread());
+  expect(service.count(UNREAD)).toBe(1);
+});
+
+it('after a 1008 close it stays down until the app becomes active, then reconnects and recounts', async () => {
+  const { result } = await renderSignedIn(4);
+  chat.open()[0]!.close(1008);
+  await waitUntil(() => sockets.last().readyState === CLOSED, 'the close');
+  await advance(120000);
+  expect(sockets.sockets).toHaveLength(1);
+
+  service.route(UNREAD, { status: 200, body: { unread: 6 } });
+  act(() => appState.becomeActive());
+  await waitUntil(() => chat.open().length === 1, 'the new socket');
+  await waitUntil(() => result.current.ws.unread === 6);
+  expect(sockets.sockets).toHaveLength(2);
+});
+
+it('a failed count refresh keeps the old count', async () => {
+  const { result } = await renderSignedIn(4);
+  service.route(UNREAD, { status: 500 });
+  await act(() => result.current.ws.refreshUnread());
+  expect(service.count(UNREAD)).toBe(2);
+  expect(result.current.ws.unread).toBe(4);
+});
+
+it('useWs outside its provider throws a clear error', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => ws.useWs())).toThrow(/inside <WsProvider>/);
+});

@@ -1,0 +1,103 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { messenger, socketUrl } from '@/client/api';
+import { appState } from '@/platform/appState';
+import { useAuth } from './AuthProvider';
+import { createWsConnection, type SocketFactory, type WsEvent } from './wsConnection';
+
+export type WsHandler = (event: WsEvent) => void;
+
+export type WsState = {
+  /** Total unread messages of the signed-in user; 0 for a guest. */
+  unread: number;
+  /** Asks the service for the count again; a failure keeps the old count. */
+  refreshUnread: () => Promise<void>;
+  /** Every event but "ping", in the order handlers subscribed; returns the unsubscribe action. */
+  subscribe: (handler: WsHandler) => () => void;
+};
+
+const platformSocket: SocketFactory = (url) => new WebSocket(url);
+
+const WsContext = createContext<WsState | null>(null);
+
+export function WsProvider({
+  children,
+  createSocket = platformSocket,
+}: {
+  children: ReactNode;
+  /** Tests pass the `ws` package's client: the platform socket never connects under jest. */
+  createSocket?: SocketFactory;
+}) {
+  const { user } = useAuth();
+  const [unread, setUnread] = useState(0);
+  const [unreadFor, setUnreadFor] = useState(user);
+  const signedIn = useRef(false);
+  // Bumped on every change of user, so a count asked for an earlier user is dropped.
+  const generation = useRef(0);
+  const subscribers = useRef(new Set<WsHandler>());
+
+  const refreshUnread = useCallback(async () => {
+    if (!signedIn.current) return;
+    const current = generation.current;
+    try {
+      const answer = await messenger.unread();
+      if (generation.current === current) setUnread(answer.unread);
+    } catch {
+      // Background work: the dot keeps the last count.
+    }
+  }, []);
+
+  const dispatch = useCallback((event: WsEvent) => {
+    for (const handler of [...subscribers.current]) handler(event);
+  }, []);
+
+  // No user, no count: zero from the very render that signs the user out.
+  if (unreadFor !== user) {
+    setUnreadFor(user);
+    if (!user) setUnread(0);
+  }
+
+  // Every new user record restarts the channel; no user means no socket.
+  useEffect(() => {
+    generation.current += 1;
+    signedIn.current = user !== null;
+    if (!user) return;
+    const connection = createWsConnection({
+      getUrl: async () => socketUrl(),
+      createSocket,
+      onEvent: dispatch,
+      refreshUnread: () => void refreshUnread(),
+      appState,
+    });
+    connection.start();
+    return () => connection.dispose();
+  }, [user, createSocket, dispatch, refreshUnread]);
+
+  const subscribe = useCallback((handler: WsHandler) => {
+    subscribers.current.add(handler);
+    return () => {
+      subscribers.current.delete(handler);
+    };
+  }, []);
+
+  const value = useMemo(
+    () => ({ unread, refreshUnread, subscribe }),
+    [unread, refreshUnread, subscribe],
+  );
+  return <WsContext.Provider value={value}>{children}</WsContext.Provider>;
+}
+
+export function useWs(): WsState {
+  const ws = useContext(WsContext);
+  if (!ws) throw new Error('useWs must be used inside <WsProvider>');
+  return ws;
+}

@@ -1,0 +1,231 @@
+import {
+  CLOSE_REFUSED,
+  createWsConnection,
+  parseFrame,
+  reconnectDelay,
+  type WsConnection,
+  type WsEvent,
+} from './wsConnection';
+import {
+  CLOSED,
+  fakeAppState,
+  flush,
+  recordingFactory,
+  startChatServer,
+  until,
+  type ChatServer,
+} from './wsTestKit';
+
+let server: ChatServer;
+let connection: WsConnection | undefined;
+
+beforeEach(async () => {
+  server = await startChatServer();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+});
+
+afterEach(async () => {
+  connection?.dispose();
+  connection = undefined;
+  jest.useRealTimers();
+  await server.close();
+});
+
+function connect(getUrl: () => Promise<string | null> = async () => `${server.url}/ws/chat`) {
+  const factory = recordingFactory();
+  const appState = fakeAppState();
+  const events: WsEvent[] = [];
+  const refreshUnread = jest.fn();
+  connection = createWsConnection({
+    getUrl,
+    createSocket: factory,
+    onEvent: (event) => events.push(event),
+    refreshUnread,
+    appState,
+  });
+  return { factory, appState, events, refreshUnread, connection };
+}
+
+const closed = (factory: ReturnType<typeof recordingFactory>) =>
+  until(() => factory.last().readyState === CLOSED, 'the socket to close');
+
+/** The next socket comes exactly `wait` ms after the current one closed. */
+async function expectWait(factory: ReturnType<typeof recordingFactory>, wait: number) {
+  await closed(factory);
+  const before = factory.sockets.length;
+  await jest.advanceTimersByTimeAsync(wait - 1);
+  await flush();
+  expect(factory.sockets).toHaveLength(before);
+  await jest.advanceTimersByTimeAsync(1);
+  await flush();
+  expect(factory.sockets).toHaveLength(before + 1);
+}
+
+describe('reconnecting', () => {
+  it('waits 1000 ms doubling up to 30000 ms, and 1000 ms again after an open', async () => {
+    server.refuse = true;
+    const { factory, connection, refreshUnread } = connect();
+    connection.start();
+    await flush();
+    expect(factory.sockets).toHaveLength(1);
+
+    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000]) await expectWait(factory, wait);
+    expect(refreshUnread).not.toHaveBeenCalled();
+
+    // The next attempt opens; the server then drops it.
+    server.refuse = false;
+    await expectWait(factory, 30000);
+    await until(() => server.open().length === 1, 'an open connection');
+    await until(() => refreshUnread.mock.calls.length === 1, 'the open to refresh unread');
+    server.open()[0]!.close(4000);
+    await expectWait(factory, 1000);
+    expect(factory.sockets).toHaveLength(9);
+  });
+
+  it('after a refusal (1008) stays down until the app becomes active', async () => {
+    server.onConnection = (socket) => socket.close(CLOSE_REFUSED);
+    const { factory, connection, appState } = connect();
+    connection.start();
+    await until(() => factory.sockets.length === 1 && factory.last().readyState === CLOSED);
+    await jest.advanceTimersByTimeAsync(120000);
+    await flush();
+    expect(factory.sockets).toHaveLength(1);
+
+    server.onConnection = () => undefined;
+    appState.becomeActive();
+    await flush();
+    expect(factory.sockets).toHaveLength(2);
+    await until(() => server.open().length === 1, 'the new connection');
+  });
+
+  it('coming to the foreground during a pending reconnect connects at once, drops the timer and resets the back-off', async () => {
+    server.refuse = true;
+    const { factory, connection, appState, refreshUnread } = connect();
+    connection.start();
+    await flush();
+    await expectWait(factory, 1000);
+    await closed(factory); // a 2000 ms wait is pending now
+
+    appState.becomeActive();
+    await flush();
+    expect(factory.sockets).toHaveLength(3);
+    expect(refreshUnread).toHaveBeenCalledTimes(1);
+
+    server.refuse = false;
+    await expectWait(factory, 1000);
+    await until(() => server.open().length === 1, 'the connection');
+    await jest.advanceTimersByTimeAsync(60000);
+    await flush();
+    expect(factory.sockets).toHaveLength(4);
+    expect(server.open()).toHaveLength(1);
+  });
+
+  it('an older socket is detached: its close schedules nothing, one socket stays', async () => {
+    server.hold = true;
+    const { factory, connection, appState } = connect();
+    connection.start();
+    await until(() => server.paths.length === 1, 'the first handshake');
+    // Still opening when the app comes back: the first socket is replaced.
+    appState.becomeActive();
+    await flush();
+    expect(factory.sockets).toHaveLength(2);
+    await until(() => factory.sockets[0]!.readyState === CLOSED, 'the old socket to close');
+    server.hold = false;
+    server.release();
+    await until(() => server.open().length === 1, 'one open connection');
+
+    await jest.advanceTimersByTimeAsync(60000);
+    await flush();
+    expect(factory.sockets).toHaveLength(2);
+    expect(server.open()).toHaveLength(1);
+  });
+
+  it('an open socket is kept when the app becomes active', async () => {
+    const { factory, connection, appState, refreshUnread } = connect();
+    connection.start();
+    await until(() => refreshUnread.mock.calls.length === 1, 'the open');
+    appState.becomeActive();
+    await flush();
+    expect(factory.sockets).toHaveLength(1);
+    expect(refreshUnread).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('start and stop', () => {
+  it('stop closes the socket and schedules no reconnect; a stopped channel ignores the foreground', async () => {
+    const { factory, connection, appState, refreshUnread } = connect();
+    connection.start();
+    await until(() => refreshUnread.mock.calls.length === 1, 'the open');
+    connection.stop();
+    await until(() => server.open().length === 0, 'the server to see the close');
+    appState.becomeActive();
+    await jest.advanceTimersByTimeAsync(60000);
+    await flush();
+    expect(factory.sockets).toHaveLength(1);
+    expect(refreshUnread).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing when stopped before the URL is ready, or when there is no URL', async () => {
+    let giveUrl: (url: string) => void = () => undefined;
+    const late = connect(() => new Promise((resolve) => (giveUrl = resolve)));
+    late.connection.start();
+    late.connection.stop();
+    giveUrl(`${server.url}/ws/chat`);
+    await flush();
+    expect(late.factory.sockets).toHaveLength(0);
+    late.connection.dispose();
+
+    const none = connect(async () => null);
+    none.connection.start();
+    await flush();
+    expect(none.factory.sockets).toHaveLength(0);
+  });
+});
+
+describe('frames', () => {
+  it('passes events on in order, swallows "ping", drops unparsable frames and stays open', async () => {
+    server.onConnection = (socket) => {
+      for (const frame of [
+        '{"type":"ping"}',
+        'not json',
+        '{"type":"new_message","chat_id":5,"message":{"id":1,"text":"Привет"}}',
+        '42',
+        '{"type":"read"}',
+        '{"type":"chat_updated"}',
+      ])
+        socket.send(frame);
+    };
+    const { factory, connection, events, refreshUnread } = connect();
+    connection.start();
+    await until(() => events.length === 3, 'three events');
+    expect(events.map((e) => e.type)).toEqual(['new_message', 'read', 'chat_updated']);
+    expect(events[0]).toMatchObject({ chat_id: 5, message: { text: 'Привет' } });
+    // The open, then "new_message" and "read".
+    expect(refreshUnread).toHaveBeenCalledTimes(3);
+    expect(factory.last().readyState).toBe(1);
+  });
+});
+
+it.each([
+  [0, 1000],
+  [1, 2000],
+  [4, 16000],
+  [5, 30000],
+  [40, 30000],
+  [2000, 30000],
+])('reconnectDelay(%p) = %p', (attempt, delay) => {
+  expect(reconnectDelay(attempt)).toBe(delay);
+});
+
+it.each([
+  ['{"type":"read"}', { type: 'read' }],
+  ['{"type":"ping"}', { type: 'ping' }],
+  ['not json', null],
+  ['null', null],
+  ['[1,2]', null],
+  ['"read"', null],
+  ['{"chat_id":1}', null],
+  [new ArrayBuffer(2), null],
+])('parseFrame(%p)', (frame, expected) => {
+  expect(parseFrame(frame)).toEqual(expected);
+});
