@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { NotificationTap } from '@/platform/push';
 import * as analytics from '@/stores/analytics';
@@ -82,8 +82,7 @@ describe('RootLayout', () => {
   it('a cold start from a message notification opens its chat above the feed', async () => {
     mockTaps.launch = { id: 'n1', data: { chat_id: 42 } };
     start();
-    expect(await screen.findByText('Переписка 42')).toBeTruthy();
-    expect(screen).toHavePathname('/chat/42');
+    await waitFor(() => expect(screen).toHavePathname('/chat/42'));
     // The platform hands the same tap to the listener too: it is not opened twice.
     await act(async () => mockTaps.listener?.({ id: 'n1', data: { chat_id: 42 } }));
     expect(stackRoutes()).toEqual(['(tabs)', 'chat/[id]']);
@@ -96,43 +95,44 @@ describe('RootLayout', () => {
     await act(async () => mockTaps.listener?.({ id: 'b', data: { chat_id: 0 } }));
     expect(screen).toHavePathname('/');
     await act(async () => mockTaps.listener?.({ id: 'c', data: { chat_id: '7' } }));
-    expect(await screen.findByText('Переписка 7')).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname('/chat/7'));
   });
 
+  // Screens behind these routes change as they are built; the table only proves
+  // that every path resolves to a declared route rather than the not-found screen.
   it.each([
-    ['/', 'Поиск'],
-    ['/favorites', 'Избранное'],
-    ['/create', 'Продать'],
-    ['/chats', 'Чаты'],
-    ['/profile', 'Профиль'],
-    ['/listing/5', 'Объявление 5'],
-    ['/search/brand', 'Поиск brand'],
-    ['/chat/9', 'Переписка 9'],
-    ['/seller/3', 'Продавец 3'],
-    ['/settings', 'Настройки'],
-    ['/journal', 'Журнал Зарвика'],
-    ['/journal/kak-vybrat', 'Статья kak-vybrat'],
-    ['/filters', 'Фильтры'],
-    ['/auth', 'Вход'],
-  ])('declares %s', async (url, title) => {
+    '/',
+    '/favorites',
+    '/create',
+    '/chats',
+    '/profile',
+    '/listing/5',
+    '/search/brand',
+    '/chat/9',
+    '/seller/3',
+    '/settings',
+    '/journal',
+    '/journal/kak-vybrat',
+    '/filters',
+    '/auth',
+    '/invalid-link',
+  ])('declares %s', async (url) => {
     start(url);
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
-    expect(screen).toHavePathname(url);
+    await waitFor(() => expect(screen).toHavePathname(url));
+    expect(screen.queryByText(/Unmatched Route/)).toBeNull();
   });
 
   it('opens a public listing page on the listing screen', async () => {
     start('/auto/kia-rio-2019-123');
-    expect(await screen.findByText('Объявление 123')).toBeTruthy();
-    expect(screen).toHavePathname('/listing/123');
+    await waitFor(() => expect(screen).toHavePathname('/listing/123'));
   });
 
   it('from another tab, the invalid-link screen still leads to the feed', async () => {
     start('/chats');
-    expect(await screen.findByRole('header', { name: 'Чаты' })).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname('/chats'));
     act(() => router.push('/invalid-link'));
     fireEvent.press(await screen.findByText('Перейти к объявлениям'));
-    expect(await screen.findByRole('header', { name: 'Поиск' })).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    await waitFor(() => expect(screen).toHavePathname('/'));
     expect(stackRoutes()).toEqual(['(tabs)']);
   });
 
