@@ -1,0 +1,135 @@
+// A typed client of the local service's control surface, for tests (Node only).
+import type { FaultSpec } from './faults';
+import { httpRequest } from './httpClient';
+import type { RequestEntry, Status } from './store';
+
+export type { FaultKind, FaultSpec } from './faults';
+export type { RequestEntry, Status } from './store';
+
+/** A user is named by id or by phone ("+79000000002"). */
+export type Who = number | string;
+
+export type Counters = {
+  /** "METHOD /route/pattern" → requests received (including those a fault answered) */
+  requests: Record<string, number>;
+  /** user id → listings created through POST /listings since the last reset */
+  listingsCreated: Record<string, number>;
+  listingsCreatedByPhone: Record<string, number>;
+  /** messages sent since the last reset (API and control) */
+  messagesSent: number;
+  /** all messages held, seeded ones included */
+  messagesStored: number;
+  uploadsStored: number;
+  photosConfirmed: number;
+};
+
+export type TokenPair = {
+  access_token: string;
+  refresh_token: string;
+  user: { id: number; name: string; phone: string; name_changes_left: number };
+};
+
+export type SendAs = {
+  fromUserId?: number;
+  phone?: string;
+  chatId?: number;
+  listingId?: number;
+  /** needed when the listing's owner writes by listing id: the buyer */
+  toUserId?: number;
+  toPhone?: string;
+  text: string;
+};
+
+export class DevControl {
+  constructor(private readonly controlUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await httpRequest(`${this.controlUrl}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = res.body.toString('utf8');
+    if (res.status < 200 || res.status > 299)
+      throw new Error(`control ${method} ${path} → ${res.status}: ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  }
+
+  /** Back to the seed: data, tokens, faults, counters and the request log. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset');
+  }
+
+  /** Adds a fault; `route` is "METHOD /path" with "*" for one segment, "**" for the rest. */
+  async fault(spec: FaultSpec): Promise<{ id: number }> {
+    return this.call('POST', '/faults', spec);
+  }
+
+  async faults(): Promise<(FaultSpec & { id: number; hits: number })[]> {
+    return this.call('GET', '/faults');
+  }
+
+  async removeFault(id: number): Promise<void> {
+    await this.call('DELETE', `/faults/${id}`);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/faults');
+  }
+
+  /** Makes the user's access tokens expired; with `refresh` the refresh tokens are refused too. */
+  async expireTokens(who: Who, opts: { refresh?: boolean } = {}): Promise<void> {
+    await this.call('POST', '/expire-tokens', { ...whoBody(who, 'userId'), ...opts });
+  }
+
+  /** Signs in without a code (creates the user for an unknown phone). */
+  async signIn(who: Who): Promise<TokenPair> {
+    return this.call('POST', '/sign-in', whoBody(who, 'userId'));
+  }
+
+  /** A message from another user, pushed over the socket like one sent by the app. */
+  async sendMessageAs(spec: SendAs): Promise<{ chat_id: number; message_id: number }> {
+    return this.call('POST', '/messages', spec);
+  }
+
+  async setListingStatus(
+    id: number,
+    status: Status,
+    extra: { rejected_reason?: string | null; moderation_note?: string | null } = {},
+  ): Promise<{ id: number; status: Status }> {
+    return this.call('POST', `/listings/${id}/status`, { status, ...extra });
+  }
+
+  /** The stored listing as the service holds it, with `photos` as a count. */
+  async listing(
+    id: number,
+  ): Promise<
+    Record<string, unknown> & { id: number; status: Status; owner_id: number; photos: number }
+  > {
+    return this.call('GET', `/listings/${id}`);
+  }
+
+  async users(): Promise<
+    { id: number; name: string; phone: string; deleted: boolean; unread: number; sockets: number }[]
+  > {
+    return this.call('GET', '/users');
+  }
+
+  async counters(): Promise<Counters> {
+    return this.call('GET', '/counters');
+  }
+
+  /** Requests after `since` (a `seq`), optionally of one route ("GET /api/v1/feed") or path. */
+  async requests(
+    filter: { since?: number; route?: string; path?: string } = {},
+  ): Promise<RequestEntry[]> {
+    const q = new URLSearchParams();
+    for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, String(v));
+    const text = q.toString();
+    return this.call('GET', `/requests${text ? `?${text}` : ''}`);
+  }
+}
+
+function whoBody(who: Who, idKey: string): Record<string, unknown> {
+  return typeof who === 'number' ? { [idKey]: who } : { phone: who };
+}

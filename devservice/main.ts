@@ -1,0 +1,52 @@
+// `npm run devservice`: the local service with settings from the environment.
+import { DEFAULTS, startDevService } from './server';
+
+const env = process.env;
+const num = (name: string, fallback: number) => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${raw}"`);
+  return n;
+};
+
+async function main() {
+  const service = await startDevService({
+    host: env.DEVSERVICE_HOST || DEFAULTS.host,
+    port: num('DEVSERVICE_PORT', DEFAULTS.port),
+    storagePort: num('DEVSERVICE_STORAGE_PORT', DEFAULTS.storagePort),
+    controlPort: num('DEVSERVICE_CONTROL_PORT', DEFAULTS.controlPort),
+    seed: num('DEVSERVICE_SEED', DEFAULTS.seed),
+    devCode: env.DEVSERVICE_CODE || DEFAULTS.devCode,
+    accessTtlSeconds: num('DEVSERVICE_ACCESS_TTL', DEFAULTS.accessTtlSeconds),
+    lookupDelayMs: num('DEVSERVICE_LOOKUP_DELAY_MS', DEFAULTS.lookupDelayMs),
+    publicOrigin: env.DEVSERVICE_PUBLIC_ORIGIN || undefined,
+    corsOrigins: (env.DEVSERVICE_CORS_ORIGINS ?? '').split(',').filter(Boolean),
+    quiet: env.DEVSERVICE_QUIET === '1',
+  });
+  console.log(
+    [
+      '',
+      'Зарвика local service',
+      `  API        ${service.url}/api/v1  (messenger ${service.url}/api/messenger)`,
+      `  socket     ${service.url.replace(/^http/, 'ws')}/ws/chat?token=…`,
+      `  storage    ${service.storageUrl}`,
+      `  control    ${service.controlUrl}  (loopback only)`,
+      `  sign-in code: ${service.devCode}`,
+      '  users: buyer +79000000001, seller +79000000002, new user +79000000003,',
+      '         no renames left +79000000004 (see devservice/README.md)',
+      '',
+    ].join('\n'),
+  );
+  const stop = async () => {
+    await service.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

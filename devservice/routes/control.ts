@@ -1,0 +1,232 @@
+// The control surface for tests, on its own loopback port: reset, faults, token expiry,
+// messages from another user, listing status changes, counters and the request log.
+// It never shares a port with the user API, so no user token can reach it.
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../http';
+import { FAULT_KINDS, type FaultSpec } from '../faults';
+import { editView, title, userRecord } from '../present';
+import { STATUSES, type Chat, type Status, type User } from '../store';
+import { HttpError, parseObject, pathInt, PHONE_PATTERN } from '../validation';
+import { postMessage, unreadTotal } from './messenger';
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+export function controlRoutes(app: FastifyInstance, svc: Service): void {
+  const { store } = svc;
+
+  // Browsers always send Origin on cross-site requests; the control surface takes none,
+  // and only loopback host names (no DNS rebinding).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.headers.origin !== undefined || !LOOPBACK_HOST.test(req.headers.host ?? ''))
+      return reply.code(403).send({ detail: 'Control surface is for local tests only' });
+  });
+
+  const who = (body: Record<string, unknown>, idKey: string, phoneKey: string): User => {
+    const id = body[idKey];
+    const phone = body[phoneKey];
+    const user =
+      typeof id === 'number'
+        ? store.liveUser(id)
+        : typeof phone === 'string'
+          ? store.userByPhone(normalizePhone(phone))
+          : undefined;
+    if (!user) throw new HttpError(404, `No such user (${idKey} or ${phoneKey})`);
+    return user;
+  };
+
+  app.get('/health', async () => ({ ok: true }));
+
+  app.post('/reset', async () => {
+    store.reset();
+    svc.faults.clear();
+    svc.images.clear();
+    svc.hub.closeAll(1012, 'service reset');
+    return { ok: true };
+  });
+
+  app.get('/faults', async () => svc.faults.list());
+  app.post('/faults', async (req) => {
+    const body = parseObject(
+      req.body,
+      {
+        route: { t: 'str', min: 1, required: true },
+        kind: { t: 'enum', values: FAULT_KINDS, required: true },
+        ms: { t: 'int', ge: 0, le: 600_000 },
+        status: { t: 'int', ge: 100, le: 599 },
+        body: { t: 'any', nullable: true },
+        times: { t: 'int', ge: 1 },
+      },
+      'body',
+    ) as FaultSpec;
+    try {
+      const { id } = svc.faults.add(body);
+      return { id };
+    } catch (e) {
+      throw new HttpError(422, (e as Error).message);
+    }
+  });
+  app.delete('/faults', async () => {
+    svc.faults.clear();
+    return { ok: true };
+  });
+  app.delete('/faults/:id', async (req) => ({ ok: svc.faults.remove(pathInt(req.params, 'id')) }));
+
+  app.post('/expire-tokens', async (req) => {
+    const body = parseObject(
+      req.body,
+      { userId: { t: 'int' }, phone: { t: 'str' }, refresh: { t: 'bool' } },
+      'body',
+    );
+    const user = who(body, 'userId', 'phone');
+    store.expireTokens(user.id, body.refresh === true);
+    return { ok: true, user_id: user.id };
+  });
+
+  app.post('/sign-in', async (req) => {
+    const body = parseObject(req.body, { userId: { t: 'int' }, phone: { t: 'str' } }, 'body');
+    const phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;
+    if (phone !== null && !PHONE_PATTERN.test(phone))
+      throw new HttpError(422, `Not a phone: ${phone}`);
+    const user =
+      phone !== null
+        ? (store.userByPhone(phone) ?? store.createUser(phone))
+        : who(body, 'userId', 'phone');
+    return { ...store.issueTokens(user.id), token_type: 'bearer', user: userRecord(user) };
+  });
+
+  app.post('/messages', async (req) => {
+    const body = parseObject(
+      req.body,
+      {
+        fromUserId: { t: 'int' },
+        phone: { t: 'str' },
+        chatId: { t: 'int' },
+        listingId: { t: 'int' },
+        toUserId: { t: 'int' },
+        toPhone: { t: 'str' },
+        text: { t: 'str', min: 1, max: 4000, required: true },
+      },
+      'body',
+    );
+    const from = who(body, 'fromUserId', 'phone');
+    const chat = findChat(svc, body, from);
+    const message = postMessage(svc, chat, from, body.text as string);
+    return { chat_id: chat.id, message_id: message.id };
+  });
+
+  app.post('/listings/:id/status', async (req) => {
+    const id = pathInt(req.params, 'id');
+    const body = parseObject(
+      req.body,
+      {
+        status: { t: 'enum', values: STATUSES, required: true },
+        rejected_reason: { t: 'str', nullable: true },
+        moderation_note: { t: 'str', nullable: true },
+      },
+      'body',
+    );
+    const listing = store.listing(id);
+    if (!listing) throw new HttpError(404, 'No such listing');
+    listing.status = body.status as Status;
+    if ('rejected_reason' in body) listing.rejected_reason = body.rejected_reason as string | null;
+    else if (listing.status === 'rejected')
+      listing.rejected_reason ??= 'Фотографии не соответствуют описанию';
+    if ('moderation_note' in body) listing.moderation_note = body.moderation_note as string | null;
+    if (listing.status === 'active') listing.published_at = Date.now();
+    listing.updated_at = Date.now();
+    return editView(store, svc.apiOrigin, listing);
+  });
+
+  app.get('/listings/:id', async (req) => {
+    const listing = store.world.listings.get(pathInt(req.params, 'id'));
+    if (!listing) throw new HttpError(404, 'No such listing');
+    return { ...listing, photos: store.photosOf(listing).length };
+  });
+
+  app.get('/users', async () =>
+    [...store.world.users.values()].map((u) => ({
+      ...userRecord(u),
+      deleted: u.deleted,
+      unread: unreadTotal(store, u),
+      sockets: svc.hub.connections(u.id),
+    })),
+  );
+
+  app.get('/counters', async () => {
+    const byPhone: Record<string, number> = {};
+    const byUser: Record<string, number> = {};
+    for (const [userId, n] of store.listingsCreated) {
+      byUser[String(userId)] = n;
+      const phone = store.world.users.get(userId)?.phone;
+      if (phone) byPhone[phone] = n;
+    }
+    let messagesStored = 0;
+    for (const list of store.world.messages.values()) messagesStored += list.length;
+    return {
+      requests: Object.fromEntries(store.requests),
+      listingsCreated: byUser,
+      listingsCreatedByPhone: byPhone,
+      messagesSent: store.messagesSent,
+      messagesStored,
+      uploadsStored: store.uploadsStored,
+      photosConfirmed: store.photosConfirmed,
+    };
+  });
+
+  app.get('/requests', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const since = Number(q.since ?? 0);
+    return store.log.filter(
+      (e) => e.seq > since && (!q.route || e.route === q.route) && (!q.path || e.path === q.path),
+    );
+  });
+}
+
+function findChat(svc: Service, body: Record<string, unknown>, from: User): Chat {
+  const { store } = svc;
+  if (typeof body.chatId === 'number') {
+    const chat = store.world.chats.get(body.chatId);
+    if (!chat || (chat.buyer_id !== from.id && chat.seller_id !== from.id))
+      throw new HttpError(404, 'No such chat of this user');
+    return chat;
+  }
+  if (typeof body.listingId !== 'number')
+    throw new HttpError(422, 'chatId or listingId is required');
+  const listing = store.listing(body.listingId);
+  if (!listing) throw new HttpError(404, 'No such listing');
+  let buyerId = from.id;
+  if (listing.owner_id === from.id) {
+    const to =
+      typeof body.toUserId === 'number'
+        ? store.liveUser(body.toUserId)
+        : typeof body.toPhone === 'string'
+          ? store.userByPhone(normalizePhone(body.toPhone))
+          : undefined;
+    if (!to) throw new HttpError(422, 'The seller writes to a buyer: give toUserId or toPhone');
+    buyerId = to.id;
+  }
+  const existing = [...store.world.chats.values()].find(
+    (c) => c.listing_id === listing.id && c.buyer_id === buyerId,
+  );
+  if (existing) return existing;
+  const chat: Chat = {
+    id: store.world.nextId.chat++,
+    listing_id: listing.id,
+    buyer_id: buyerId,
+    seller_id: listing.owner_id,
+    created_at: Date.now(),
+    listing_title: title(store, listing),
+  };
+  store.world.chats.set(chat.id, chat);
+  store.world.messages.set(chat.id, []);
+  return chat;
+}
+
+/** "+79000000002", "79000000002", "89000000002" and "9000000002" all name the same phone. */
+export function normalizePhone(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length === 10) return `+7${digits}`;
+  if (digits.length === 11 && (digits.startsWith('7') || digits.startsWith('8')))
+    return `+7${digits.slice(1)}`;
+  return text;
+}

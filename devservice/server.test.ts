@@ -1,0 +1,192 @@
+/** @jest-environment node */
+import { WebSocket } from 'ws';
+import { compileRoute } from './faults';
+import { httpRequest } from './httpClient';
+import { BUYER, SELLER, startKit, type Kit } from './testkit';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit();
+});
+afterAll(() => kit.close());
+beforeEach(() => kit.control.reset());
+
+describe('faults', () => {
+  it('drops the connection for the given number of requests, then answers again', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/feed', kind: 'drop', times: 2 });
+    await expect(kit.api('/feed')).rejects.toThrow();
+    await expect(kit.api('/feed')).rejects.toThrow();
+    expect((await kit.api('/feed')).status).toBe(200);
+    expect(await kit.control.faults()).toEqual([]);
+    expect((await kit.control.counters()).requests['GET /api/v1/feed']).toBe(3);
+  });
+
+  it('answers a status with a JSON body, or with no body at all', async () => {
+    await kit.control.fault({
+      route: 'POST /api/v1/listings/*/phone',
+      kind: 'status',
+      status: 429,
+      body: { detail: 'Слишком часто' },
+      times: 1,
+    });
+    await kit.control.fault({ route: 'GET /api/v1/listings/:id', kind: 'status', status: 500 });
+    const { access_token: token } = await kit.signIn(BUYER);
+    const limited = await kit.api('/listings/123/phone', { method: 'POST', token });
+    expect(limited).toMatchObject({ status: 429, body: { detail: 'Слишком часто' } });
+    const failed = await kit.api('/listings/123');
+    expect(failed).toMatchObject({ status: 500, body: null });
+    expect((await kit.api('/listings/123')).status).toBe(500);
+    await kit.control.clearFaults();
+    expect((await kit.api('/listings/123')).status).toBe(200);
+  });
+
+  it('answers an HTML page or an unparsable body with the status asked for', async () => {
+    await kit.control.fault({ route: '/api/v1/catalog/**', kind: 'html', times: 1 });
+    await kit.control.fault({
+      route: 'GET /api/v1/journal',
+      kind: 'unparsable',
+      status: 502,
+      times: 1,
+    });
+    const page = await kit.api('/catalog/brands');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toMatch(/^<!doctype html>/);
+    const broken = await kit.api('/journal');
+    expect(broken.status).toBe(502);
+    expect(() => JSON.parse(broken.body)).toThrow();
+  });
+
+  it('delays an answer without changing it', async () => {
+    await kit.control.fault({
+      route: 'GET /api/v1/catalog/colors',
+      kind: 'delay',
+      ms: 150,
+      times: 1,
+    });
+    const started = Date.now();
+    const res = await kit.api('/catalog/colors');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.body).toContain('Белый');
+  });
+
+  it('reaches the storage host and the socket too', async () => {
+    await kit.control.fault({ route: 'PUT /uploads/**', kind: 'status', status: 500, times: 1 });
+    const put = await httpRequest(`${kit.service.storageUrl}/uploads/1/2/3?Expires=1&Signature=0`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: Buffer.from([0xff, 0xd8, 0xff]),
+    });
+    expect(put.status).toBe(500);
+
+    await kit.control.fault({ route: 'GET /ws/chat', kind: 'drop', times: 1 });
+    const { access_token } = await kit.signIn(SELLER);
+    const ws = new WebSocket(
+      `${kit.service.url.replace('http', 'ws')}/ws/chat?token=${encodeURIComponent(access_token)}`,
+    );
+    await expect(
+      new Promise((resolve, reject) => ws.on('open', resolve).on('error', reject)),
+    ).rejects.toThrow();
+  });
+
+  it.each([
+    ['GET /api/v1/feed', 'GET', '/api/v1/feed', true],
+    ['GET /api/v1/feed', 'POST', '/api/v1/feed', false],
+    ['* /api/v1/listings/*', 'PATCH', '/api/v1/listings/5', true],
+    ['/api/v1/listings/*', 'GET', '/api/v1/listings/5/edit', false],
+    ['/api/v1/listings/**', 'GET', '/api/v1/listings/5/edit', true],
+    [
+      'POST /api/messenger/chats/{chatId}/messages',
+      'POST',
+      '/api/messenger/chats/3/messages',
+      true,
+    ],
+  ])('%s matches %s %s: %s', (pattern, method, path, expected) => {
+    const { method: m, re } = compileRoute(pattern);
+    expect((m === '*' || m === method) && re.test(path)).toBe(expected);
+  });
+});
+
+describe('control surface', () => {
+  it('refuses browser requests and foreign host names', async () => {
+    const fromPage = await httpRequest(`${kit.service.controlUrl}/reset`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(fromPage.status).toBe(403);
+    const rebound = await httpRequest(`${kit.service.controlUrl}/counters`, {
+      headers: { Host: 'evil.example' },
+    });
+    expect(rebound.status).toBe(403);
+    // and it is not part of the user API
+    expect((await kit.api('/reset', { method: 'POST' })).status).toBe(404);
+  });
+
+  it('resets the world and changes statuses', async () => {
+    const { access_token: token } = await kit.signIn(SELLER);
+    await kit.api('/listings/123', { method: 'DELETE', token });
+    await kit.control.setListingStatus(304, 'active');
+    expect((await kit.api('/feed?limit=1')).body.items[0].id).toBe(304);
+    await kit.control.fault({ route: '/api/v1/**', kind: 'status', status: 500 });
+    await kit.control.reset();
+    expect((await kit.api('/listings/123')).status).toBe(200);
+    expect((await kit.api('/listings/304')).body.status).toBe('moderation');
+    expect((await kit.api('/auth/me', { token })).status).toBe(401);
+    expect((await kit.control.counters()).requests).toEqual({
+      'GET /api/v1/listings/:id': 2,
+      'GET /api/v1/auth/me': 1,
+    });
+  });
+
+  it('keeps a log of requests with their queries and users', async () => {
+    const { access_token: token } = await kit.signIn(SELLER);
+    await kit.api('/feed?limit=20&region_id=1', { token });
+    const [entry] = await kit.control.requests({ route: 'GET /api/v1/feed' });
+    expect(entry).toMatchObject({
+      path: '/api/v1/feed',
+      query: 'limit=20&region_id=1',
+      status: 200,
+      user_id: 2,
+    });
+    const later = await kit.control.requests({ since: entry!.seq });
+    expect(later.every((e) => e.seq > entry!.seq)).toBe(true);
+  });
+
+  it('signs in without a code, for test setup', async () => {
+    const pair = await kit.control.signIn('9000000002');
+    expect(pair.user.id).toBe(2);
+    expect((await kit.api('/auth/me', { token: pair.access_token })).status).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    httpRequest(`${kit.service.url}/api/v1/listings`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  it('lets the web build’s origin send the bearer and JSON', async () => {
+    const res = await preflight('http://127.0.0.1:8080');
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'authorization',
+    );
+    expect(String(res.headers['access-control-allow-methods'])).toContain('PATCH');
+    const legal = await httpRequest(`${kit.service.url}/legal.json`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(legal.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(JSON.parse(legal.body.toString()).docs).toHaveLength(3);
+  });
+
+  it('gives other sites nothing', async () => {
+    const res = await preflight('https://evil.example');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,331 @@
+// The service's whole state, in memory. `reset` rebuilds it from the seed, so every
+// start and every reset of a test gives the same world.
+import { randomBytes } from 'node:crypto';
+import type { Catalog } from './seed/catalog';
+import { buildWorld } from './seed/world';
+
+export const STATUSES = [
+  'draft',
+  'moderation',
+  'active',
+  'rejected',
+  'archived',
+  'sold',
+  'blocked',
+] as const;
+export type Status = (typeof STATUSES)[number];
+
+export type User = {
+  id: number;
+  phone: string;
+  name: string;
+  name_changes_left: number;
+  deleted: boolean;
+  created_at: number;
+};
+
+export type ListingStats = {
+  views: number;
+  views_today: number;
+  /** favourites by people outside the seeded users */
+  favorites_extra: number;
+  favorites_today: number;
+  phone_reveals: number;
+  phone_reveals_today: number;
+  chat_opens: number;
+  chat_opens_today: number;
+};
+
+export type Listing = {
+  id: number;
+  owner_id: number;
+  status: Status;
+  category_id: number;
+  brand_id: number | null;
+  model_id: number | null;
+  generation_id: number | null;
+  configuration_id: number | null;
+  modification_id: number | null;
+  year: number | null;
+  mileage: number | null;
+  price: number | null;
+  owners_count: number | null;
+  description: string | null;
+  body_type: string | null;
+  engine_type: string | null;
+  engine_volume: number | null;
+  power_hp: number | null;
+  transmission: string | null;
+  drive: string | null;
+  condition: string | null;
+  pts: string | null;
+  color: string | null;
+  region_id: number | null;
+  customs_cleared: boolean;
+  exchange: boolean;
+  vin: string | null;
+  vin_mismatch: boolean;
+  plate: string | null;
+  address: string | null;
+  is_premium: boolean;
+  rejected_reason: string | null;
+  moderation_note: string | null;
+  archive_reason: string | null;
+  created_at: number;
+  updated_at: number;
+  published_at: number | null;
+  photo_ids: number[];
+  stats: ListingStats;
+  deleted: boolean;
+};
+
+export type Photo = {
+  id: number;
+  listing_id: number;
+  /** seeded photos are drawn on request; uploaded ones keep their bytes */
+  source: 'seed' | 'upload';
+  variant: number;
+  content_type: string;
+  filename: string;
+  bytes: Buffer | null;
+  confirmed: boolean;
+};
+
+export type Chat = {
+  id: number;
+  listing_id: number;
+  buyer_id: number;
+  seller_id: number;
+  created_at: number;
+  /** kept so a chat still reads well after its listing is gone */
+  listing_title: string;
+};
+
+export type Message = {
+  id: number;
+  chat_id: number;
+  sender_id: number;
+  text: string;
+  created_at: number;
+  read_at: number | null;
+};
+
+export type Rubric = { slug: string; name: string };
+export type Article = {
+  id: number;
+  slug: string;
+  rubric: string;
+  title: string;
+  excerpt: string;
+  author: string;
+  author_bio: string | null;
+  published_at: number;
+  modified_at: number | null;
+  cover_alt: string | null;
+  has_cover: boolean;
+  toc: { id: string; title: string }[] | null;
+  /** relative links in the body are kept; "{origin}" is replaced when served */
+  body_html: string;
+  related: { slug: string; title: string }[] | null;
+};
+
+export type World = {
+  now: number;
+  currentYear: number;
+  catalog: Catalog;
+  users: Map<number, User>;
+  listings: Map<number, Listing>;
+  photos: Map<number, Photo>;
+  chats: Map<number, Chat>;
+  messages: Map<number, Message[]>;
+  /** user id → listing id → when it was added (insertion order is the order added) */
+  favorites: Map<number, Map<number, number>>;
+  rubrics: Rubric[];
+  articles: Article[];
+  /** plate or VIN → what the lookup answers (see the plate table in README.md) */
+  plates: Map<string, PlateCase>;
+  nextId: { user: number; listing: number; photo: number; chat: number; message: number };
+};
+
+export type PlateCase =
+  | {
+      kind: 'car';
+      vin: string;
+      brand_id: number;
+      model_id: number;
+      generation_id: number;
+      year: number;
+      /** given only where the summary must differ from the usual one */
+      summary?: string;
+    }
+  | { kind: 'listing'; listingId: number }
+  | { kind: 'not_found'; vin: string }
+  | { kind: 'status'; status: number; detail: string; immediate: boolean }
+  | { kind: 'forever' };
+
+export type AccessToken = { userId: number; expiresAt: number; refresh: string };
+export type RefreshToken = { userId: number; used: boolean; revoked: boolean };
+export type Upload = {
+  photoId: number;
+  listingId: number;
+  contentType: string;
+  expiresAt: number;
+};
+export type Lookup = { readyAt: number };
+
+export type RequestEntry = {
+  seq: number;
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  route: string;
+  status: number;
+  ms: number;
+  user_id: number | null;
+  fault: string | null;
+};
+
+export type Settings = {
+  seed: number;
+  devCode: string;
+  accessTtlSeconds: number;
+  lookupDelayMs: number;
+};
+
+const LOG_SIZE = 2000;
+
+export class Store {
+  world!: World;
+  tokens = new Map<string, AccessToken>();
+  refreshTokens = new Map<string, RefreshToken>();
+  /** phone → when a code was last asked for */
+  codes = new Map<string, number>();
+  uploads = new Map<string, Upload>();
+  lookups = new Map<string, Lookup>();
+  pushTokens = new Map<string, { userId: number; platform: string }>();
+  requests = new Map<string, number>();
+  listingsCreated = new Map<number, number>();
+  messagesSent = 0;
+  photosConfirmed = 0;
+  uploadsStored = 0;
+  log: RequestEntry[] = [];
+  private seq = 0;
+
+  constructor(readonly settings: Settings) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.world = buildWorld(this.settings.seed, Date.now());
+    this.tokens.clear();
+    this.refreshTokens.clear();
+    this.codes.clear();
+    this.uploads.clear();
+    this.lookups.clear();
+    this.pushTokens.clear();
+    this.requests.clear();
+    this.listingsCreated.clear();
+    this.messagesSent = 0;
+    this.photosConfirmed = 0;
+    this.uploadsStored = 0;
+    this.log = [];
+  }
+
+  // --- users and tokens -------------------------------------------------------
+
+  userByPhone(phone: string): User | undefined {
+    for (const u of this.world.users.values()) if (u.phone === phone && !u.deleted) return u;
+    return undefined;
+  }
+
+  liveUser(id: number): User | undefined {
+    const u = this.world.users.get(id);
+    return u && !u.deleted ? u : undefined;
+  }
+
+  createUser(phone: string): User {
+    const user: User = {
+      id: this.world.nextId.user++,
+      phone,
+      name: '',
+      name_changes_left: 2,
+      deleted: false,
+      created_at: Date.now(),
+    };
+    this.world.users.set(user.id, user);
+    return user;
+  }
+
+  issueTokens(userId: number): { access_token: string; refresh_token: string } {
+    const refresh = newToken('r');
+    const access = newToken('a');
+    this.refreshTokens.set(refresh, { userId, used: false, revoked: false });
+    this.tokens.set(access, {
+      userId,
+      refresh,
+      expiresAt: Date.now() + this.settings.accessTtlSeconds * 1000,
+    });
+    return { access_token: access, refresh_token: refresh };
+  }
+
+  /** The user behind an access token, or why there is none. */
+  authenticate(token: string): User | 'expired' | 'invalid' {
+    const rec = this.tokens.get(token);
+    if (!rec) return 'invalid';
+    if (rec.expiresAt <= Date.now()) return 'expired';
+    return this.liveUser(rec.userId) ?? 'invalid';
+  }
+
+  expireTokens(userId: number, alsoRefresh: boolean): void {
+    for (const rec of this.tokens.values()) if (rec.userId === userId) rec.expiresAt = 0;
+    if (alsoRefresh)
+      for (const rec of this.refreshTokens.values()) if (rec.userId === userId) rec.revoked = true;
+  }
+
+  revokeUser(userId: number): void {
+    for (const [t, rec] of this.tokens) if (rec.userId === userId) this.tokens.delete(t);
+    for (const rec of this.refreshTokens.values()) if (rec.userId === userId) rec.revoked = true;
+  }
+
+  // --- listings ---------------------------------------------------------------
+
+  listing(id: number): Listing | undefined {
+    const l = this.world.listings.get(id);
+    if (!l || l.deleted) return undefined;
+    return this.liveUser(l.owner_id) ? l : undefined;
+  }
+
+  photosOf(listing: Listing): Photo[] {
+    return listing.photo_ids
+      .map((id) => this.world.photos.get(id))
+      .filter((p): p is Photo => p !== undefined && p.confirmed);
+  }
+
+  favoritesCount(listingId: number): number {
+    let n = 0;
+    for (const [userId, favs] of this.world.favorites)
+      if (favs.has(listingId) && this.liveUser(userId)) n++;
+    return n;
+  }
+
+  // --- counters and log -------------------------------------------------------
+
+  count(route: string): void {
+    this.requests.set(route, (this.requests.get(route) ?? 0) + 1);
+  }
+
+  record(entry: Omit<RequestEntry, 'seq'>): void {
+    this.log.push({ seq: ++this.seq, ...entry });
+    if (this.log.length > LOG_SIZE) this.log.splice(0, this.log.length - LOG_SIZE);
+  }
+}
+
+/**
+ * Opaque bearer tokens. They always hold "+" and "/" so that a client which forgets
+ * to encode the token in the socket URL fails here rather than in production.
+ */
+function newToken(kind: 'a' | 'r'): string {
+  const body = randomBytes(24).toString('base64');
+  return `${kind}+${body.slice(0, 12)}/${body.slice(12)}`;
+}
