@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder title="Вход" />;
-}
+export { GuestGateScreen as default } from '@/account/GuestGateScreen';

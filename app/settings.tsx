@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder title="Настройки" />;
-}
+export { SettingsScreen as default } from '@/account/SettingsScreen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder title="Профиль" />;
-}
+export { ProfileScreen as default } from '@/account/ProfileScreen';

@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+
+import { CLOSE_LABEL } from './gateTexts';
+
+/** The cross at the top right of the sign-in screen. */
+export function CloseCross({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={CLOSE_LABEL}
+      hitSlop={12}
+      style={styles.cross}
+    >
+      <Ionicons name="close" size={28} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cross: {
+    position: 'absolute',
+    top: spacing.l,
+    right: spacing.l,
+    zIndex: 1,
+    padding: spacing.xs,
+  },
+});

@@ -1,0 +1,343 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { openLegalDoc } from '@/client/api';
+import type { User } from '@/client/types';
+import { useAuth } from '@/stores/AuthProvider';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { BusyButton } from './BusyButton';
+import { CloseCross } from './CloseCross';
+import { retryAfterSeconds } from './countdown';
+import { errorDetail } from './errors';
+import {
+  CHANGE_NUMBER,
+  CODE_LABEL,
+  CODE_NOT_SENT,
+  CODE_PLACEHOLDER,
+  codeSentText,
+  CONSENT_MIDDLE,
+  CONSENT_PRIVACY,
+  CONSENT_START,
+  CONSENT_TERMS,
+  GATE_TITLE,
+  GET_CODE,
+  INCOMPLETE_NUMBER,
+  PHONE_LABEL,
+  PRIVACY_PATH,
+  RESEND,
+  resendWaitText,
+  SIGN_IN,
+  TERMS_PATH,
+  WORDMARK,
+  WRONG_CODE,
+} from './gateTexts';
+import {
+  CODE_LENGTH,
+  codeDigits,
+  formatPhone,
+  fullPhone,
+  PHONE_LENGTH,
+  PHONE_PLACEHOLDER,
+  phoneDigits,
+} from './phone';
+import { useCountdown } from './useCountdown';
+
+export type GateProps = {
+  onSuccess?: (user: User) => void;
+  onClose?: () => void;
+};
+
+type Step = 'phone' | 'code';
+
+/** The two-step sign-in form: the number, then the one-time code. */
+export function GateContent({ onSuccess, onClose }: GateProps) {
+  const { requestCode, verifyCode } = useAuth();
+  const [step, setStep] = useState<Step>('phone');
+  const [digits, setDigits] = useState('');
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [countdown, startCountdown] = useCountdown();
+
+  // A completion that lands after the form is gone must change nothing.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Taps faster than a render must not start a second request.
+  const busyRef = useRef(false);
+  const setBusyBoth = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  }, []);
+
+  const sendCode = useCallback(
+    async (channel?: 'sms') => {
+      if (digits.length !== PHONE_LENGTH) {
+        setError(INCOMPLETE_NUMBER);
+        return;
+      }
+      setBusyBoth(true);
+      setError('');
+      try {
+        const answer = await requestCode(fullPhone(digits), channel);
+        if (!mounted.current) return;
+        setStep('code');
+        startCountdown(retryAfterSeconds(answer));
+      } catch (e) {
+        if (!mounted.current) return;
+        setError(errorDetail(e) || CODE_NOT_SENT);
+      } finally {
+        if (mounted.current) setBusyBoth(false);
+      }
+    },
+    [digits, requestCode, setBusyBoth, startCountdown],
+  );
+
+  const getCode = useCallback(() => {
+    if (busyRef.current) return;
+    void sendCode();
+  }, [sendCode]);
+
+  // The resend is held back by the countdown alone.
+  const resend = useCallback(() => {
+    if (countdown > 0) return;
+    void sendCode('sms');
+  }, [countdown, sendCode]);
+
+  const confirm = useCallback(async () => {
+    if (busyRef.current) return;
+    setBusyBoth(true);
+    setError('');
+    try {
+      const user = await verifyCode(fullPhone(digits), code);
+      if (!mounted.current) return;
+      onSuccess?.(user);
+      onClose?.();
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(errorDetail(e) || WRONG_CODE);
+      setCode('');
+    } finally {
+      if (mounted.current) setBusyBoth(false);
+    }
+  }, [code, digits, onClose, onSuccess, setBusyBoth, verifyCode]);
+
+  const changeNumber = useCallback(() => {
+    setStep('phone');
+    setCode('');
+    setError('');
+  }, []);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <Text style={styles.wordmark}>{WORDMARK}</Text>
+        <View style={styles.centre}>
+          <View style={styles.body}>
+            <Text style={styles.title} accessibilityRole="header">
+              {GATE_TITLE}
+            </Text>
+            {step === 'phone' ? (
+              <>
+                <TextInput
+                  style={styles.field}
+                  value={formatPhone(digits)}
+                  onChangeText={(text) => setDigits(phoneDigits(text))}
+                  keyboardType="phone-pad"
+                  textContentType="telephoneNumber"
+                  autoComplete="tel"
+                  placeholder={PHONE_PLACEHOLDER}
+                  placeholderTextColor={colors.muted}
+                  accessibilityLabel={PHONE_LABEL}
+                />
+                <BusyButton text={GET_CODE} onPress={getCode} busy={busy} />
+                {error !== '' && <Text style={styles.error}>{error}</Text>}
+                <Consent />
+              </>
+            ) : (
+              <>
+                <Text style={styles.hint}>{codeSentText(formatPhone(digits))}</Text>
+                <TextInput
+                  style={[styles.field, styles.code]}
+                  value={code}
+                  onChangeText={(text) => setCode(codeDigits(text))}
+                  keyboardType="number-pad"
+                  textContentType="oneTimeCode"
+                  autoComplete="sms-otp"
+                  maxLength={CODE_LENGTH}
+                  placeholder={CODE_PLACEHOLDER}
+                  placeholderTextColor={colors.muted}
+                  accessibilityLabel={CODE_LABEL}
+                  autoFocus
+                />
+                <BusyButton text={SIGN_IN} onPress={confirm} busy={busy} />
+                {error !== '' && <Text style={styles.error}>{error}</Text>}
+                <ResendLink seconds={countdown} onPress={resend} />
+                <Pressable
+                  onPress={changeNumber}
+                  accessibilityRole="button"
+                  accessibilityLabel={CHANGE_NUMBER}
+                  hitSlop={8}
+                  style={styles.link}
+                >
+                  <Text style={styles.linkText}>{CHANGE_NUMBER}</Text>
+                </Pressable>
+              </>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      {onClose && <CloseCross onPress={onClose} />}
+    </KeyboardAvoidingView>
+  );
+}
+
+function ResendLink({ seconds, onPress }: { seconds: number; onPress: () => void }) {
+  const waiting = seconds > 0;
+  const text = waiting ? resendWaitText(seconds) : RESEND;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={waiting}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: waiting }}
+      hitSlop={8}
+      style={styles.link}
+    >
+      <Text style={[styles.linkText, waiting && styles.linkWaiting]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function Consent() {
+  return (
+    <Text style={styles.consent}>
+      {CONSENT_START}{' '}
+      <Text
+        style={styles.consentLink}
+        onPress={() => openLegalDoc(TERMS_PATH)}
+        accessibilityRole="link"
+      >
+        {CONSENT_TERMS}
+      </Text>{' '}
+      {CONSENT_MIDDLE}{' '}
+      <Text
+        style={styles.consentLink}
+        onPress={() => openLegalDoc(PRIVACY_PATH)}
+        accessibilityRole="link"
+      >
+        {CONSENT_PRIVACY}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  scroll: {
+    flexGrow: 1,
+    padding: spacing.xl,
+    paddingTop: spacing.xxl,
+  },
+  centre: {
+    flex: 1,
+    justifyContent: 'center',
+  },
+  wordmark: {
+    alignSelf: 'center',
+    fontFamily: fonts.black,
+    fontSize: 22,
+    letterSpacing: 2,
+    color: colors.brand,
+  },
+  body: {
+    gap: spacing.m,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    paddingVertical: spacing.xxl,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.s,
+  },
+  hint: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  field: {
+    height: 52,
+    borderRadius: radius.m,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.l,
+    fontFamily: fonts.medium,
+    fontSize: 18,
+    color: colors.text,
+  },
+  code: {
+    textAlign: 'center',
+    letterSpacing: 10,
+    fontSize: 22,
+  },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  consent: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 17,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  consentLink: {
+    textDecorationLine: 'underline',
+  },
+  link: {
+    alignSelf: 'center',
+    paddingVertical: spacing.xs,
+  },
+  linkText: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.brand,
+  },
+  linkWaiting: {
+    color: colors.muted,
+  },
+});

@@ -1,0 +1,283 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Linking, Pressable, RefreshControl, Text } from 'react-native';
+
+import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { deferred, type FakeService, renderAt, startFakeService } from './accountTestKit';
+
+switchToRealFetch();
+
+// standard-navigation ships untranspiled ES modules that jest's transform skips.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+// The service address is known only once the loopback server listens, so the
+// modules that read it are loaded after that (see beforeAll).
+jest.mock('@/config', () => ({
+  ...jest.requireActual('@/config'),
+  BASE_URL: process.env.ACCOUNT_TEST_ORIGIN,
+}));
+
+const USER = { id: 7, name: 'Иван', phone: '+79001234567' };
+const SIGN_IN = { access_token: 'a1', refresh_token: 'r1', user: USER };
+
+let service: FakeService;
+let routes: Record<string, ComponentType>;
+let secure: Map<string, string>;
+type SecureMock = { __data: Map<string, string> };
+
+beforeAll(async () => {
+  service = await startFakeService();
+  process.env.ACCOUNT_TEST_ORIGIN = service.origin;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { AuthProvider } =
+    require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
+  const { DialogHost } = require('../shell/dialogs') as typeof import('../shell/dialogs');
+  const { GuestGateScreen } = require('./GuestGateScreen') as typeof import('./GuestGateScreen');
+  secure = (require('expo-secure-store') as SecureMock).__data;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  routes = {
+    _layout: () => (
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+        <DialogHost />
+      </AuthProvider>
+    ),
+    index: () => <Text>Лента</Text>,
+    'listing/[id]': () => (
+      <Pressable accessibilityRole="button" onPress={() => router.push('/auth')}>
+        <Text>Написать продавцу</Text>
+      </Pressable>
+    ),
+    auth: GuestGateScreen,
+  };
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.calls.length = 0;
+  secure.clear();
+  service.on('POST', '/api/v1/auth/request-code', { body: {} });
+  service.on('POST', '/api/v1/auth/verify', { body: SIGN_IN });
+  service.on('GET', '/api/v1/auth/me', { body: USER });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const phoneField = () => screen.getByLabelText('Номер телефона');
+const codeField = () => screen.getByLabelText('Код из СМС');
+const requests = () => service.callsTo('POST', '/api/v1/auth/request-code');
+
+async function openAuthFromListing() {
+  const view = renderAt(routes, '/listing/5');
+  fireEvent.press(await screen.findByText('Написать продавцу'));
+  await screen.findByText('Войдите, чтобы получить больше возможностей');
+  return view;
+}
+
+async function typePhone(text: string) {
+  fireEvent.changeText(phoneField(), text);
+}
+
+async function askCode() {
+  await typePhone('+7 9001234567');
+  fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+  await screen.findByLabelText('Код из СМС');
+}
+
+describe('number step', () => {
+  it('shows the number as typed in its groups and refuses nine digits without a request', async () => {
+    await openAuthFromListing();
+    expect(phoneField().props.value).toBe('+7 ');
+    await typePhone('+7 900123');
+    expect(phoneField().props.value).toBe('+7 900 123');
+    await typePhone('+7 900123456');
+    expect(phoneField().props.value).toBe('+7 900 123-45-6');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+    expect(await screen.findByText('Введите номер полностью')).toBeTruthy();
+    expect(requests()).toHaveLength(0);
+    expect(screen.queryByLabelText('Код из СМС')).toBeNull();
+  });
+
+  it('sends the full number without a channel, once, while the button is busy', async () => {
+    const held = deferred();
+    service.on('POST', '/api/v1/auth/request-code', async () => {
+      await held.promise;
+      return { body: { retry_after: 30 } };
+    });
+    await openAuthFromListing();
+    await typePhone('+7 9001234567');
+    const button = screen.getByRole('button', { name: 'Получить код' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    expect(screen.queryByText('Получить код')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+
+    held.resolve();
+    expect(await screen.findByText('Отправили код на +7 900 123-45-67')).toBeTruthy();
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0]?.body).toEqual({ phone: '+79001234567' });
+    expect(screen.getByText('Отправить повторно через 30 с')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal with the service text',
+      { status: 429, body: { detail: 'Слишком часто' } },
+      'Слишком часто',
+    ],
+    ['a refusal without text', { status: 500 }, 'Не удалось отправить код'],
+    ['a lost connection', 'drop' as const, 'Не удалось отправить код'],
+  ])('keeps the number step after %s', async (_, reply, text) => {
+    service.on('POST', '/api/v1/auth/request-code', reply);
+    await openAuthFromListing();
+    await typePhone('9001234567');
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Номер телефона')).toBeTruthy();
+  });
+
+  it('opens the terms and the privacy page from the consent line', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      await openAuthFromListing();
+      fireEvent.press(screen.getByText('условиями сервиса'));
+      fireEvent.press(screen.getByText('политикой конфиденциальности'));
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+      expect(open.mock.calls.map(([url]) => url)).toEqual([
+        `${service.origin}/terms`,
+        `${service.origin}/privacy`,
+      ]);
+    } finally {
+      open.mockRestore();
+    }
+  });
+});
+
+describe('code step', () => {
+  it('counts 60 s down when the answer names no wait, then resends by sms', async () => {
+    await openAuthFromListing();
+    await askCode();
+    expect(screen.getByText('Отправить повторно через 60 с')).toBeTruthy();
+    fireEvent.press(screen.getByText('Отправить повторно через 60 с'));
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Отправить повторно через 59 с')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(59000));
+    expect(requests()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить код ещё раз' }));
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    expect(requests()[1]?.body).toEqual({ phone: '+79001234567', channel: 'sms' });
+    expect(await screen.findByText('Отправить повторно через 60 с')).toBeTruthy();
+  });
+
+  it('offers the resend at once when the service allows it', async () => {
+    service.on('POST', '/api/v1/auth/request-code', { body: { retry_after: 0 } });
+    await openAuthFromListing();
+    await askCode();
+    expect(screen.getByRole('button', { name: 'Отправить код ещё раз' })).toBeTruthy();
+  });
+
+  it('keeps six digits of the code and focuses the field', async () => {
+    await openAuthFromListing();
+    await askCode();
+    expect(codeField().props.autoFocus).toBe(true);
+    fireEvent.changeText(codeField(), '12a34567');
+    expect(codeField().props.value).toBe('123456');
+  });
+
+  it.each([
+    ['the service text', { status: 400, body: { detail: 'Код устарел' } }, 'Код устарел'],
+    ['"Неверный код" when the refusal has none', { status: 400 }, 'Неверный код'],
+  ])('a refused code shows %s and empties the field', async (_, reply, text) => {
+    service.on('POST', '/api/v1/auth/verify', reply);
+    await openAuthFromListing();
+    await askCode();
+    fireEvent.changeText(codeField(), '1111');
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(codeField().props.value).toBe('');
+    expect(service.callsTo('POST', '/api/v1/auth/verify')[0]?.body).toEqual({
+      phone: '+79001234567',
+      code: '1111',
+    });
+    expect(secure.get('access_token')).toBeUndefined();
+  });
+
+  it('"Изменить номер" keeps the digits, and "Получить код" is not held back by the countdown', async () => {
+    await openAuthFromListing();
+    await askCode();
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
+    expect(phoneField().props.value).toBe('+7 900 123-45-67');
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    expect(requests()[1]?.body).toEqual({ phone: '+79001234567' });
+    expect(await screen.findByLabelText('Код из СМС')).toBeTruthy();
+  });
+});
+
+describe('"/auth"', () => {
+  it('closes once after a sign-in and lands on the screen that opened it', async () => {
+    const view = await openAuthFromListing();
+    await askCode();
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(await screen.findByText('Написать продавцу')).toBeTruthy();
+    expect(view.getPathname()).toBe('/listing/5');
+    expect(secure.get('access_token')).toBe('a1');
+  });
+
+  it('a sign-in that ends after the cross changes nothing', async () => {
+    const held = deferred();
+    service.on('POST', '/api/v1/auth/verify', async () => {
+      await held.promise;
+      return { body: SIGN_IN };
+    });
+    const view = await openAuthFromListing();
+    await askCode();
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    await waitFor(() => expect(service.callsTo('POST', '/api/v1/auth/verify')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(await screen.findByText('Написать продавцу')).toBeTruthy();
+
+    held.resolve();
+    await waitFor(() => expect(secure.get('access_token')).toBe('a1'));
+    expect(view.getPathname()).toBe('/listing/5');
+  });
+
+  it('offline, shows the block with a cross, asks again on coming into view and on a pull', async () => {
+    secure.set('access_token', 'old');
+    secure.set('refresh_token', 'old-r');
+    service.on('GET', '/api/v1/auth/me', { status: 500 });
+    const view = renderAt(routes, '/listing/5');
+    fireEvent.press(await screen.findByText('Написать продавцу'));
+    expect(await screen.findByText('Нет связи')).toBeTruthy();
+    expect(screen.getByText('Проверьте подключение к интернету и потяните вниз')).toBeTruthy();
+    expect(screen.queryByLabelText('Номер телефона')).toBeNull();
+    const me = () => service.callsTo('GET', '/api/v1/auth/me');
+    // the start's check, then one more for the block coming into view
+    await waitFor(() => expect(me()).toHaveLength(2));
+
+    service.on('GET', '/api/v1/auth/me', { body: USER });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(me()).toHaveLength(3);
+    expect(await screen.findByLabelText('Номер телефона')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(await screen.findByText('Написать продавцу')).toBeTruthy();
+    expect(view.getPathname()).toBe('/listing/5');
+  });
+});

@@ -1,0 +1,195 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { api } from '@/client/api';
+import type { User } from '@/client/types';
+import { showDialog } from '@/shell/dialogs';
+import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useAuth } from '@/stores/AuthProvider';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { errorDetail, isOffline } from './errors';
+import { NAME_MAX_LENGTH, nameChangesLeft } from './profile';
+import {
+  CANCEL,
+  NAME_EDITOR_TITLE,
+  NAME_FIELD_LABEL,
+  NAME_LIMIT_HINT,
+  NAME_PLACEHOLDER,
+  SAVE,
+  SAVE_FAILED,
+  SAVE_FAILED_FALLBACK,
+  SAVING,
+} from './profileTexts';
+
+const BACKDROP_LABEL = 'Закрыть';
+
+type Props = {
+  user: User;
+  onClose: () => void;
+};
+
+/**
+ * The name dialog. Mounted only while open, so each opening starts from the
+ * current name. The text goes to the service exactly as typed.
+ */
+export function NameEditor({ user, onClose }: Props) {
+  const { setUser } = useAuth();
+  const [text, setText] = useState(user.name ?? '');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [offlineCount, reportOffline] = useOfflineNotice();
+  const exhausted = nameChangesLeft(user) <= 0;
+  const locked = saving || exhausted;
+
+  const save = useCallback(async () => {
+    if (savingRef.current || exhausted) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const updated = await api.updateMe({ name: text });
+      setUser(updated);
+      onClose();
+    } catch (e) {
+      if (isOffline(e)) reportOffline(e);
+      else showDialog(SAVE_FAILED, errorDetail(e) || SAVE_FAILED_FALLBACK);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }, [exhausted, onClose, reportOffline, setUser, text]);
+
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={BACKDROP_LABEL}
+        />
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {NAME_EDITOR_TITLE}
+          </Text>
+          <TextInput
+            style={styles.field}
+            value={text}
+            onChangeText={setText}
+            placeholder={NAME_PLACEHOLDER}
+            placeholderTextColor={colors.muted}
+            maxLength={NAME_MAX_LENGTH}
+            autoFocus
+            autoCapitalize="words"
+            returnKeyType="done"
+            accessibilityLabel={NAME_FIELD_LABEL}
+          />
+          {exhausted && <Text style={styles.hint}>{NAME_LIMIT_HINT}</Text>}
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={CANCEL}
+              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.dimmed]}
+            >
+              <Text style={[styles.buttonText, styles.cancelText]}>{CANCEL}</Text>
+            </Pressable>
+            <Pressable
+              onPress={save}
+              disabled={locked}
+              accessibilityRole="button"
+              accessibilityLabel={saving ? SAVING : SAVE}
+              accessibilityState={{ disabled: locked, busy: saving }}
+              style={[styles.button, styles.save, locked && styles.dimmed]}
+            >
+              <Text style={styles.buttonText}>{saving ? SAVING : SAVE}</Text>
+            </Pressable>
+          </View>
+        </View>
+        <OfflineNotice show={offlineCount} />
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+    padding: spacing.xl,
+    gap: spacing.m,
+  },
+  title: {
+    fontFamily: fonts.semibold,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  field: {
+    height: 48,
+    borderRadius: radius.m,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.l,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+  hint: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.danger,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing.s,
+  },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: radius.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: {
+    backgroundColor: colors.page,
+  },
+  save: {
+    backgroundColor: colors.header,
+  },
+  buttonText: {
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+    color: colors.headerText,
+  },
+  cancelText: {
+    color: colors.text,
+  },
+  dimmed: {
+    opacity: 0.5,
+  },
+});

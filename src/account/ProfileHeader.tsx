@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { User } from '@/client/types';
+import { colors, fonts, spacing } from '@/theme';
+
+import { avatarLetters, type StatCell } from './profile';
+import { ProfileCounters } from './ProfileCounters';
+import { EDIT_NAME_HINT, EXIT_LABEL, NAME_PROMPT, SETTINGS_LABEL } from './profileTexts';
+
+type Props = {
+  user: User;
+  cells: readonly StatCell[];
+  onEditName: () => void;
+  onSettings: () => void;
+  onExit: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+/** The dark header laid over the top of the list: who the user is and the counters. */
+export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onLayout }: Props) {
+  const insets = useSafeAreaInsets();
+  const hasName = Boolean(user.name);
+  const shownName = user.name || NAME_PROMPT;
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + spacing.m }]} onLayout={onLayout}>
+      <View style={styles.top}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText} numberOfLines={1}>
+            {avatarLetters(user)}
+          </Text>
+        </View>
+        <Pressable
+          style={styles.who}
+          onPress={onEditName}
+          accessibilityRole="button"
+          accessibilityLabel={shownName}
+          accessibilityHint={EDIT_NAME_HINT}
+        >
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, !hasName && styles.prompt]} numberOfLines={1}>
+              {shownName}
+            </Text>
+            <Ionicons name="pencil" size={14} color={colors.muted} style={styles.pencil} />
+          </View>
+          <Text style={styles.phone} numberOfLines={1}>
+            {user.phone}
+          </Text>
+        </Pressable>
+        <IconButton icon="settings-outline" label={SETTINGS_LABEL} onPress={onSettings} />
+        <IconButton icon="exit-outline" label={EXIT_LABEL} onPress={onExit} />
+      </View>
+      <ProfileCounters cells={cells} />
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'settings-outline' | 'exit-outline';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.icon}
+    >
+      <Ionicons name={icon} size={24} color={colors.headerText} />
+    </Pressable>
+  );
+}
+
+const AVATAR = 52;
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    backgroundColor: colors.header,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.l,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.headerText,
+  },
+  who: {
+    flex: 1,
+    minWidth: 0,
+  },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  name: {
+    flexShrink: 1,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.headerText,
+  },
+  prompt: {
+    color: colors.muted,
+    fontFamily: fonts.medium,
+  },
+  pencil: {
+    marginLeft: spacing.xs,
+  },
+  phone: {
+    marginTop: 2,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.muted,
+  },
+  icon: {
+    padding: spacing.xs,
+  },
+});

@@ -1,0 +1,148 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { api } from '@/client/api';
+import type { ListingCard, User } from '@/client/types';
+import { ListingsGrid } from '@/feed/ListingsGrid';
+import { showDialog } from '@/shell/dialogs';
+import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useRefreshing } from '@/shell/useRefreshing';
+import { useTabBarOffset } from '@/shell/useTabBarOffset';
+import { useAuth } from '@/stores/AuthProvider';
+import { colors } from '@/theme';
+
+import { isOffline } from './errors';
+import { GuestGate } from './GuestGate';
+import { NameEditor } from './NameEditor';
+import { type Stats, statCells, type StatusKey } from './profile';
+import { ProfileHeader } from './ProfileHeader';
+import { CANCEL, EMPTY_OWN, LOGOUT_CONFIRM, LOGOUT_TITLE } from './profileTexts';
+import { StatusTabs } from './StatusTabs';
+import { useInView } from './useInView';
+
+const NOTICE_GAP = 12;
+
+/** The profile tab: the gate for a guest, the user's own page otherwise. */
+export function ProfileScreen() {
+  const { user } = useAuth();
+  if (!user) return <GuestGate />;
+  return <OwnProfile user={user} />;
+}
+
+function OwnProfile({ user }: { user: User }) {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const inView = useInView();
+  const tabBarOffset = useTabBarOffset();
+  const [refreshing, runRefresh] = useRefreshing();
+  const [offlineCount, reportOffline] = useOfflineNotice();
+
+  const [status, setStatus] = useState<StatusKey>('active');
+  const [listings, setListings] = useState<readonly ListingCard[]>([]);
+  const [stats, setStats] = useState<Stats | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  // Read at completion time: whether cards are on screen decides how a lost
+  // connection is shown.
+  const shown = useRef(listings);
+  useEffect(() => {
+    shown.current = listings;
+  }, [listings]);
+
+  // Answers are applied in the order they arrive, also for a tab left meanwhile.
+  const load = useCallback(async () => {
+    try {
+      const items = await api.myListings({ status });
+      setListings(items);
+      setOffline(false);
+      // Figures follow a good listings load; a failed fetch keeps the old ones.
+      api.myStats().then(
+        (next) => setStats(next),
+        () => undefined,
+      );
+    } catch (e) {
+      if (isOffline(e) && shown.current.length > 0) {
+        reportOffline(e);
+      } else {
+        setListings([]);
+        setOffline(isOffline(e));
+      }
+    } finally {
+      setLoading(false);
+    }
+  }, [status, reportOffline]);
+
+  // Once on coming into view, and once per change of tab or of the user record
+  // while in view.
+  const loadNow = useEffectEvent(() => void load());
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its request has ended
+    if (inView) loadNow();
+  }, [inView, status, user]);
+
+  const refresh = useCallback(() => {
+    void runRefresh(load);
+  }, [runRefresh, load]);
+
+  const openListing = useCallback(
+    (listing: ListingCard) => router.push(`/listing/${listing.id}`),
+    [router],
+  );
+
+  const askLogout = useCallback(() => {
+    showDialog(LOGOUT_TITLE, '', [
+      {
+        text: LOGOUT_CONFIRM,
+        style: 'destructive',
+        // Signed out locally even when the service could not be told.
+        onPress: () => void logout().catch(() => undefined),
+      },
+      { text: CANCEL, style: 'cancel' },
+    ]);
+  }, [logout]);
+
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    setHeaderHeight(e.nativeEvent.layout.height);
+  }, []);
+
+  const cells = useMemo(() => statCells(stats), [stats]);
+
+  return (
+    <View style={styles.root}>
+      <ListingsGrid
+        listings={listings}
+        onPressItem={openListing}
+        onRefresh={refresh}
+        refreshing={refreshing}
+        header={<StatusTabs selected={status} onSelect={setStatus} />}
+        headerHeight={headerHeight}
+        bottomInset={tabBarOffset}
+        loading={loading}
+        offline={offline}
+        emptyText={EMPTY_OWN}
+        emptyHint=""
+      />
+      <ProfileHeader
+        user={user}
+        cells={cells}
+        onEditName={() => setEditing(true)}
+        onSettings={() => router.push('/settings')}
+        onExit={askLogout}
+        onLayout={onHeaderLayout}
+      />
+      <OfflineNotice show={offlineCount} bottom={tabBarOffset + NOTICE_GAP} />
+      {editing && <NameEditor user={user} onClose={() => setEditing(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+});

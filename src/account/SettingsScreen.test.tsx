@@ -1,0 +1,229 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Linking, Pressable, Text } from 'react-native';
+
+import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { deferred, type FakeService, renderAt, startFakeService } from './accountTestKit';
+
+switchToRealFetch();
+
+// standard-navigation ships untranspiled ES modules that jest's transform skips.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+// The service address is known only once the loopback server listens, so the
+// modules that read it are loaded after that (see beforeAll).
+jest.mock('@/config', () => ({
+  ...jest.requireActual('@/config'),
+  BASE_URL: process.env.ACCOUNT_TEST_ORIGIN,
+  MAX_SUPPORT_URL: 'https://max.example/join/support',
+  APP_VERSION: '2.4.1',
+}));
+
+type SecureMock = { __data: Map<string, string> };
+
+const USER = { id: 7, name: 'Иван', phone: '+79001234567' };
+const threeDocs = {
+  docs: [
+    { key: 'terms', path: '/terms', title: 'Условия сервиса' },
+    { key: 'privacy', path: '/privacy', title: 'Политика конфиденциальности' },
+    { key: 'offer', path: '/offer', title: 'Оферта' },
+  ],
+};
+
+let service: FakeService;
+let routes: Record<string, ComponentType>;
+let secure: Map<string, string>;
+
+beforeAll(async () => {
+  service = await startFakeService();
+  process.env.ACCOUNT_TEST_ORIGIN = service.origin;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { AuthProvider, useAuth } =
+    require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
+  const { DialogHost } = require('../shell/dialogs') as typeof import('../shell/dialogs');
+  const { SettingsScreen } = require('./SettingsScreen') as typeof import('./SettingsScreen');
+  secure = (require('expo-secure-store') as SecureMock).__data;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const Profile = () => {
+    const { user } = useAuth();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => router.push('/settings')}>
+        <Text>{user ? `Профиль ${user.name}` : 'Гость'}</Text>
+      </Pressable>
+    );
+  };
+  routes = {
+    _layout: () => (
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+        <DialogHost />
+      </AuthProvider>
+    ),
+    index: () => <Text>Лента</Text>,
+    profile: Profile,
+    settings: SettingsScreen,
+    journal: () => <Text>Журнал</Text>,
+  };
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.calls.length = 0;
+  secure.clear();
+  service.on('GET', '/legal.json', { body: threeDocs });
+  service.on('GET', '/api/v1/auth/me', { status: 401 });
+  service.on('POST', '/api/v1/auth/refresh', { status: 401 });
+  service.on('DELETE', '/api/v1/auth/me', { status: 204 });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openAsUser() {
+  secure.set('access_token', 'a1');
+  secure.set('refresh_token', 'r1');
+  service.on('GET', '/api/v1/auth/me', { body: USER });
+  const view = renderAt(routes, '/profile');
+  fireEvent.press(await screen.findByText('Профиль Иван'));
+  await screen.findByText('Настройки');
+  return view;
+}
+
+const deleteButton = () => screen.queryByRole('button', { name: 'Удалить аккаунт' });
+const deletions = () => service.callsTo('DELETE', '/api/v1/auth/me');
+
+describe('a guest', () => {
+  it('sees the documents in order with a line above all but the first, support, journal and version', async () => {
+    renderAt(routes, '/settings');
+    expect(await screen.findByText('Оферта')).toBeTruthy();
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(rows).toEqual([
+      'Назад',
+      'Условия сервиса',
+      'Политика конфиденциальности',
+      'Оферта',
+      'Поддержка в MAX',
+      'Журнал Зарвика',
+    ]);
+    expect(screen.getAllByTestId('divider')).toHaveLength(3);
+    expect(screen.getByText('ЗАРВИКА')).toBeTruthy();
+    expect(screen.getByText('Версия 2.4.1')).toBeTruthy();
+    expect(deleteButton()).toBeNull();
+  });
+
+  it('a refused documents list leaves the panel empty', async () => {
+    service.on('GET', '/legal.json', { status: 404 });
+    renderAt(routes, '/settings');
+    await waitFor(() => expect(service.callsTo('GET', '/legal.json')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('Условия сервиса')).toBeNull();
+    expect(screen.getByText('Поддержка в MAX')).toBeTruthy();
+  });
+
+  it('opens a document on the site, and the journal', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      renderAt(routes, '/settings');
+      fireEvent.press(await screen.findByText('Оферта'));
+      await waitFor(() => expect(open).toHaveBeenCalledWith(`${service.origin}/offer`));
+      fireEvent.press(screen.getByText('Журнал Зарвика'));
+      expect(await screen.findByText('Журнал')).toBeTruthy();
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  it('support opens the MAX link, and says so when the system cannot', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
+    try {
+      renderAt(routes, '/settings');
+      fireEvent.press(await screen.findByText('Поддержка в MAX'));
+      await waitFor(() => expect(open).toHaveBeenCalledWith('https://max.example/join/support'));
+      expect(screen.queryByText('Не удалось открыть поддержку')).toBeNull();
+
+      open.mockRejectedValueOnce(new Error('no handler'));
+      fireEvent.press(screen.getByText('Поддержка в MAX'));
+      expect(await screen.findByText('Не удалось открыть поддержку')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
+    } finally {
+      open.mockRestore();
+    }
+  });
+});
+
+describe('account deletion', () => {
+  it('asks twice; "Отмена" in the second dialog deletes nothing', async () => {
+    await openAsUser();
+    fireEvent.press(deleteButton()!);
+    expect(screen.getByText('Удалить аккаунт?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Объявления и фотографии удалятся навсегда. Переписка останется у собеседников, но вместо вашего имени будет «Удалённый пользователь». Отменить это нельзя.',
+      ),
+    ).toBeTruthy();
+    const first = ['Удалить', 'Отмена'];
+    expect(first.map((name) => screen.getByRole('button', { name }))).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    expect(screen.getByText('Точно удалить?')).toBeTruthy();
+    expect(screen.getByText('Последнее предупреждение.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('Точно удалить?')).toBeNull();
+    expect(deletions()).toHaveLength(0);
+    expect(deleteButton()).toBeTruthy();
+  });
+
+  it('after "Да, удалить" lands on the feed with no way back, signed out, tokens kept', async () => {
+    const held = deferred();
+    service.on('DELETE', '/api/v1/auth/me', async () => {
+      await held.promise;
+      return { status: 204 };
+    });
+    const view = await openAsUser();
+    fireEvent.press(deleteButton()!);
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Да, удалить' }));
+    await waitFor(() => expect(deletions()).toHaveLength(1));
+    expect(screen.queryByText('Удалить аккаунт')).toBeNull();
+    expect(deleteButton()?.props.accessibilityState).toMatchObject({ disabled: true });
+
+    held.resolve();
+    expect(await screen.findByText('Лента')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+    const stack = view.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+    expect(stack).toEqual(['profile', 'index']);
+    expect(stack).not.toContain('settings');
+    expect(service.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    expect(secure.get('access_token')).toBe('a1');
+    act(() => router.push('/profile'));
+    expect(await screen.findByText('Гость')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost connection', 'drop' as const, 'Попробуйте ещё раз'],
+    [
+      'a refusal',
+      { status: 409, body: { detail: 'Есть незакрытые сделки' } },
+      'Есть незакрытые сделки',
+    ],
+  ])('after %s says "Не удалось удалить" and stays signed in', async (_, reply, text) => {
+    service.on('DELETE', '/api/v1/auth/me', reply);
+    const view = await openAsUser();
+    fireEvent.press(deleteButton()!);
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Да, удалить' }));
+    expect(await screen.findByText('Не удалось удалить')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(view.getPathname()).toBe('/settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
+    expect(screen.getByText('Удалить аккаунт')).toBeTruthy();
+  });
+});

@@ -1,0 +1,226 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api, fetchLegalDocs, openLegalDoc } from '@/client/api';
+import type { LegalDoc } from '@/client/types';
+import { APP_VERSION, MAX_SUPPORT_URL } from '@/config';
+import { openUrl } from '@/platform/openUrl';
+import { showDialog } from '@/shell/dialogs';
+import { useAuth } from '@/stores/AuthProvider';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { createAccountDeletion } from './accountDeletion';
+import { BusyButton } from './BusyButton';
+import {
+  BACK_LABEL,
+  DELETE_ACCOUNT,
+  JOURNAL,
+  SETTINGS_TITLE,
+  SUPPORT,
+  SUPPORT_FAILED,
+  versionLine,
+  WORDMARK,
+} from './settingsTexts';
+
+async function openSupport() {
+  try {
+    await openUrl(MAX_SUPPORT_URL);
+  } catch {
+    showDialog(SUPPORT_FAILED);
+  }
+}
+
+/** "/settings": legal documents, support, the journal, account deletion, the version. */
+export function SettingsScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user, setUser } = useAuth();
+  const [docs, setDocs] = useState<readonly LegalDoc[]>([]);
+  const [deleting, setDeleting] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    // Never fails: a missing list is an empty list.
+    void fetchLegalDocs().then((list) => {
+      if (open) setDocs(list);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const askDelete = useMemo(
+    () =>
+      createAccountDeletion({
+        show: showDialog,
+        deleteAccount: () => api.deleteAccount(),
+        // No logout: the push registration and the stored pair stay; the pipeline
+        // clears the pair when the service next refuses it.
+        onDeleted: () => {
+          setUser(null);
+          // Back must not lead here again.
+          router.dismissTo('/');
+        },
+        setBusy: setDeleting,
+      }),
+    [router, setUser],
+  );
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.s }]}>
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={26} color={colors.headerText} />
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {SETTINGS_TITLE}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.panel}>
+          {docs.map((doc, index) => (
+            <Row
+              key={doc.key}
+              text={doc.title}
+              divided={index > 0}
+              onPress={() => openLegalDoc(doc.path)}
+            />
+          ))}
+        </View>
+        <View style={styles.panel}>
+          <Row text={SUPPORT} onPress={() => void openSupport()} />
+          <Row text={JOURNAL} divided onPress={() => router.push('/journal')} />
+        </View>
+        {user && (
+          <BusyButton
+            text={DELETE_ACCOUNT}
+            onPress={askDelete}
+            busy={deleting}
+            style={styles.delete}
+            textStyle={styles.deleteText}
+            spinnerColor={colors.danger}
+          />
+        )}
+        <View style={styles.footer}>
+          <Text style={styles.wordmark}>{WORDMARK}</Text>
+          <Text style={styles.version}>{versionLine(APP_VERSION)}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({
+  text,
+  divided = false,
+  onPress,
+}: {
+  text: string;
+  divided?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {divided && <View style={styles.divider} testID="divider" />}
+      <Text style={styles.rowText}>{text}</Text>
+      <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.header,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.m,
+    gap: spacing.s,
+  },
+  back: {
+    padding: spacing.xs,
+  },
+  headerTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.headerText,
+  },
+  content: {
+    padding: spacing.l,
+    gap: spacing.l,
+  },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+    overflow: 'hidden',
+  },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.l,
+  },
+  divider: {
+    position: 'absolute',
+    top: 0,
+    left: spacing.l,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+  },
+  rowText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.text,
+  },
+  pressed: {
+    backgroundColor: colors.page,
+  },
+  delete: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+  },
+  deleteText: {
+    color: colors.danger,
+  },
+  footer: {
+    alignItems: 'center',
+    marginTop: spacing.xl,
+    gap: spacing.xs,
+  },
+  wordmark: {
+    fontFamily: fonts.black,
+    fontSize: 20,
+    letterSpacing: 2,
+    color: colors.brand,
+  },
+  version: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.muted,
+  },
+});
