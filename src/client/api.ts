@@ -1,0 +1,251 @@
+import { BASE_URL } from '@/config';
+import { readUploadBody } from '@/platform/files';
+import { openUrl } from '@/platform/openUrl';
+
+import { MESSENGER_API, getAccessToken, getRefreshToken, qs, request } from './request';
+import { clearTokens } from './tokens';
+import type { QueryParams } from './qs';
+import type {
+  ArchiveReason,
+  Article,
+  Brand,
+  Category,
+  Chat,
+  Configuration,
+  EditListing,
+  FeedPage,
+  Generation,
+  Id,
+  JournalPage,
+  LegalDoc,
+  ListingBody,
+  ListingCard,
+  ListingDetail,
+  LookupAnswer,
+  Message,
+  MessagesPage,
+  Model,
+  Modification,
+  MyStats,
+  PhoneAnswer,
+  Photo,
+  PresignAnswer,
+  PresignBody,
+  Region,
+  RequestCodeAnswer,
+  SavedListing,
+  SellerProfile,
+  SignInAnswer,
+  UnreadAnswer,
+  User,
+} from './types';
+
+export const LOOKUP_TIMEOUT_MS = 45000;
+
+type Signal = AbortSignal | null | undefined;
+
+// Ids go into the path as they are; encoding only changes text that is not an id,
+// so a crafted route parameter cannot reach another endpoint ("../", "?", "#").
+function seg(value: Id | string): string {
+  const text = encodeURIComponent(String(value));
+  if (text === '.' || text === '..') throw new Error(`Invalid path segment: ${text}`);
+  return text;
+}
+
+// A refused path segment then rejects like every other failure instead of throwing.
+function alwaysAsync<T extends Record<string, (...args: never[]) => Promise<unknown>>>(
+  table: T,
+): T {
+  const out: Record<string, unknown> = {};
+  for (const [name, op] of Object.entries(table)) {
+    out[name] = (...args: never[]) => {
+      try {
+        return op(...args);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
+  }
+  return out as T;
+}
+
+const get = <T>(path: string, auth = true, signal?: Signal) =>
+  request<T>(path, { auth, ...(signal && { signal }) });
+const post = <T = unknown>(path: string, body?: unknown) =>
+  request<T>(path, { method: 'POST', body });
+
+export const api = alwaysAsync({
+  // account and sign-in
+  requestCode: (phone: string, channel?: string) =>
+    request<RequestCodeAnswer>('/auth/request-code', {
+      method: 'POST',
+      body: { phone, channel: channel || undefined },
+      auth: false,
+    }),
+  verifyCode: (phone: string, code: string) =>
+    request<SignInAnswer>('/auth/verify', { method: 'POST', body: { phone, code }, auth: false }),
+  me: () => get<User>('/auth/me'),
+  updateMe: (fields: Partial<Pick<User, 'name'>>) =>
+    request<User>('/auth/me', { method: 'PATCH', body: fields }),
+  deleteAccount: () => request('/auth/me', { method: 'DELETE' }),
+  /** Deletes the stored pair even when the service could not be told; then passes the failure on. */
+  logout: async (): Promise<void> => {
+    const refreshToken = await getRefreshToken();
+    let failure: { error: unknown } | null = null;
+    if (refreshToken) {
+      try {
+        await post('/auth/logout', { refresh_token: refreshToken });
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    await clearTokens();
+    if (failure) throw failure.error;
+  },
+
+  // catalogue
+  categories: () => get<Category[]>('/catalog/categories', false),
+  brands: (params?: { category_id?: Id | null }) =>
+    get<Brand[]>(`/catalog/brands${qs(params)}`, false),
+  models: (brandId: Id | string) => get<Model[]>(`/catalog/brands/${seg(brandId)}/models`, false),
+  generations: (modelId: Id | string) =>
+    get<Generation[]>(`/catalog/models/${seg(modelId)}/generations`, false),
+  configurations: (generationId: Id | string) =>
+    get<Configuration[]>(`/catalog/generations/${seg(generationId)}/configurations`, false),
+  modifications: (configurationId: Id | string) =>
+    get<Modification[]>(`/catalog/configurations/${seg(configurationId)}/modifications`, false),
+  regions: (params?: QueryParams) => get<Region[]>(`/catalog/regions${qs(params)}`, false),
+  colors: () => get<string[]>('/catalog/colors', false),
+
+  // feed and journal
+  feed: (params: QueryParams, signal?: Signal) => get<FeedPage>(`/feed${qs(params)}`, true, signal),
+  journal: (params: { page?: number; rubric?: string | null }, signal?: Signal) =>
+    get<JournalPage>(`/journal${qs(params)}`, false, signal),
+  article: (slug: string, signal?: Signal) => get<Article>(`/journal/${seg(slug)}`, false, signal),
+
+  // listings, photos, favourites, sellers, push
+  decodeVin: (vin: string, listingId?: Id | string | null) =>
+    request<LookupAnswer>('/vin/decode', {
+      method: 'POST',
+      body: { vin, listing_id: listingId ?? null },
+      timeout: LOOKUP_TIMEOUT_MS,
+    }),
+  listing: (id: Id | string) => get<ListingDetail>(`/listings/${seg(id)}`),
+  editListing: (id: Id | string) => get<EditListing>(`/listings/${seg(id)}/edit`),
+  myListings: (params: { status?: string; vin?: string | null }) =>
+    get<ListingCard[]>(`/listings/my${qs(params)}`),
+  myStats: () => get<MyStats>('/listings/my/stats'),
+  createListing: (body: ListingBody) => post<SavedListing>('/listings', body),
+  updateListing: (id: Id | string, body: ListingBody) =>
+    request<SavedListing>(`/listings/${seg(id)}`, { method: 'PATCH', body }),
+  publishListing: (id: Id | string) => post(`/listings/${seg(id)}/publish`),
+  archiveReasons: () => get<ArchiveReason[]>('/listings/archive-reasons'),
+  /** With a reason the listing goes to the archive; without one it is deleted (drafts). */
+  archiveListing: (id: Id | string, reason?: string | null) =>
+    reason
+      ? post(`/listings/${seg(id)}/archive`, { reason })
+      : request(`/listings/${seg(id)}`, { method: 'DELETE' }),
+  revealPhone: (id: Id | string) => post<PhoneAnswer>(`/listings/${seg(id)}/phone`),
+  presignPhoto: (listingId: Id | string, body: PresignBody) =>
+    post<PresignAnswer>(`/listings/${seg(listingId)}/photos/presign`, body),
+  confirmPhoto: (listingId: Id | string, photoId: Id | string) =>
+    post<Photo>(`/listings/${seg(listingId)}/photos/${seg(photoId)}/confirm`),
+  deletePhoto: (listingId: Id | string, photoId: Id | string) =>
+    request(`/listings/${seg(listingId)}/photos/${seg(photoId)}`, { method: 'DELETE' }),
+  favorites: () => get<ListingCard[]>('/favorites'),
+  addFavorite: (id: Id | string) => post(`/favorites/${seg(id)}`),
+  removeFavorite: (id: Id | string) => request(`/favorites/${seg(id)}`, { method: 'DELETE' }),
+  seller: (userId: Id | string) => get<SellerProfile>(`/users/${seg(userId)}`, false),
+  sellerListings: (userId: Id | string) => get<ListingCard[]>(`/users/${seg(userId)}/listings`),
+  savePushToken: (
+    token: string,
+    platform: string,
+    deviceToken?: string | null,
+    storeToken?: string | null,
+  ) =>
+    post('/push/token', {
+      token,
+      platform,
+      device_token: deviceToken ?? null,
+      rustore_token: storeToken ?? null,
+    }),
+  dropPushToken: (token: string, platform: string) =>
+    request('/push/token', { method: 'DELETE', body: { token, platform }, auth: false }),
+});
+
+const m = { base: MESSENGER_API };
+
+export const messenger = alwaysAsync({
+  chats: () => request<Chat[]>('/chats', m),
+  openChat: (listingId: number) =>
+    request<Chat>('/chats', { ...m, method: 'POST', body: { listing_id: listingId } }),
+  /** The newest page without a before id (or with 0); else the page older than it. */
+  messages: (chatId: Id | string, beforeId?: Id | null) =>
+    request<MessagesPage>(
+      `/chats/${seg(chatId)}/messages${beforeId ? `?before_id=${seg(beforeId)}` : ''}`,
+      m,
+    ),
+  send: (chatId: Id | string, text: string) =>
+    request<Message>(`/chats/${seg(chatId)}/messages`, { ...m, method: 'POST', body: { text } }),
+  markRead: (chatId: Id | string) =>
+    request(`/chats/${seg(chatId)}/read`, { ...m, method: 'POST' }),
+  unread: () => request<UnreadAnswer>('/unread', m),
+});
+
+export const uploadFailedText = (status: number) => `Не удалось загрузить фото: ${status}`;
+
+/** PUTs a local file to a presigned storage link: no token, no time limit, no repeat. */
+export async function uploadToS3(
+  uploadUrl: string,
+  uri: string,
+  contentType: string,
+): Promise<void> {
+  const body = await readUploadBody(uri);
+  const response = await fetch(uploadUrl, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType },
+    body,
+  });
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(uploadFailedText(response.status));
+  }
+}
+
+/** The realtime socket's address, or null while signed out. */
+export async function socketUrl(): Promise<string | null> {
+  const token = await getAccessToken();
+  if (!token) return null;
+  return `${BASE_URL.replace(/^http/, 'ws')}/ws/chat?token=${encodeURIComponent(token)}`;
+}
+
+/** The site's legal documents; any failure gives the empty list. */
+export async function fetchLegalDocs(): Promise<LegalDoc[]> {
+  try {
+    const response = await fetch(`${BASE_URL}/legal.json`);
+    if (response.status < 200 || response.status > 299) return [];
+    const value: unknown = JSON.parse(await response.text());
+    const docs = (value as { docs?: unknown } | null)?.docs;
+    if (!Array.isArray(docs)) return [];
+    return docs.filter(
+      (doc): doc is LegalDoc =>
+        typeof doc === 'object' &&
+        doc !== null &&
+        typeof doc.path === 'string' &&
+        typeof doc.title === 'string',
+    );
+  } catch {
+    // Settings simply shows no documents.
+    return [];
+  }
+}
+
+/** Opens a page of the site in the system browser; failing to open is ignored. */
+export async function openLegalDoc(path: string): Promise<void> {
+  // Only site-relative paths: "@host" or ".host" after the origin would leave the site.
+  if (!path.startsWith('/')) return;
+  try {
+    await openUrl(BASE_URL + path);
+  } catch {
+    // Nothing to offer the user when no browser opens.
+  }
+}

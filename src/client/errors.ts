@@ -1,0 +1,50 @@
+import type { ExistingListing } from './types';
+
+export const INVALID_ANSWER_DETAIL = 'Сервер вернул некорректный ответ. Попробуйте ещё раз.';
+export const NETWORK_ERROR_TEXT = 'Нет связи с сервером';
+
+/** The service answered with an error status (or with a body that is not JSON). */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly detail: string;
+  readonly existingListing?: ExistingListing;
+
+  constructor(status: number, detail = '', existingListing?: ExistingListing) {
+    super(detail !== '' ? detail : `Ошибка ${status}`);
+    this.name = 'ApiError';
+    this.status = status;
+    this.detail = detail;
+    if (existingListing) this.existingListing = existingListing;
+  }
+}
+
+/** No answer came: no connection, a reset, or the time limit passed. */
+export class NetworkError extends Error {
+  readonly offline = true as const;
+
+  constructor(cause?: unknown) {
+    super(NETWORK_ERROR_TEXT);
+    this.name = 'NetworkError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/** The caller cancelled the request; neither an answer nor a lost connection. */
+export class CancelledError extends Error {
+  readonly cancelled = true as const;
+
+  constructor() {
+    super('Запрос отменён');
+    this.name = 'CancelledError';
+  }
+}
+
+export function isCancelled(e: unknown): boolean {
+  if (e instanceof CancelledError) return true;
+  // A raw abort from the HTTP client, should one ever reach a caller.
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+export function isOffline(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { offline?: unknown }).offline === true;
+}

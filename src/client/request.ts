@@ -1,0 +1,183 @@
+import { BASE_URL } from '@/config';
+
+import { deadline } from './deadline';
+import { ApiError, CancelledError, INVALID_ANSWER_DETAIL, NetworkError, isOffline } from './errors';
+import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './tokens';
+import type { ExistingListing, TokenPair } from './types';
+import { readDetail } from './validation';
+
+export { ApiError, CancelledError, NetworkError, isCancelled, isOffline } from './errors';
+export { deadline } from './deadline';
+export type { Deadline } from './deadline';
+export { qs } from './qs';
+export type { QueryParams, QueryValue } from './qs';
+export { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './tokens';
+
+export const API_BASE = `${BASE_URL}/api/v1`;
+export const MESSENGER_API = `${BASE_URL}/api/messenger`;
+export const DEFAULT_TIMEOUT_MS = 10000;
+export const RETRY_DELAY_MS = 1000;
+export const IDEMPOTENT_METHODS: readonly string[] = ['GET', 'HEAD'];
+
+export type RequestOptions = {
+  method?: string;
+  /** Serialised as JSON; keys holding undefined are left out, null is sent. */
+  body?: unknown;
+  auth?: boolean;
+  signal?: AbortSignal | null;
+  base?: string;
+  timeout?: number;
+};
+
+type Answer = { status: number; text: string };
+
+let pendingRefresh: Promise<boolean> | null = null;
+let unauthorizedHandler: (() => void) | null = null;
+
+/** The session store learns here that the service refused the token pair. */
+export function setUnauthorizedHandler(handler: (() => void) | null): void {
+  unauthorizedHandler = handler;
+}
+
+// One exchange with the server. The body is read under the same guard, so a
+// stalled or broken body counts as no answer like a stalled connection does.
+async function send(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+  signal: AbortSignal | null | undefined,
+  timeout: number,
+): Promise<Answer> {
+  const guard = deadline(signal, timeout);
+  try {
+    const response = await fetch(url, { ...init, signal: guard.signal });
+    const text = response.status === 204 ? '' : await response.text();
+    return { status: response.status, text };
+  } catch (e) {
+    if (!guard.timedOut && signal?.aborted) throw new CancelledError();
+    throw new NetworkError(e);
+  } finally {
+    guard.done();
+  }
+}
+
+function pause(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new CancelledError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort);
+  });
+}
+
+async function attempt(url: string, method: string, options: RequestOptions): Promise<Answer> {
+  const { body, signal, auth = true, timeout = DEFAULT_TIMEOUT_MS } = options;
+  const sendOnce = async () => {
+    // Read at every send, so a repeat after a renewal carries the new token.
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const token = auth ? await getAccessToken() : null;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init = { method, headers, ...(body !== undefined && { body: JSON.stringify(body) }) };
+    return send(url, init, signal, timeout);
+  };
+
+  try {
+    return await sendOnce();
+  } catch (e) {
+    // Writes are never repeated: the first one may have reached the service.
+    if (!isOffline(e) || !IDEMPOTENT_METHODS.includes(method) || signal?.aborted) throw e;
+  }
+  await pause(RETRY_DELAY_MS, signal);
+  return sendOnce();
+}
+
+// Every 401 that arrives while a renewal is in flight joins it.
+function sharedRefresh(): Promise<boolean> {
+  if (!pendingRefresh) {
+    pendingRefresh = refreshTokens().finally(() => {
+      pendingRefresh = null;
+    });
+  }
+  return pendingRefresh;
+}
+
+function parseAnswer(answer: Answer): unknown {
+  if (answer.text === '') return null;
+  try {
+    return JSON.parse(answer.text);
+  } catch {
+    throw new ApiError(answer.status, INVALID_ANSWER_DETAIL);
+  }
+}
+
+function existingListingOf(value: unknown): ExistingListing | undefined {
+  const listing = (value as { existing_listing?: unknown }).existing_listing;
+  return typeof listing === 'object' && listing !== null ? (listing as ExistingListing) : undefined;
+}
+
+/** Sends one call to the service and gives its parsed JSON (null for an empty answer). */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const url = (options.base ?? API_BASE) + path;
+  let answer = await attempt(url, method, options);
+  if (answer.status === 401 && (options.auth ?? true)) {
+    await sharedRefresh();
+    // Final either way: a second 401 is not renewed again.
+    answer = await attempt(url, method, options);
+  }
+  if (answer.status === 204) return null as T;
+
+  const value = parseAnswer(answer);
+  if (answer.status >= 200 && answer.status <= 299) return value as T;
+  const isRecord = typeof value === 'object' && value !== null;
+  throw new ApiError(
+    answer.status,
+    readDetail(isRecord ? (value as { detail?: unknown }).detail : undefined),
+    isRecord ? existingListingOf(value) : undefined,
+  );
+}
+
+function tokenPairOf(text: string): TokenPair {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = null;
+  }
+  const pair = value as Partial<TokenPair> | null;
+  // Storing half a pair, or garbage, would break every later request.
+  if (typeof pair?.access_token !== 'string' || typeof pair.refresh_token !== 'string') {
+    throw new Error(INVALID_ANSWER_DETAIL);
+  }
+  return { access_token: pair.access_token, refresh_token: pair.refresh_token };
+}
+
+/** Renews the token pair: true when a new pair was stored. */
+export async function refreshTokens(): Promise<boolean> {
+  const refreshToken = await getRefreshToken();
+  if (!refreshToken) return false;
+  // Never linked to a caller's cancellation: the pair is shared by everyone.
+  const answer = await send(
+    `${API_BASE}/auth/refresh`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    },
+    null,
+    DEFAULT_TIMEOUT_MS,
+  );
+  if (answer.status === 401 || answer.status === 403) {
+    await clearTokens();
+    unauthorizedHandler?.();
+    return false;
+  }
+  if (answer.status < 200 || answer.status > 299) return false;
+  await saveTokens(tokenPairOf(answer.text));
+  return true;
+}

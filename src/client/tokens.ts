@@ -1,0 +1,24 @@
+import { deleteItem, getItem, setItem } from '@/platform/secureStore';
+
+import type { TokenPair } from './types';
+
+const ACCESS_KEY = 'access_token';
+const REFRESH_KEY = 'refresh_token';
+
+export async function saveTokens(pair: TokenPair): Promise<void> {
+  await setItem(ACCESS_KEY, pair.access_token);
+  await setItem(REFRESH_KEY, pair.refresh_token);
+}
+
+export async function clearTokens(): Promise<void> {
+  await deleteItem(ACCESS_KEY);
+  await deleteItem(REFRESH_KEY);
+}
+
+export async function getAccessToken(): Promise<string | null> {
+  return (await getItem(ACCESS_KEY)) || null;
+}
+
+export async function getRefreshToken(): Promise<string | null> {
+  return (await getItem(REFRESH_KEY)) || null;
+}

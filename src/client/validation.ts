@@ -1,0 +1,97 @@
+/** Russian names of the listing fields the service validates. */
+export const FIELD_LABELS: Readonly<Record<string, string>> = {
+  owners_count: 'Владельцев по ПТС',
+  mileage: 'Пробег',
+  price: 'Цена',
+  engine_volume: 'Объём двигателя',
+  power_hp: 'Мощность',
+  year: 'Год выпуска',
+  vin: 'VIN',
+  color: 'Цвет',
+  description: 'Описание',
+  address: 'Адрес',
+  plate: 'Госномер',
+};
+
+/** One field failure as the service reports it. */
+export type ValidationFailure = {
+  loc?: readonly (string | number)[];
+  type?: string;
+  msg?: string;
+  ctx?: Partial<Record<'le' | 'ge' | 'max_length' | 'min_length', number>>;
+};
+
+const BOUNDED: Readonly<Record<string, (bound: string) => string>> = {
+  less_than_equal: (b) => `не больше ${b}`,
+  greater_than_equal: (b) => `не меньше ${b}`,
+  string_too_long: (b) => `не длиннее ${b} знаков`,
+  string_too_short: (b) => `не короче ${b} знаков`,
+};
+
+const FIXED: Readonly<Record<string, string>> = {
+  int_parsing: 'должно быть числом',
+  decimal_parsing: 'должно быть числом',
+  missing: 'не заполнено',
+};
+
+function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function boundOf(ctx: unknown): string | null {
+  if (typeof ctx !== 'object' || ctx === null) return null;
+  const bounds = ctx as Record<string, unknown>;
+  for (const key of ['le', 'ge', 'max_length', 'min_length']) {
+    const value = bounds[key];
+    if (value !== undefined && value !== null) return String(value);
+  }
+  return null;
+}
+
+/** Words one failure; the service's own `msg` covers kinds we do not know. */
+export function readRule(failure: ValidationFailure): string {
+  const record = (typeof failure === 'object' && failure !== null ? failure : {}) as Record<
+    string,
+    unknown
+  >;
+  const kind = typeof record.type === 'string' ? record.type : '';
+  const fixed = own(FIXED, kind);
+  if (fixed !== undefined) return fixed;
+  const bounded = own(BOUNDED, kind);
+  if (bounded) {
+    const bound = boundOf(record.ctx);
+    // Without a bound the rule cannot be worded; the service's text says more.
+    if (bound !== null) return bounded(bound);
+  }
+  return textOf(record.msg);
+}
+
+function labelOf(failure: unknown): string {
+  const loc = (failure as { loc?: unknown } | null)?.loc;
+  if (!Array.isArray(loc) || loc.length === 0) return '';
+  const key: unknown = loc[loc.length - 1];
+  if (key === 0 || key === '' || key === undefined || key === null) return '';
+  return own(FIELD_LABELS, String(key)) ?? String(key);
+}
+
+/** The service's error detail as one Russian text; never fails. */
+export function readDetail(detail: unknown): string {
+  if (!detail) return '';
+  if (typeof detail === 'string') return detail;
+  if (Array.isArray(detail)) {
+    const lines: string[] = [];
+    for (const failure of detail) {
+      const label = labelOf(failure);
+      const rule = readRule(failure as ValidationFailure);
+      const line = label ? `${label}: ${rule}` : rule;
+      if (line) lines.push(line);
+    }
+    return lines.join('\n');
+  }
+  if (typeof detail === 'object') return textOf((detail as { msg?: unknown }).msg);
+  return '';
+}
