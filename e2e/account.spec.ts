@@ -1,0 +1,90 @@
+import { expect, test, USERS } from './fixtures';
+import { backgroundAndReturn, serviceGet, signInThroughForm } from './helpers';
+
+type Card = { id: number; title: string };
+
+test('a guest on the profile tab signs in, browses own listings, renames and signs out', async ({
+  page,
+  control,
+}) => {
+  const { access_token } = await control.signIn(USERS.seller);
+  const archived = await serviceGet<Card[]>('/listings/my?status=archived', access_token);
+  expect(archived.length).toBeGreaterThan(0);
+
+  await page.goto('/profile');
+  await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
+  await signInThroughForm(page, USERS.seller);
+
+  await expect(page.getByText('Марат Хайруллин')).toBeVisible();
+  for (const counter of ['Просмотры', 'Избранное', 'Звонки', 'Сообщения']) {
+    await expect(page.getByText(counter, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Архив' }).click();
+  await expect(page.getByText(archived[0]!.title).first()).toBeVisible();
+  await expect(page.getByText('Kia Rio, 2019')).toHaveCount(0);
+
+  await page.getByLabel('Марат Хайруллин').click();
+  const field = page.getByLabel('Имя', { exact: true });
+  await field.fill('Марат Х.');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByText('Марат Х.', { exact: true })).toBeVisible();
+
+  await page.getByLabel('Выйти из аккаунта').click();
+  await expect(page.getByText('Выйти из аккаунта?')).toBeVisible();
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
+});
+
+test('with the service unreachable at start the stored user waits offline, then comes back without a code', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/profile');
+  await signInThroughForm(page, USERS.buyer);
+  await expect(page.getByText('Алексей Смирнов')).toBeVisible();
+
+  await control.fault({ route: 'GET /api/v1/auth/me', kind: 'drop' });
+  await page.reload();
+  await expect(page.getByText('Нет связи')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Проверьте подключение к интернету и потяните вниз')).toBeVisible();
+
+  await control.clearFaults();
+  // On the phone this is a pull; the browser has no pull, so the return to the
+  // foreground, which rechecks the same way, stands in for it.
+  await backgroundAndReturn(page);
+  await expect(page.getByText('Алексей Смирнов')).toBeVisible();
+  await expect(page.getByLabel('Код из СМС')).toHaveCount(0);
+});
+
+test('settings list the legal documents and support, and deleting the account signs out', async ({
+  page,
+  control,
+}) => {
+  const docs = await (await fetch(`${process.env.E2E_API_URL}/legal.json`)).json();
+  expect(docs.docs).toHaveLength(3);
+
+  await page.goto('/profile');
+  await signInThroughForm(page, USERS.buyer);
+  await page.getByLabel('Настройки').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  for (const doc of docs.docs as { title: string }[]) {
+    await expect(page.getByText(doc.title)).toBeVisible();
+  }
+  await expect(page.getByText('Поддержка в MAX')).toBeVisible();
+  await expect(page.getByText('Журнал Зарвика')).toBeVisible();
+  await expect(page.getByText(/^Версия \S+/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Удалить аккаунт' }).click();
+  await expect(page.getByText('Удалить аккаунт?')).toBeVisible();
+  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await expect(page.getByText('Точно удалить?')).toBeVisible();
+  await page.getByRole('button', { name: 'Да, удалить' }).click();
+
+  await expect(page).toHaveURL(/\/$/);
+  const buyer = (await control.users()).find((u) => u.phone === '+79000000001');
+  expect(buyer?.deleted).toBe(true);
+  await page.getByRole('button', { name: 'Профиль', exact: true }).click();
+  await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
+});

@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test';
+
+export const DEV_CODE = '000000';
+
+/** Signs in through the visible form: number, "Получить код", the development code, "Войти". */
+export async function signInThroughForm(page: Page, digits: string): Promise<void> {
+  await page.getByLabel('Номер телефона').fill(digits);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await page.getByLabel('Код из СМС').fill(DEV_CODE);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+}
+
+/** Calls the local service as a signed-in user would, for facts a test compares with. */
+export async function serviceGet<T>(path: string, accessToken?: string): Promise<T> {
+  const res = await fetch(`${process.env.E2E_API_URL}/api/v1${path}`, {
+    headers: accessToken ? { Authorization: `Bearer ${accessToken}` } : {},
+  });
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The browser's own hide/show, which the app hears as going to the background and back. */
+export async function backgroundAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
