@@ -1,0 +1,32 @@
+import { expect, test } from './fixtures';
+import { signInThroughForm } from './helpers';
+
+const NEW_USER = '9000000003';
+
+test('a signed-in user keeps one socket, and a message from another user lights the chats dot', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/profile');
+  await signInThroughForm(page, NEW_USER);
+  await expect(page.getByText('Введите ваше имя')).toBeVisible();
+
+  const me = async () => (await control.users()).find((u) => u.phone === '+79000000003');
+  await expect.poll(async () => (await me())?.sockets).toBe(1);
+  await expect(page.getByTestId('tab-dot-chats')).toHaveCount(0);
+
+  await control.sendMessageAs({
+    phone: '+79000000002',
+    listingId: 123,
+    toPhone: '+79000000003',
+    text: 'Здравствуйте! Машина ещё продаётся.',
+  });
+  await expect(page.getByTestId('tab-dot-chats')).toBeVisible();
+
+  // Moving between tabs does not open another socket.
+  await page.getByRole('button', { name: 'Поиск', exact: true }).click();
+  await page.getByRole('button', { name: 'Профиль', exact: true }).click();
+  expect((await me())?.sockets).toBe(1);
+  const { requests } = await control.counters();
+  expect(requests['GET /ws/chat']).toBe(1);
+});
