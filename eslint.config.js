@@ -4,7 +4,16 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'test-results/*',
+    ],
+  },
   {
     files: [
       'jest/**',
@@ -17,6 +26,8 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Playwright fixtures hand values on through a callback named `use`.
+  { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },

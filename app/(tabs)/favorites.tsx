@@ -1,5 +1,5 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { FavoritesScreen } from '@/feed/FavoritesScreen';
 
 export default function Screen() {
-  return <Placeholder title="Избранное" />;
+  return <FavoritesScreen />;
 }

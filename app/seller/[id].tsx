@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Placeholder } from '@/shell/Placeholder';
+import { SellerScreen } from '@/feed/SellerScreen';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Placeholder title={`Продавец ${id}`} />;
+  return <SellerScreen id={id} />;
 }

@@ -90,7 +90,7 @@ describe('RootLayout', () => {
 
   it('a tap while running opens its chat; a tap without a chat opens nothing', async () => {
     start();
-    expect(await screen.findByText('Поиск')).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname('/'));
     await act(async () => mockTaps.listener?.({ id: 'a', data: {} }));
     await act(async () => mockTaps.listener?.({ id: 'b', data: { chat_id: 0 } }));
     expect(screen).toHavePathname('/');

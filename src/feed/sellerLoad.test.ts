@@ -1,0 +1,43 @@
+import { ApiError, NetworkError } from '@/client/errors';
+
+import { PRIVATE_SELLER, sellerLoadOutcome, sellerTitle } from './sellerLoad';
+
+const ok = <T>(value: T): PromiseFulfilledResult<T> => ({ status: 'fulfilled', value });
+const no = (reason: unknown): PromiseRejectedResult => ({ status: 'rejected', reason });
+const seller = ok({ id: 31, name: 'Ильдар' });
+const listings = ok([{ id: 1, title: 'Лада Веста' }]);
+const missing = no(new ApiError(404, 'Not found'));
+const broken = no(new ApiError(500, ''));
+const lost = no(new NetworkError());
+
+describe('sellerLoadOutcome', () => {
+  it('keeps both answers when both arrive', () => {
+    expect(sellerLoadOutcome([seller, listings])).toEqual({
+      kind: 'loaded',
+      seller: { id: 31, name: 'Ильдар' },
+      listings: [{ id: 1, title: 'Лада Веста' }],
+    });
+  });
+
+  it.each([
+    ['a missing seller', missing, listings, false, true],
+    ['a service error on the listings alone', seller, broken, false, true],
+    ['no connection for the seller', lost, listings, true, false],
+    ['no connection for the listings', seller, lost, true, false],
+    ['a lost connection beside a service error', lost, broken, true, true],
+  ])('%s', (_what, first, second, offline, notFound) => {
+    expect(sellerLoadOutcome([first, second])).toEqual({ kind: 'failed', offline, notFound });
+  });
+});
+
+describe('sellerTitle', () => {
+  it.each([
+    [null, PRIVATE_SELLER],
+    [{ id: 1 }, PRIVATE_SELLER],
+    [{ id: 1, name: null }, PRIVATE_SELLER],
+    [{ id: 1, name: '' }, PRIVATE_SELLER],
+    [{ id: 1, name: 'Ильдар' }, 'Ильдар'],
+  ])('%j → %s', (record, title) => {
+    expect(sellerTitle(record)).toBe(title);
+  });
+});

@@ -1,0 +1,33 @@
+import { isOffline } from '@/client/errors';
+import type { ListingCard, SellerProfile } from '@/client/types';
+
+export const PRIVATE_SELLER = 'Частное лицо';
+
+/** The header's name: the seller's own, or the neutral one while unknown or blank. */
+export function sellerTitle(seller: SellerProfile | null): string {
+  return seller?.name ? seller.name : PRIVATE_SELLER;
+}
+
+export type SellerLoadOutcome<T extends ListingCard = ListingCard> =
+  | { kind: 'loaded'; seller: SellerProfile; listings: T[] }
+  | { kind: 'failed'; offline: boolean; notFound: boolean };
+
+/**
+ * Judges the seller's record and listings together: both must arrive. A lost
+ * connection on either side is offline; any other failure, on either side, means
+ * there is no such seller to show.
+ */
+export function sellerLoadOutcome<T extends ListingCard>(
+  results: readonly [PromiseSettledResult<SellerProfile>, PromiseSettledResult<T[]>],
+): SellerLoadOutcome<T> {
+  const [seller, listings] = results;
+  if (seller.status === 'fulfilled' && listings.status === 'fulfilled') {
+    return { kind: 'loaded', seller: seller.value, listings: listings.value };
+  }
+  const errors = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  return {
+    kind: 'failed',
+    offline: errors.some(isOffline),
+    notFound: errors.some((e) => !isOffline(e)),
+  };
+}
