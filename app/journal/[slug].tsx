@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { Placeholder } from '@/shell/Placeholder';
-
-export default function Screen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <Placeholder title={`Статья ${slug}`} />;
-}
+export { default } from '@/journal/ArticleScreen';
