@@ -1,5 +1,8 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FiltersScreen } from '@/feed/FiltersScreen';
 
 export default function Screen() {
-  return <Placeholder title="Фильтры" />;
+  const { filters, category } = useLocalSearchParams<{ filters?: string; category?: string }>();
+  return <FiltersScreen filters={filters} category={category} />;
 }

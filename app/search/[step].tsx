@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Placeholder } from '@/shell/Placeholder';
+import { SearchStepScreen } from '@/feed/SearchStepScreen';
+import type { WizardParams } from '@/feed/searchWizard';
 
 export default function Screen() {
-  const { step } = useLocalSearchParams<{ step: string }>();
-  return <Placeholder title={`Поиск ${step}`} />;
+  const params = useLocalSearchParams<Required<WizardParams>>();
+  return <SearchStepScreen {...params} />;
 }

@@ -1,0 +1,265 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api } from '@/client/api';
+import type { Category, FilterBlock, Filters } from '@/client/types';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { CatalogueBlock } from './CatalogueBlock';
+import { ChoiceBlock, FlagsBlock } from './FilterChips';
+import {
+  APPLY,
+  applyFilters,
+  type BlockValues,
+  CATALOGUE_FALLBACK_TITLE,
+  categoryOf,
+  CLOSE,
+  FILTERS_TITLE,
+  isListed,
+  isRange,
+  listOrEmpty,
+  optionsOf,
+  parseIncoming,
+  rangeOf,
+  type RangeValue,
+  readValues,
+  RESET,
+  schemaOf,
+  workingSlug,
+} from './filtersLogic';
+import { RangeField } from './RangeField';
+import { RangePickerField } from './RangePickerField';
+import { useFiltersCatalogue } from './useFiltersCatalogue';
+
+const HEADER_SLOP = 10;
+
+type Props = {
+  /** The feed's filters object as JSON text. */
+  filters?: string;
+  /** The feed's category slug; empty or absent means none. */
+  category?: string;
+};
+
+export function FiltersScreen({ filters, category }: Props) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const incoming = useMemo(() => parseIncoming(filters), [filters]);
+  const slug = workingSlug(category);
+
+  // null while the list is on its way.
+  const [categories, setCategories] = useState<Category[] | null>(null);
+  const [colorList, setColorList] = useState<string[]>([]);
+  useEffect(() => {
+    let live = true;
+    // Failures leave the lists empty and are not reported.
+    void listOrEmpty(api.categories).then((list) => {
+      if (live) setCategories(list);
+    });
+    void listOrEmpty(api.colors).then((list) => {
+      if (live) setColorList(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const record = categoryOf(categories ?? [], slug);
+  const schema = useMemo(() => schemaOf(record), [record]);
+  const catalogue = useFiltersCatalogue(record?.id ?? null, incoming);
+
+  const [values, setValues] = useState<BlockValues>({});
+  const [initialised, setInitialised] = useState(false);
+  // What the values start from once the schema is there; "Сбросить" before that empties it.
+  const [initialFilters, setInitialFilters] = useState<Filters>(incoming);
+  if (!initialised && schema.length > 0) {
+    setInitialised(true);
+    setValues(readValues(schema, initialFilters));
+  }
+
+  const setValue = useCallback((key: string, value: unknown) => {
+    setValues((prev) => ({ ...prev, [key]: value }));
+  }, []);
+
+  const reset = () => {
+    catalogue.reset();
+    setInitialFilters({});
+    setValues(readValues(schema, {}));
+  };
+
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const ready = categories !== null && catalogue.ready;
+  const apply = () => {
+    if (!ready) return;
+    const result = applyFilters(schema, values, catalogue.choice, incoming);
+    router.dismissTo({
+      pathname: '/',
+      params: { filters: JSON.stringify(result.filters), label: result.label, category: slug },
+    });
+  };
+
+  const renderBlock = (block: FilterBlock) => {
+    if (isRange(block)) {
+      const Field = isListed(block) ? RangePickerField : RangeField;
+      return (
+        <Field
+          key={block.key}
+          block={block}
+          value={rangeOf(values, block.key)}
+          onChange={(range: RangeValue) => setValue(block.key, range)}
+        />
+      );
+    }
+    const options = optionsOf(block, colorList);
+    if (options.length === 0) return null;
+    return (
+      <ChoiceBlock
+        key={block.key}
+        block={block}
+        options={options}
+        value={values[block.key]}
+        onChange={(value) => setValue(block.key, value)}
+      />
+    );
+  };
+
+  const flags = schema.filter((b) => b.type === 'bool');
+  // Android and the web show the sheet as a full page, under the status bar.
+  const top = Platform.OS === 'ios' ? 0 : insets.top;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.root, { paddingTop: top }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <View style={styles.header}>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {FILTERS_TITLE}
+        </Text>
+        <Pressable
+          onPress={reset}
+          hitSlop={HEADER_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={RESET}
+        >
+          <Text style={styles.reset}>{RESET}</Text>
+        </Pressable>
+        <Pressable
+          onPress={close}
+          hitSlop={HEADER_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE}
+        >
+          <Ionicons name="close" size={26} color={colors.text} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <CatalogueBlock title={record?.name || CATALOGUE_FALLBACK_TITLE} catalogue={catalogue} />
+        {schema.filter((b) => b.type !== 'bool').map(renderBlock)}
+        {flags.length > 0 && (
+          <FlagsBlock
+            blocks={flags}
+            values={values}
+            onToggle={(block) => setValue(block.key, values[block.key] !== true)}
+          />
+        )}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.m }]}>
+        <Pressable
+          onPress={apply}
+          disabled={!ready}
+          style={({ pressed }) => [
+            styles.apply,
+            !ready && styles.applyWaiting,
+            pressed && styles.applyPressed,
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={APPLY}
+          accessibilityState={{ disabled: !ready, busy: !ready }}
+        >
+          {!ready && <ActivityIndicator size="small" color={colors.headerText} />}
+          <Text style={styles.applyText}>{APPLY}</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.l,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerTitle: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.text,
+  },
+  reset: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.brand,
+  },
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: spacing.xl,
+  },
+  footer: {
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.m,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  apply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.s,
+    minHeight: 50,
+    borderRadius: radius.m,
+    backgroundColor: colors.brand,
+  },
+  applyWaiting: {
+    opacity: 0.6,
+  },
+  applyPressed: {
+    backgroundColor: colors.brandPressed,
+  },
+  applyText: {
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+    color: colors.headerText,
+  },
+});

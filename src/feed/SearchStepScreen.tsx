@@ -1,0 +1,202 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api } from '@/client/api';
+import { colors, fonts, spacing } from '@/theme';
+
+import { BrandLogo } from './BrandLogo';
+import {
+  ALL_BRANDS,
+  BACK,
+  type FeedHandOver,
+  loadStepList,
+  nextStep,
+  NOTHING_FOUND,
+  resetSearch,
+  showResults,
+  stepHeader,
+  stepOf,
+  type WizardParams,
+  type WizardRow,
+} from './searchWizard';
+
+const HEADER_SLOP = 10;
+
+/** One step of the search: a list to pick from, then the next step or the feed. */
+export function SearchStepScreen(params: WizardParams) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const step = stepOf(params.step);
+  const { category, category_id: categoryId, brand_id: brandId, model_id: modelId } = params;
+  // The list with the request it answers; while that is not the current one, it loads.
+  const listKey = [step, categoryId, brandId, modelId].join('|');
+  const [loaded, setLoaded] = useState<{ key: string; rows: WizardRow[] } | null>(null);
+  const loading = loaded?.key !== listKey;
+  const rows = loaded?.rows ?? [];
+
+  useEffect(() => {
+    let live = true;
+    void loadStepList(
+      step,
+      { category_id: categoryId, brand_id: brandId, model_id: modelId },
+      api,
+    ).then((list) => {
+      // An answer for a step that has gone, or been asked again, is dropped.
+      if (live) setLoaded({ key: listKey, rows: list });
+    });
+    return () => {
+      live = false;
+    };
+  }, [listKey, step, categoryId, brandId, modelId]);
+
+  const handOver = (to: FeedHandOver) => {
+    router.dismissTo({ pathname: '/', params: to });
+  };
+
+  const press = (row: WizardRow) => {
+    const next = nextStep(step, params, row);
+    if (next) router.push(next);
+    else handOver(showResults(params, Number(row.id)));
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const { title, subtitle } = stepHeader(step, params);
+
+  const renderRow = ({ item }: { item: WizardRow }) => (
+    <Pressable
+      onPress={() => press(item)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+    >
+      {step === 'brand' && <BrandLogo name={item.name} logoUrl={item.logo_url} />}
+      <Text style={styles.rowText} numberOfLines={1}>
+        {item.name}
+      </Text>
+      {step !== 'year' && <Ionicons name="chevron-forward" size={18} color={colors.muted} />}
+    </Pressable>
+  );
+
+  const allBrands =
+    step === 'brand' ? (
+      <>
+        <Pressable
+          onPress={() => handOver(resetSearch({ category }))}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={ALL_BRANDS}
+        >
+          <Text style={[styles.rowText, styles.accent]}>{ALL_BRANDS}</Text>
+        </Pressable>
+        <Divider />
+      </>
+    ) : null;
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
+        <Pressable
+          onPress={back}
+          hitSlop={HEADER_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={BACK}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.headerText} />
+        </Pressable>
+        <View style={styles.headings}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+      </View>
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} color={colors.brand} />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={renderRow}
+          ListHeaderComponent={allBrands}
+          ItemSeparatorComponent={Divider}
+          ListEmptyComponent={<Text style={styles.nothing}>{NOTHING_FOUND}</Text>}
+          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+        />
+      )}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
+    backgroundColor: colors.header,
+  },
+  headings: {
+    flex: 1,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.headerText,
+  },
+  subtitle: {
+    marginTop: 2,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.headerMuted,
+  },
+  spinner: {
+    marginTop: spacing.xxl,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    minHeight: 52,
+    paddingHorizontal: spacing.l,
+  },
+  pressed: {
+    backgroundColor: colors.page,
+  },
+  rowText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.text,
+  },
+  accent: {
+    color: colors.brand,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: spacing.l,
+    backgroundColor: colors.border,
+  },
+  nothing: {
+    marginTop: spacing.xxl,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.muted,
+  },
+});

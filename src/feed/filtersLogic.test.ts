@@ -1,0 +1,486 @@
+import type { Brand, FilterBlock, Filters, Generation, Model } from '@/client/types';
+
+import { buildCatalog } from '../../devservice/seed/catalog';
+import {
+  applyFilters,
+  boundText,
+  buildFilters,
+  chooseSingle,
+  createRunGate,
+  digitsOnly,
+  filtersLabel,
+  optionsOf,
+  parseIncoming,
+  rangeOptions,
+  rangeValues,
+  readValues,
+  runCatalogueChain,
+  type ChainRun,
+  type CatalogueLoad,
+  schemaOf,
+  toggleMulti,
+  workingSlug,
+} from './filtersLogic';
+
+// The service's own schema of the "cars" category: every block kind.
+const YEAR_NOW = 2026;
+const carsSchema = schemaOf(buildCatalog(YEAR_NOW).categories[0]!);
+const block = (key: string) => carsSchema.find((b) => b.key === key)!;
+
+describe('readValues and buildFilters, block by block', () => {
+  it.each<[string, string, Filters, unknown, Filters]>([
+    [
+      'range, top level',
+      'price',
+      { price_from: 500000, price_to: 900000 },
+      { from: 500000, to: 900000 },
+      { price_from: 500000, price_to: 900000 },
+    ],
+    ['range, top level, one bound', 'price', { price_to: 9 }, { to: 9 }, { price_to: 9 }],
+    ['range_to, top level', 'mileage', { mileage_to: 80000 }, { to: 80000 }, { mileage_to: 80000 }],
+    [
+      'range, attribute',
+      'power_hp',
+      { attributes: { power_hp: { from: 150 } } },
+      { from: 150 },
+      { attributes: { power_hp: { from: 150 } } },
+    ],
+    [
+      'range_to with a list, attribute',
+      'owners_count',
+      { attributes: { owners_count: { to: 2 } } },
+      { to: 2 },
+      { attributes: { owners_count: { to: 2 } } },
+    ],
+    [
+      'multi, top level',
+      'body_type',
+      { body_type: ['sedan', 'suv'] },
+      ['sedan', 'suv'],
+      { body_type: ['sedan', 'suv'] },
+    ],
+    [
+      'multi, attribute',
+      'engine_type',
+      { attributes: { engine_type: ['petrol'] } },
+      ['petrol'],
+      { attributes: { engine_type: ['petrol'] } },
+    ],
+    ['multi, colours', 'color', { color: ['Белый'] }, ['Белый'], { color: ['Белый'] }],
+    ['multi, absent', 'drive', {}, [], {}],
+    ['single, top level', 'condition', { condition: 'good' }, 'good', { condition: 'good' }],
+    [
+      'single, attribute',
+      'pts',
+      { attributes: { pts: 'original' } },
+      'original',
+      { attributes: { pts: 'original' } },
+    ],
+    ['single, absent', 'condition', {}, null, {}],
+    [
+      'flag on, top level',
+      'customs_cleared',
+      { customs_cleared: true },
+      true,
+      { customs_cleared: true },
+    ],
+    [
+      'flag on, attribute',
+      'exchange',
+      { attributes: { exchange: true } },
+      true,
+      { attributes: { exchange: true } },
+    ],
+    ['flag absent', 'exchange', {}, null, {}],
+    // A top-level key of an attribute block is not its value, and the other way round.
+    ['attribute block ignores the top level', 'pts', { pts: 'original' }, null, {}],
+    ['top-level block ignores attributes', 'price', { attributes: { price: { from: 1 } } }, {}, {}],
+  ])('%s', (_what, key, filters, value, written) => {
+    const schema = [block(key)];
+    const values = readValues(schema, filters);
+    // Unset bounds read as undefined, which toEqual takes as absent.
+    expect(values[key]).toEqual(value);
+    expect(buildFilters(schema, values)).toEqual(written);
+  });
+
+  it.each<[string, string, unknown, Filters]>([
+    ['empty text bounds count as absent', 'price', { from: '', to: '' }, {}],
+    ['typed text becomes a number', 'price', { from: '1000', to: '' }, { price_from: 1000 }],
+    ['a decimal bound', 'engine_volume', { from: '1.6' }, { engine_volume_from: 1.6 }],
+    ['a lone point is no bound', 'engine_volume', { to: '.' }, {}],
+    ['flag off', 'customs_cleared', false, {}],
+    ['empty multi', 'body_type', [], {}],
+  ])('writes %s', (_what, key, value, written) => {
+    expect(buildFilters([block(key)], { [key]: value })).toEqual(written);
+  });
+
+  it('a full search survives a round trip, block keys in schema order and attributes last', () => {
+    const filters: Filters = {
+      year_from: 2015,
+      year_to: 2018,
+      price_to: 2000000,
+      engine_volume_from: 1.6,
+      body_type: ['sedan'],
+      color: ['Чёрный', 'Белый'],
+      condition: 'good',
+      customs_cleared: true,
+      attributes: { power_hp: { from: 100, to: 200 }, engine_type: ['diesel'], exchange: true },
+    };
+    const built = buildFilters(carsSchema, readValues(carsSchema, filters));
+    expect(built).toEqual(filters);
+    expect(Object.keys(built)).toEqual(Object.keys(filters));
+  });
+
+  it('reading an empty object gives every range unbounded, every list empty, the rest null', () => {
+    const values = readValues(carsSchema, {});
+    expect(values.year).toEqual({ from: undefined, to: undefined });
+    expect(values.color).toEqual([]);
+    expect(values.pts).toBeNull();
+    expect(buildFilters(carsSchema, values)).toEqual({});
+  });
+
+  it('values of a shape the sheet never writes, as a link may carry, are read safely', () => {
+    const values = readValues(carsSchema, {
+      body_type: 'sedan',
+      condition: { x: 1 },
+      attributes: ['not', 'an', 'object'],
+    } as unknown as Filters);
+    expect(values.body_type).toEqual(['sedan']);
+    expect(values.condition).toBeNull();
+    expect(values.pts).toBeNull();
+  });
+});
+
+describe('typing and listing range bounds', () => {
+  it.each([
+    ['12a3', false, '123'],
+    ['1 000 000', false, '1000000'],
+    ['1.5', false, '15'],
+    ['1,6', true, '1.6'],
+    ['1,6,7', true, '1.67'],
+    ['1.6.', true, '1.6'],
+    ['1.2.3.4', true, '1.2.34'],
+    ['abc', true, ''],
+  ])('digitsOnly(%p, decimal %p) is %p', (text, decimal, expected) => {
+    expect(digitsOnly(text, decimal)).toBe(expected);
+  });
+
+  it.each<[string, FilterBlock, 'from' | 'to', { from?: string | number; to?: string }, string[]]>([
+    ['owners 1…5, step absent', block('owners_count'), 'to', {}, ['5', '4', '3', '2', '1']],
+    [
+      'a lower bound narrows the upper list',
+      block('owners_count'),
+      'to',
+      { from: '3' },
+      ['5', '4', '3'],
+    ],
+    [
+      'an upper bound narrows the lower list',
+      block('year'),
+      'from',
+      { to: '1993' },
+      ['1993', '1992', '1991', '1990'],
+    ],
+    [
+      'its own bound does not',
+      block('owners_count'),
+      'from',
+      { from: '4' },
+      ['5', '4', '3', '2', '1'],
+    ],
+    [
+      'step 0 counts as 1',
+      { key: 'k', type: 'range', title: 't', min: 1, max: 3, step: 0 },
+      'from',
+      {},
+      ['3', '2', '1'],
+    ],
+    [
+      'decimal values carry one fraction digit',
+      { ...block('engine_volume'), min: 1.5, max: 2 },
+      'from',
+      {},
+      ['2.0', '1.9', '1.8', '1.7', '1.6', '1.5'],
+    ],
+  ])('%s', (_what, b, end, range, expected) => {
+    expect(rangeValues(b, end, range)).toEqual(expected);
+  });
+
+  it('the engine volume runs from 6.0 down to 0.6 without float noise', () => {
+    const list = rangeValues(block('engine_volume'), 'to', {});
+    expect(list).toHaveLength(55);
+    expect([list[0], list[1], list.at(-1)]).toEqual(['6.0', '5.9', '0.6']);
+  });
+
+  it('the years run from this year down to 1990, after "Не важно"', () => {
+    const options = rangeOptions(block('year'), 'from', {});
+    expect(options[0]).toEqual({ id: '', name: 'Не важно' });
+    expect(options[1]).toEqual({ id: String(YEAR_NOW), name: String(YEAR_NOW) });
+    expect(options.at(-1)?.id).toBe('1990');
+  });
+
+  it.each<[number | string | undefined, string, string]>([
+    [2015, 'year', '2015'],
+    [2, 'engine_volume', '2.0'],
+    ['1.6', 'engine_volume', '1.6'],
+    [undefined, 'year', ''],
+    ['', 'year', ''],
+  ])('a bound %p of %s reads as %p, as its list writes it', (bound, key, text) => {
+    expect(boundText(bound, block(key))).toBe(text);
+    if (text !== '' && typeof bound === 'number') {
+      expect(rangeValues(block(key), 'from', {})).toContain(text);
+    }
+  });
+});
+
+describe('choices', () => {
+  it.each([
+    [[], 'a', ['a']],
+    [['a', 'b'], 'c', ['a', 'b', 'c']],
+    [['a', 'b', 'c'], 'b', ['a', 'c']],
+  ])('toggleMulti(%p, %p)', (list, id, expected) => {
+    expect(toggleMulti(list, id)).toEqual(expected);
+  });
+
+  it.each([
+    [null, 'good', 'good'],
+    ['good', 'damaged', 'damaged'],
+    ['good', 'good', null],
+  ])('chooseSingle(%p, %p) is %p', (current, id, expected) => {
+    expect(chooseSingle(current, id)).toBe(expected);
+  });
+
+  it.each<[string, FilterBlock, string[], number]>([
+    ['colours come from the colour list', block('color'), ['Белый', 'Синий'], 2],
+    ['no colours, no options', block('color'), [], 0],
+    ['own options', block('drive'), [], 3],
+    ['no options at all', { key: 'k', type: 'select', title: 't' }, ['Белый'], 0],
+  ])('%s', (_what, b, colours, count) => {
+    const options = optionsOf(b, colours);
+    expect(options).toHaveLength(count);
+    if (b.source === 'colors' && count > 0)
+      expect(options[0]).toEqual({ id: 'Белый', name: 'Белый' });
+  });
+});
+
+const kia: Brand = { id: 5, name: 'Kia' };
+const rio: Model = { id: 41, name: 'Rio' };
+const rioIV: Generation = { id: 7, name: 'IV', year_start: 2017, year_end: null };
+const rioUnnamed: Generation = { id: 8, name: ' ', year_start: 2011, year_end: 2017 };
+const none = { brand: null, model: null, generation: null };
+
+describe('the label and the hand-over', () => {
+  const year = (from?: string | number, to?: string | number) => ({ year: { from, to } });
+
+  it.each<[string, Parameters<typeof filtersLabel>[0], ReturnType<typeof year>, string]>([
+    ['brand and one year', { ...none, brand: kia }, year('2015', 2015), 'Kia, 2015'],
+    ['several years: just the brand', { ...none, brand: kia }, year(2015, 2018), 'Kia'],
+    ['only a lower year', { ...none, brand: kia }, year(2015), 'Kia'],
+    ['a year without brand', none, year(2015, 2015), ''],
+    ['the whole chain', { brand: kia, model: rio, generation: rioIV }, year(), 'Kia Rio IV'],
+    [
+      'an unnamed generation by its years',
+      { brand: kia, model: rio, generation: rioUnnamed },
+      year(),
+      'Kia Rio 2011–2017',
+    ],
+  ])('%s', (_what, choice, values, label) => {
+    expect(filtersLabel(choice, values)).toBe(label);
+  });
+
+  it('adds the catalogue ids after the blocks, in order, and carries the sort over', () => {
+    const values = readValues(carsSchema, {
+      year_from: 2019,
+      year_to: 2019,
+      attributes: { exchange: true },
+    });
+    const { filters, label } = applyFilters(
+      carsSchema,
+      values,
+      { brand: kia, model: rio, generation: rioIV },
+      { sort: 'price_asc', brand_id: 99 },
+    );
+    expect(filters).toEqual({
+      year_from: 2019,
+      year_to: 2019,
+      attributes: { exchange: true },
+      brand_id: 5,
+      model_id: 41,
+      generation_id: 7,
+      sort: 'price_asc',
+    });
+    expect(Object.keys(filters)).toEqual([
+      'year_from',
+      'year_to',
+      'attributes',
+      'brand_id',
+      'model_id',
+      'generation_id',
+      'sort',
+    ]);
+    expect(label).toBe('Kia Rio IV, 2019');
+  });
+
+  it('after a reset only the sort survives, and the label is empty', () => {
+    const incoming: Filters = { sort: 'mileage_asc', brand_id: 5, price_from: 1 };
+    expect(applyFilters(carsSchema, readValues(carsSchema, {}), none, incoming)).toEqual({
+      filters: { sort: 'mileage_asc' },
+      label: '',
+    });
+  });
+
+  it.each([
+    [undefined, {}],
+    ['', {}],
+    ['{"brand_id":5}', { brand_id: 5 }],
+    ['[1,2]', {}],
+    ['"text"', {}],
+    ['{broken', {}],
+  ])('the incoming filters %p read as %p', (text, filters) => {
+    expect(parseIncoming(text)).toEqual(filters);
+  });
+
+  it.each([
+    [undefined, 'cars'],
+    ['', 'cars'],
+    ['special', 'special'],
+  ])('the category %p works on %p', (param, slug) => {
+    expect(workingSlug(param)).toBe(slug);
+  });
+});
+
+describe('runCatalogueChain', () => {
+  type Held<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
+  // Each request waits until the test answers it.
+  function heldLoad() {
+    const waiting: Record<string, Held<unknown>[]> = { brands: [], models: [], generations: [] };
+    const hold = <T>(kind: string) =>
+      new Promise<T>((resolve, reject) => {
+        waiting[kind]!.push({ resolve: resolve as (v: unknown) => void, reject });
+      });
+    const calls: string[] = [];
+    const load: CatalogueLoad = {
+      brands: (params) => {
+        calls.push(`brands ${JSON.stringify(params)}`);
+        return hold('brands');
+      },
+      models: (id) => {
+        calls.push(`models ${id}`);
+        return hold('models');
+      },
+      generations: (id) => {
+        calls.push(`generations ${id}`);
+        return hold('generations');
+      },
+    };
+    const answer = async (kind: string, value: unknown, fail = false) => {
+      const next = waiting[kind]!.shift()!;
+      if (fail) next.reject(new Error('offline'));
+      else next.resolve(value);
+      await new Promise((r) => setImmediate(r));
+    };
+    return { load, calls, answer };
+  }
+
+  function sink() {
+    const seen: Record<string, unknown> = {};
+    return {
+      seen,
+      sink: {
+        brands: (v: Brand[]) => (seen.brands = v),
+        brand: (v: Brand) => (seen.brand = v),
+        models: (v: Model[]) => (seen.models = v),
+        model: (v: Model) => (seen.model = v),
+        generations: (v: Generation[]) => (seen.generations = v),
+        generation: (v: Generation | null) => (seen.generation = v),
+      },
+    };
+  }
+
+  const gates = () => ({
+    chain: createRunGate(),
+    models: createRunGate(),
+    generations: createRunGate(),
+  });
+  const runOf = (
+    g: ReturnType<typeof gates>,
+    prefill: object,
+    categoryId: number | null = 1,
+  ): ChainRun => ({
+    categoryId,
+    prefill: () => prefill,
+    current: g.chain.start(),
+    claimModels: g.models.start,
+    claimGenerations: g.generations.start,
+  });
+
+  it('finds the incoming brand, model and generation in turn', async () => {
+    const { load, calls, answer } = heldLoad();
+    const { seen, sink: s } = sink();
+    const g = gates();
+    const done = runCatalogueChain(
+      runOf(g, { brand_id: 5, model_id: 41, generation_id: 7 }),
+      load,
+      s,
+    );
+    await answer('brands', [kia]);
+    await answer('models', [rio]);
+    await answer('generations', [rioUnnamed, rioIV]);
+    await done;
+    expect(calls).toEqual(['brands {"category_id":1}', 'models 5', 'generations 41']);
+    expect(seen).toEqual({
+      brands: [kia],
+      brand: kia,
+      models: [rio],
+      model: rio,
+      generations: [rioUnnamed, rioIV],
+      generation: rioIV,
+    });
+  });
+
+  it('without a category asks for every brand, and stops where an incoming id is missing', async () => {
+    const { load, calls, answer } = heldLoad();
+    const { seen, sink: s } = sink();
+    const done = runCatalogueChain(runOf(gates(), { brand_id: 6 }, null), load, s);
+    await answer('brands', [kia]);
+    await done;
+    expect(calls).toEqual(['brands {}']);
+    expect(seen).toEqual({ brands: [kia] });
+  });
+
+  it('a failed model list is an empty list, and nothing is chosen from it', async () => {
+    const { load, answer } = heldLoad();
+    const { seen, sink: s } = sink();
+    const done = runCatalogueChain(runOf(gates(), { brand_id: 5, model_id: 41 }), load, s);
+    await answer('brands', [kia]);
+    await answer('models', null, true);
+    await done;
+    expect(seen.models).toEqual([]);
+    expect(seen.model).toBeUndefined();
+  });
+
+  it('a run superseded by a newer one touches nothing more', async () => {
+    const { load, answer } = heldLoad();
+    const first = sink();
+    const g = gates();
+    const done = runCatalogueChain(runOf(g, { brand_id: 5, model_id: 41 }), load, first.sink);
+    await answer('brands', [kia]);
+    g.chain.start(); // the category's id arrived: a newer run
+    await answer('models', [rio]);
+    await done;
+    expect(first.seen).toEqual({ brands: [kia], brand: kia });
+  });
+
+  it('a brand chosen by the user takes the model list over from the chain', async () => {
+    const { load, answer } = heldLoad();
+    const { seen, sink: s } = sink();
+    const g = gates();
+    const done = runCatalogueChain(runOf(g, { brand_id: 5, model_id: 41 }), load, s);
+    await answer('brands', [kia]);
+    g.models.start(); // the user's brand pick
+    await answer('models', [rio]);
+    await done;
+    expect(seen.models).toBeUndefined();
+    expect(seen.model).toBeUndefined();
+  });
+});

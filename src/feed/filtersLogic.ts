@@ -1,0 +1,383 @@
+// The filters sheet without React: the service's filter blocks, how each kind is read
+// from and written into the feed's filters object, the label, and the catalogue chain.
+import type {
+  Brand,
+  Category,
+  FilterAttributes,
+  FilterBlock,
+  FilterRange,
+  Filters,
+  Generation,
+  Id,
+  Model,
+} from '@/client/types';
+import { generationLabel } from '@/editor/vocabularies';
+
+export const FILTERS_TITLE = 'Параметры';
+export const RESET = 'Сбросить';
+export const CLOSE = 'Закрыть';
+export const APPLY = 'Показать';
+export const CATALOGUE_FALLBACK_TITLE = 'Раздел';
+export const CHOOSE_BRAND = 'Выберите марку';
+export const CHOOSE_MODEL = 'Выберите модель';
+export const CHOOSE_GENERATION = 'Выберите поколение';
+export const BRAND_PICKER = 'Марка';
+export const MODEL_PICKER = 'Модель';
+export const GENERATION_PICKER = 'Поколение';
+export const FLAGS_TITLE = 'Дополнительно';
+export const FROM_PLACEHOLDER = 'от';
+export const TO_PLACEHOLDER = 'до';
+export const FROM_HINT = 'От';
+export const TO_HINT = 'До';
+export const ANY_VALUE = 'Не важно';
+
+/** The sheet works on this category when the feed had none. */
+export const FALLBACK_CATEGORY = 'cars';
+
+export type Bound = string | number | null | undefined;
+export type RangeValue = { from?: Bound; to?: Bound };
+export type OptionId = string | number;
+/** One value per block key; its shape follows the block's type. */
+export type BlockValues = Record<string, unknown>;
+export type End = 'from' | 'to';
+export type ChoiceOption = { id: OptionId; name: string };
+
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isOptionId = (v: unknown): v is OptionId =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+export const isRange = (block: FilterBlock) => block.type === 'range' || block.type === 'range_to';
+export const isAttribute = (block: FilterBlock) => block.storage === 'attribute';
+/** Both bounds given: the values are chosen from a list instead of typed. */
+export const isListed = (block: FilterBlock) =>
+  typeof block.min === 'number' && typeof block.max === 'number';
+
+export function workingSlug(category: string | null | undefined): string {
+  return category ? category : FALLBACK_CATEGORY;
+}
+
+/**
+ * The feed's filters object from its route text. The text can come from an incoming
+ * link, so anything but a JSON object counts as no filters.
+ */
+export function parseIncoming(text: string | null | undefined): Filters {
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainObject(value) ? (value as Filters) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function categoryOf(categories: readonly Category[], slug: string): Category | null {
+  return categories.find((c) => c.slug === slug) ?? null;
+}
+
+export function schemaOf(category: Category | null): FilterBlock[] {
+  const schema = category?.attributes_schema;
+  if (!Array.isArray(schema)) return [];
+  return schema.filter((b) => isPlainObject(b) && typeof b.key === 'string');
+}
+
+function asBound(value: unknown): Bound {
+  return isOptionId(value) ? value : undefined;
+}
+
+function sourceOf(block: FilterBlock, filters: Filters): Record<string, unknown> {
+  if (!isAttribute(block)) return filters;
+  return isPlainObject(filters.attributes) ? filters.attributes : {};
+}
+
+/** The working values of every block, read from a filters object. */
+export function readValues(schema: readonly FilterBlock[], filters: Filters): BlockValues {
+  const values: BlockValues = {};
+  for (const block of schema) {
+    const source = sourceOf(block, filters);
+    const own = (key: string) => (hasOwn(source, key) ? source[key] : undefined);
+    if (isRange(block)) {
+      if (isAttribute(block)) {
+        const entry = own(block.key);
+        const range = isPlainObject(entry) ? entry : {};
+        values[block.key] = { from: asBound(range.from), to: asBound(range.to) };
+      } else {
+        values[block.key] = {
+          from: asBound(own(`${block.key}_from`)),
+          to: asBound(own(`${block.key}_to`)),
+        };
+      }
+    } else if (block.type === 'multi') {
+      const list = own(block.key);
+      // A link may carry a single id where a list belongs.
+      if (Array.isArray(list)) values[block.key] = list.filter(isOptionId);
+      else values[block.key] = isOptionId(list) ? [list] : [];
+    } else {
+      const value = own(block.key);
+      values[block.key] = isOptionId(value) || typeof value === 'boolean' ? value : null;
+    }
+  }
+  return values;
+}
+
+export function rangeOf(values: BlockValues, key: string): RangeValue {
+  const value = values[key];
+  return isPlainObject(value) ? (value as RangeValue) : {};
+}
+
+export function asList(value: unknown): OptionId[] {
+  return Array.isArray(value) ? (value as OptionId[]) : [];
+}
+
+export function hasBound(bound: Bound): boolean {
+  return bound !== undefined && bound !== null && bound !== '';
+}
+
+function listedText(n: number, decimal: boolean): string {
+  // toPrecision trims the float noise of n × step (0.30000000000000004).
+  return decimal ? n.toFixed(1) : String(parseFloat(n.toPrecision(12)));
+}
+
+/**
+ * A bound as its field or pill shows it. A number handed over by the feed for a listed
+ * decimal range is written as the list writes it ("2.0"), so that it is found there.
+ */
+export function boundText(bound: Bound, block?: FilterBlock): string {
+  if (!hasBound(bound)) return '';
+  if (typeof bound === 'number' && block && isListed(block)) {
+    return listedText(bound, block.decimal === true);
+  }
+  return String(bound);
+}
+
+function boundNumber(bound: Bound): number | undefined {
+  if (!hasBound(bound)) return undefined;
+  const n = typeof bound === 'number' ? bound : Number(bound);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Keeps what a numeric field may hold; a decimal one keeps a single point. */
+export function digitsOnly(text: string, decimal?: boolean | null): string {
+  if (!decimal) return text.replace(/\D/g, '');
+  const kept = text.replace(',', '.').replace(/[^0-9.]/g, '');
+  const last = kept.lastIndexOf('.');
+  if (kept.indexOf('.') === last) return kept;
+  return kept.slice(0, last) + kept.slice(last + 1);
+}
+
+/**
+ * The values a listed range offers for one of its bounds, high to low. A bound already
+ * set on the other side narrows the list.
+ */
+export function rangeValues(block: FilterBlock, end: End, range: RangeValue): string[] {
+  const step = block.step || 1;
+  const upper = (end === 'from' ? boundNumber(range.to) : undefined) ?? block.max ?? 0;
+  const lower = (end === 'to' ? boundNumber(range.from) : undefined) ?? block.min ?? 0;
+  const out: string[] = [];
+  for (let n = Math.round(upper / step); n >= Math.round(lower / step); n--) {
+    out.push(listedText(n * step, block.decimal === true));
+  }
+  return out;
+}
+
+export type RangeOption = { id: string; name: string };
+
+/** The picker of a listed bound: "Не важно" first, then the values. */
+export function rangeOptions(block: FilterBlock, end: End, range: RangeValue): RangeOption[] {
+  return [
+    { id: '', name: ANY_VALUE },
+    ...rangeValues(block, end, range).map((v) => ({ id: v, name: v })),
+  ];
+}
+
+export function rangePickerTitle(block: FilterBlock, end: End): string {
+  return `${block.title}: ${end === 'from' ? FROM_PLACEHOLDER : TO_PLACEHOLDER}`;
+}
+
+/** A choice block's options: the colour list for "colors", else its own. */
+export function optionsOf(block: FilterBlock, colorList: readonly string[]): ChoiceOption[] {
+  if (block.source === 'colors') return colorList.map((c) => ({ id: c, name: c }));
+  return Array.isArray(block.options) ? block.options : [];
+}
+
+/** An added id goes to the end of the list. */
+export function toggleMulti(list: readonly OptionId[], id: OptionId): OptionId[] {
+  return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
+}
+
+/** Tapping the chosen option again clears the choice. */
+export function chooseSingle(current: unknown, id: OptionId): OptionId | null {
+  return current === id ? null : id;
+}
+
+/** The filters object of the blocks, in schema order; `attributes` comes last. */
+export function buildFilters(schema: readonly FilterBlock[], values: BlockValues): Filters {
+  const top: Filters = {};
+  const attributes: FilterAttributes = {};
+  for (const block of schema) {
+    const put = (key: string, value: FilterAttributes[string]) => {
+      if (isAttribute(block)) attributes[key] = value;
+      else top[key] = value;
+    };
+    const value = values[block.key];
+    if (isRange(block)) {
+      const range = rangeOf(values, block.key);
+      const from = boundNumber(range.from);
+      const to = boundNumber(range.to);
+      if (from === undefined && to === undefined) continue;
+      if (isAttribute(block)) {
+        const entry: FilterRange = {};
+        if (from !== undefined) entry.from = from;
+        if (to !== undefined) entry.to = to;
+        attributes[block.key] = entry;
+      } else {
+        if (from !== undefined) top[`${block.key}_from`] = from;
+        if (to !== undefined) top[`${block.key}_to`] = to;
+      }
+    } else if (block.type === 'multi') {
+      const list = asList(value);
+      if (list.length > 0) put(block.key, [...list]);
+    } else if (block.type === 'bool') {
+      if (value === true) put(block.key, true);
+    } else if (isOptionId(value)) {
+      put(block.key, value);
+    }
+  }
+  if (Object.keys(attributes).length > 0) top.attributes = attributes;
+  return top;
+}
+
+export type CatalogueChoice = {
+  brand: Brand | null;
+  model: Model | null;
+  generation: Generation | null;
+};
+
+/**
+ * Brand, model and generation as the search field words them, and a single year after
+ * a comma; without any of the three there is no label at all.
+ */
+export function filtersLabel(choice: CatalogueChoice, values: BlockValues): string {
+  const text = [choice.brand?.name, choice.model?.name, generationLabel(choice.generation)]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' ');
+  if (text === '') return '';
+  const year = rangeOf(values, 'year');
+  const from = boundText(year.from);
+  return from !== '' && from === boundText(year.to) ? `${text}, ${from}` : text;
+}
+
+/** What "Показать" hands to the feed. */
+export function applyFilters(
+  schema: readonly FilterBlock[],
+  values: BlockValues,
+  choice: CatalogueChoice,
+  incoming: Filters,
+): { filters: Filters; label: string } {
+  const filters = buildFilters(schema, values);
+  if (choice.brand) filters.brand_id = choice.brand.id;
+  if (choice.model) filters.model_id = choice.model.id;
+  if (choice.generation) filters.generation_id = choice.generation.id;
+  if (incoming.sort !== undefined) filters.sort = incoming.sort;
+  return { filters, label: filtersLabel(choice, values) };
+}
+
+// ---- the catalogue chain
+
+/** Ids compared as text: a link may carry "5" for the brand 5. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return isOptionId(a) && isOptionId(b) && String(a) === String(b);
+}
+
+/**
+ * Hands out run tokens. A token stays current until a newer one is handed out or
+ * `stop` drops them all; an answer whose token is no longer current is dropped.
+ */
+export function createRunGate() {
+  let current = 0;
+  return {
+    start(): () => boolean {
+      const mine = ++current;
+      return () => mine === current;
+    },
+    stop(): void {
+      current++;
+    },
+  };
+}
+
+export type RunGate = ReturnType<typeof createRunGate>;
+
+export type CatalogueLoad = {
+  brands: (params: { category_id?: Id }) => Promise<Brand[]>;
+  models: (brandId: Id) => Promise<Model[]>;
+  generations: (modelId: Id) => Promise<Generation[]>;
+};
+
+export type Prefill = { brand_id?: unknown; model_id?: unknown; generation_id?: unknown };
+
+export type ChainSink = {
+  brands: (list: Brand[]) => void;
+  brand: (brand: Brand) => void;
+  models: (list: Model[]) => void;
+  model: (model: Model) => void;
+  generations: (list: Generation[]) => void;
+  generation: (generation: Generation | null) => void;
+};
+
+/** A catalogue list; a failure or an answer that is not a list is the empty list. */
+export async function listOrEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
+  try {
+    const list = await load();
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+export type ChainRun = {
+  categoryId: Id | null;
+  /** Read at each step: the user's own choice clears it, and the chain then chooses nothing. */
+  prefill: () => Prefill;
+  /** False once a newer run has started or the sheet has closed. */
+  current: () => boolean;
+  /** Takes over the model and generation lists; false once a choice of the user has. */
+  claimModels: () => () => boolean;
+  claimGenerations: () => () => boolean;
+};
+
+/**
+ * Loads the brand list and finds the incoming brand, model and generation in turn.
+ * Every answer of an abandoned run is dropped without touching anything.
+ */
+export async function runCatalogueChain(
+  run: ChainRun,
+  load: CatalogueLoad,
+  sink: ChainSink,
+): Promise<void> {
+  const params = run.categoryId === null ? {} : { category_id: run.categoryId };
+  const brands = await listOrEmpty(() => load.brands(params));
+  if (!run.current()) return;
+  sink.brands(brands);
+  const brand = brands.find((b) => sameId(b.id, run.prefill().brand_id));
+  if (!brand) return;
+  sink.brand(brand);
+
+  const ownsModels = run.claimModels();
+  const models = await listOrEmpty(() => load.models(brand.id));
+  if (!run.current() || !ownsModels()) return;
+  sink.models(models);
+  const model = models.find((m) => sameId(m.id, run.prefill().model_id));
+  if (!model) return;
+  sink.model(model);
+
+  const ownsGenerations = run.claimGenerations();
+  const generations = await listOrEmpty(() => load.generations(model.id));
+  if (!run.current() || !ownsGenerations()) return;
+  sink.generations(generations);
+  sink.generation(generations.find((g) => sameId(g.id, run.prefill().generation_id)) ?? null);
+}
