@@ -17,6 +17,12 @@ export const colors = {
   placeholder: '#DADDE3',
   accentSoft: '#FDECE8',
   viewerBackdrop: '#000000',
+  /** Controls laid on the dark header. */
+  headerField: 'rgba(255,255,255,0.08)',
+  headerPill: 'rgba(255,255,255,0.18)',
+  headerMuted: 'rgba(255,255,255,0.62)',
+  /** Decorative glyphs, fainter than muted text. */
+  faint: '#C3C7CF',
 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

@@ -1,5 +1,12 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FeedScreen } from '@/feed/FeedScreen';
 
 export default function Screen() {
-  return <Placeholder title="Поиск" />;
+  const { filters, label, category } = useLocalSearchParams<{
+    filters?: string;
+    label?: string;
+    category?: string;
+  }>();
+  return <FeedScreen filters={filters} label={label} category={category} />;
 }

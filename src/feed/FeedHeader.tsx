@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Category } from '@/client/types';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { CategoryRow } from './CategoryRow';
+import { SearchBar } from './SearchBar';
+
+export const WORDMARK = 'ЗАРВИКА';
+export const FILTERS_LABEL = 'Фильтры';
+
+type Props = {
+  cityName: string;
+  onCity: () => void;
+  label: string;
+  placeholder: string;
+  onSearch: () => void;
+  onClear?: () => void;
+  badge: number;
+  onFilters: () => void;
+  /** The row shows only when there is more than one category to choose from. */
+  categories: readonly Category[];
+  category: string | null;
+  onCategory: (slug: string) => void;
+  onHeight: (height: number) => void;
+};
+
+/** The fixed dark header laid over the top of the feed. */
+export function FeedHeader(props: Props) {
+  const insets = useSafeAreaInsets();
+  const onLayout = (e: LayoutChangeEvent) => props.onHeight(e.nativeEvent.layout.height);
+
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + spacing.s }]} onLayout={onLayout}>
+      <View style={styles.top}>
+        <Text style={styles.wordmark} accessibilityRole="header">
+          {WORDMARK}
+        </Text>
+        <Pressable
+          onPress={props.onCity}
+          hitSlop={8}
+          style={styles.city}
+          accessibilityRole="button"
+          accessibilityLabel={`Город: ${props.cityName}`}
+        >
+          <Ionicons name="location-outline" size={16} color={colors.headerText} />
+          <Text style={styles.cityText} numberOfLines={1}>
+            {props.cityName}
+          </Text>
+          <Ionicons name="chevron-down" size={14} color={colors.headerMuted} />
+        </Pressable>
+      </View>
+
+      <View style={styles.search}>
+        <SearchBar
+          value={props.label}
+          placeholder={props.placeholder}
+          onPress={props.onSearch}
+          onClear={props.onClear}
+        />
+        <Pressable
+          onPress={props.onFilters}
+          style={styles.filters}
+          accessibilityRole="button"
+          accessibilityLabel={FILTERS_LABEL}
+        >
+          <Ionicons name="options-outline" size={22} color={colors.headerText} />
+          {props.badge > 0 && (
+            <View style={styles.badge} testID="filters-badge">
+              <Text style={styles.badgeText}>{props.badge}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+
+      {props.categories.length > 1 && (
+        <CategoryRow
+          categories={props.categories}
+          selected={props.category}
+          onPress={props.onCategory}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.m,
+    gap: spacing.m,
+    backgroundColor: colors.header,
+    borderBottomLeftRadius: radius.l,
+    borderBottomRightRadius: radius.l,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.m,
+  },
+  wordmark: {
+    fontFamily: fonts.black,
+    fontSize: 20,
+    letterSpacing: 1.5,
+    color: colors.headerText,
+  },
+  city: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  cityText: {
+    flexShrink: 1,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.headerText,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+  },
+  filters: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.m,
+    backgroundColor: colors.headerField,
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    backgroundColor: colors.danger,
+  },
+  badgeText: {
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    color: colors.headerText,
+  },
+});

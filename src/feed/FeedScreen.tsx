@@ -1,0 +1,259 @@
+import { useRouter } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '@/client/api';
+import type { Category, ListingCard, Region } from '@/client/types';
+import { OfflineNotice } from '@/shell/OfflineNotice';
+import { useRefreshing } from '@/shell/useRefreshing';
+import { useTabBarOffset } from '@/shell/useTabBarOffset';
+import { reachGoal } from '@/stores/analytics';
+import { colors } from '@/theme';
+
+import { CityPicker } from './CityPicker';
+import { FeedHeader } from './FeedHeader';
+import { feedQuery } from './feedPages';
+import {
+  applyHandOver,
+  badgeCount,
+  changeCategory,
+  changeSort,
+  type FeedSearch,
+  type HandOverParams,
+  INITIAL_SEARCH,
+  isSearchSet,
+  readHandOver,
+  resetSearch,
+  SEARCH_PLACEHOLDER,
+  type SortValue,
+  SPECIAL_CATEGORY,
+  WHOLE_REGION,
+} from './feedSearch';
+import { ListingsGrid } from './ListingsGrid';
+import { ExcavatorIcon, RoadWorks } from './RoadWorks';
+import { SortRow } from './SortRow';
+import { useFeedLoader } from './useFeedLoader';
+import { useFeedRetries, useInFront } from './useFeedRetries';
+import { useListingHeart } from './useListingHeart';
+
+export const CATEGORIES_WARNING = 'Не удалось загрузить категории ленты';
+export const EMPTY_TITLE = 'Объявлений пока нет';
+export const SPECIAL_EMPTY_TITLE = 'Скоро здесь появятся объявления о продаже спецтехники';
+export const SPECIAL_EMPTY_HINT = 'Идёт разработка раздела';
+
+export type FeedScreenProps = HandOverParams;
+
+// A parameter repeated in a link arrives as a list; only a single text is taken.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The first tab: the endless feed under the search header. */
+export function FeedScreen({
+  filters: filtersParam,
+  label: labelParam,
+  category,
+}: FeedScreenProps) {
+  const router = useRouter();
+  const navigation = useContext(NavigationContext);
+  const tabBarOffset = useTabBarOffset();
+
+  const [search, setSearch] = useState<FeedSearch>(INITIAL_SEARCH);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [regions, setRegions] = useState<readonly Region[]>([]);
+  const [region, setRegion] = useState<Region | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [refreshing, runRefresh] = useRefreshing();
+
+  const selected = categories.find((c) => c.slug === search.category) ?? null;
+  const selectedId = selected?.id ?? null;
+  const feed = useFeedLoader<ListingCard>((cursor) =>
+    feedQuery(cursor, { filters: search.filters, category: selected, region }),
+  );
+  const { loadFeed } = feed;
+
+  // Any change of what narrows the feed starts it afresh; the first render counts.
+  useEffect(() => {
+    void loadFeed();
+  }, [loadFeed, search.filters, selectedId, region]);
+
+  const categoriesRun = useRef<Promise<void> | null>(null);
+  const loadCategories = useCallback((): Promise<void> => {
+    // One request at a time: a second call joins the one running.
+    if (categoriesRun.current) return categoriesRun.current;
+    const run = (async () => {
+      try {
+        const list = await api.categories();
+        if (!Array.isArray(list)) throw new Error('Invalid category list');
+        setCategories(list);
+        setCategoriesFailed(false);
+      } catch {
+        // The user sees the feed without the category row; the retries below take over.
+        setCategoriesFailed(true);
+        console.warn(CATEGORIES_WARNING);
+      } finally {
+        categoriesRun.current = null;
+      }
+    })();
+    categoriesRun.current = run;
+    return run;
+  }, []);
+
+  useEffect(() => {
+    void loadCategories();
+    api.regions().then(
+      (list) => setRegions(Array.isArray(list) ? list : []),
+      // Without regions the picker offers only the whole region.
+      () => undefined,
+    );
+  }, [loadCategories]);
+
+  const inFront = useInFront();
+  useFeedRetries({
+    inFront,
+    offline: feed.offline,
+    categoriesFailed,
+    loadFeed: () => void loadFeed(),
+    loadCategories: () => void loadCategories(),
+  });
+
+  // A return from the filters screen or the wizard, taken over as it arrives. The
+  // parameters are then cleared, so that handing over the same search again is
+  // seen as a new hand-over.
+  const handed = {
+    filters: textOf(filtersParam),
+    label: textOf(labelParam),
+    category: textOf(category),
+  };
+  const [taken, setTaken] = useState<HandOverParams>({});
+  if (
+    taken.filters !== handed.filters ||
+    taken.label !== handed.label ||
+    taken.category !== handed.category
+  ) {
+    setTaken(handed);
+    const handOver = readHandOver(handed);
+    if (handOver) setSearch((s) => applyHandOver(s, handOver));
+  }
+  const hasParams =
+    filtersParam !== undefined || labelParam !== undefined || category !== undefined;
+  // Cleared once the screen is in front. A navigator that is still settling (the
+  // first render of a web page) can drop the change, so every later commit tries
+  // again until the parameters are gone; a dropped change renders nothing, so this
+  // cannot loop.
+  useEffect(() => {
+    if (hasParams && inFront)
+      navigation?.setParams({ filters: undefined, label: undefined, category: undefined });
+  });
+
+  const onRefresh = () => {
+    void runRefresh(() => Promise.all([loadFeed(), loadCategories()]));
+  };
+
+  const onLoadMore = () => {
+    if (feed.nextCursor === null || loadingMore) return;
+    setLoadingMore(true);
+    void loadFeed(true).finally(() => setLoadingMore(false));
+  };
+
+  const openSearch = () => {
+    reachGoal('search_start');
+    if (selected) {
+      router.push({
+        pathname: '/search/[step]',
+        params: { step: 'brand', category: selected.slug, category_id: String(selected.id) },
+      });
+    } else {
+      router.push('/search/category');
+    }
+  };
+
+  const openFilters = () => {
+    reachGoal('search_start');
+    router.push({
+      pathname: '/filters',
+      params: {
+        filters: JSON.stringify(search.filters),
+        label: search.label,
+        category: search.category ?? '',
+      },
+    });
+  };
+
+  const openCity = () => {
+    reachGoal('search_start');
+    setPickerShown(true);
+  };
+
+  const openListing = useCallback(
+    (listing: ListingCard) =>
+      router.push({ pathname: '/listing/[id]', params: { id: String(listing.id) } }),
+    [router],
+  );
+  const { favoriteIds, onFavorite } = useListingHeart();
+
+  const searchSet = isSearchSet(search.filters);
+  const special = search.category === SPECIAL_CATEGORY;
+  const onSort = (value: SortValue) =>
+    setSearch((s) => ({ ...s, filters: changeSort(s.filters, value) }));
+
+  return (
+    <View style={styles.screen}>
+      <ListingsGrid
+        listings={feed.listings}
+        premiumRows
+        header={searchSet ? <SortRow sort={search.filters.sort} onPress={onSort} /> : null}
+        headerHeight={headerHeight}
+        bottomInset={tabBarOffset}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        loadingMore={loadingMore}
+        onLoadMore={onLoadMore}
+        onPressItem={openListing}
+        onFavorite={onFavorite}
+        favoriteIds={favoriteIds}
+        loading={feed.loading}
+        offline={feed.offline}
+        emptyText={special ? SPECIAL_EMPTY_TITLE : EMPTY_TITLE}
+        {...(special && {
+          emptyHint: SPECIAL_EMPTY_HINT,
+          emptyIcon: <ExcavatorIcon />,
+          emptyExtra: <RoadWorks />,
+        })}
+      />
+      <FeedHeader
+        cityName={region?.name ?? WHOLE_REGION}
+        onCity={openCity}
+        label={search.label}
+        placeholder={selected?.search_hint || SEARCH_PLACEHOLDER}
+        onSearch={openSearch}
+        onClear={
+          search.label !== '' || searchSet ? () => setSearch((s) => resetSearch(s)) : undefined
+        }
+        badge={badgeCount(search.filters)}
+        onFilters={openFilters}
+        categories={categories}
+        category={search.category}
+        onCategory={(slug) => setSearch((s) => changeCategory(s, slug))}
+        onHeight={setHeaderHeight}
+      />
+      <CityPicker
+        visible={pickerShown}
+        regions={regions}
+        selected={region}
+        onSelect={setRegion}
+        onClose={() => setPickerShown(false)}
+      />
+      <OfflineNotice show={feed.offlineNotice} bottom={tabBarOffset} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+});

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '@/theme';
+
+export const SEARCH_LABEL = 'Поиск';
+export const CLEAR_LABEL = 'Сбросить поиск';
+
+type Props = {
+  value: string;
+  placeholder: string;
+  onPress: () => void;
+  /** When given, a clear button sits at the right of the field. */
+  onClear?: () => void;
+};
+
+/** A search field that only looks like one: a tap anywhere on it starts the search. */
+export function SearchBar({ value, placeholder, onPress, onClear }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        onPress={onPress}
+        style={[styles.field, onClear && styles.fieldWithClear]}
+        accessibilityRole="search"
+        accessibilityLabel={SEARCH_LABEL}
+        accessibilityValue={value ? { text: value } : undefined}
+        accessibilityHint={value ? undefined : placeholder}
+      >
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <Text style={[styles.text, !value && styles.placeholder]} numberOfLines={1}>
+          {value || placeholder}
+        </Text>
+      </Pressable>
+      {/* A sibling, not a child: an accessible field would hide it from screen readers. */}
+      {onClear && (
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          style={styles.clear}
+          accessibilityRole="button"
+          accessibilityLabel={CLEAR_LABEL}
+        >
+          <Ionicons name="close-circle" size={20} color={colors.muted} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    flex: 1,
+    justifyContent: 'center',
+  },
+  field: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    paddingHorizontal: spacing.m,
+    borderRadius: radius.m,
+    backgroundColor: colors.surface,
+  },
+  fieldWithClear: {
+    paddingRight: 40,
+  },
+  text: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.text,
+  },
+  placeholder: {
+    fontFamily: fonts.regular,
+    color: colors.muted,
+  },
+  clear: {
+    position: 'absolute',
+    right: spacing.m,
+  },
+});

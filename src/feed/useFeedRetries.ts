@@ -1,0 +1,78 @@
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { appState } from '@/platform/appState';
+import { network } from '@/platform/network';
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Whether this screen is the one in front. Read from context so that a screen
+ * drawn outside a navigator counts as always in front.
+ */
+export function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const inFront = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return useSyncExternalStore(navigation ? subscribe : noSubscription, inFront, inFront);
+}
+
+type Retries = {
+  /** `useInFront` of the screen. */
+  inFront: boolean;
+  /** The last fresh load failed offline on an empty list. */
+  offline: boolean;
+  categoriesFailed: boolean;
+  loadFeed: () => void;
+  loadCategories: () => void;
+};
+
+/**
+ * Tries again what failed: on coming to the front, when a failure appears while in
+ * front, on the app's return to the foreground, and (categories only) when the
+ * device reports the network back.
+ */
+export function useFeedRetries({
+  inFront,
+  offline,
+  categoriesFailed,
+  loadFeed,
+  loadCategories,
+}: Retries) {
+  const latest = useRef({ offline, categoriesFailed, loadFeed, loadCategories });
+  useEffect(() => {
+    latest.current = { offline, categoriesFailed, loadFeed, loadCategories };
+  });
+
+  const retry = useCallback(() => {
+    const now = latest.current;
+    if (now.offline) now.loadFeed();
+    if (now.categoriesFailed) now.loadCategories();
+  }, []);
+
+  useEffect(() => {
+    if (inFront) retry();
+  }, [inFront, offline, categoriesFailed, retry]);
+
+  const failing = offline || categoriesFailed;
+  useEffect(() => {
+    if (!failing) return;
+    return appState.onActive(retry);
+  }, [failing, retry]);
+
+  useEffect(() => {
+    if (!categoriesFailed) return;
+    return network.onOnline(() => latest.current.loadCategories());
+  }, [categoriesFailed]);
+}
