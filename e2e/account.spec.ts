@@ -88,3 +88,26 @@ test('settings list the legal documents and support, and deleting the account si
   await page.getByRole('button', { name: 'Профиль', exact: true }).click();
   await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
 });
+
+test('a heart in the feed asks a guest to sign in, and then saves the listing', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  const first = page.locator('[data-testid^="listing-card-"]').first();
+  const id = Number((await first.getAttribute('data-testid'))!.slice('listing-card-'.length));
+  await first.getByRole('button', { name: 'В избранное' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await signInThroughForm(page, USERS.newcomer);
+
+  await expect(page).toHaveURL(/\/$/);
+  const heart = page.getByTestId(`listing-card-${id}`).getByRole('button', { name: 'В избранное' });
+  await heart.click();
+  await expect(
+    page.getByTestId(`listing-card-${id}`).getByRole('button', { name: 'Убрать из избранного' }),
+  ).toBeVisible();
+  const { access_token } = await control.signIn(USERS.newcomer);
+  await expect
+    .poll(async () => (await serviceGet<Card[]>('/favorites', access_token)).map((c) => c.id))
+    .toContain(id);
+});

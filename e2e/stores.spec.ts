@@ -1,14 +1,12 @@
-import { expect, test } from './fixtures';
+import { expect, test, USERS } from './fixtures';
 import { signInThroughForm } from './helpers';
-
-const NEW_USER = '9000000003';
 
 test('a signed-in user keeps one socket, and a message from another user lights the chats dot', async ({
   page,
   control,
 }) => {
   await page.goto('/profile');
-  await signInThroughForm(page, NEW_USER);
+  await signInThroughForm(page, USERS.newcomer);
   await expect(page.getByText('Введите ваше имя')).toBeVisible();
 
   const me = async () => (await control.users()).find((u) => u.phone === '+79000000003');

@@ -140,7 +140,8 @@ function ListingCardView<T extends Listing>({
   const showHeart = onFavorite !== undefined && !isOwner;
 
   return (
-    <View style={styles.card}>
+    // The id is shown nowhere on the card; tests tell cards apart by it.
+    <View style={styles.card} testID={`listing-card-${listing.id}`}>
       <View
         style={[styles.photoArea, { aspectRatio: wide ? WIDE_RATIO : 1 }]}
         onLayout={onLayout}

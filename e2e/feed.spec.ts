@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+
+import type { DevControl } from '../devservice/control';
+import { expect, test } from './fixtures';
+import { backgroundAndReturn, serviceGet } from './helpers';
+
+type Card = { id: number; title: string; city?: string | null; price?: number | null };
+type Page20 = { items: Card[]; next_cursor?: string | null };
+
+const cards = (page: Page) => page.locator('[data-testid^="listing-card-"]');
+const card = (page: Page, id: number) => page.getByTestId(`listing-card-${id}`);
+const searchField = (page: Page) => page.getByRole('search', { name: 'Поиск' });
+
+async function renderedIds(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+}
+
+async function lastFeedQuery(control: DevControl): Promise<URLSearchParams> {
+  const log = await control.requests({ route: 'GET /api/v1/feed' });
+  const last = log.at(-1);
+  if (!last) throw new Error('no feed request yet');
+  return new URLSearchParams(last.query);
+}
+
+test('the first page shows twenty cards with price, title, mileage and city', async ({ page }) => {
+  const first = await serviceGet<Page20>('/feed?limit=20&category_id=1');
+  expect(first.items).toHaveLength(20);
+  await page.goto('/');
+  await expect(page.getByText('ЗАРВИКА')).toBeVisible();
+  for (const item of first.items) await expect(card(page, item.id)).toHaveCount(1);
+  const top = card(page, first.items[0]!.id);
+  await expect(top).toContainText(first.items[0]!.title);
+  await expect(top).toContainText(/\d ₽/);
+  await expect(top).toContainText(/км/);
+  await expect(top).toContainText(first.items[0]!.city ?? '');
+});
+
+test('scrolling loads further pages without a repeated card', async ({ page, control }) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 30; i++) {
+    const withCursor = (await control.requests({ route: 'GET /api/v1/feed' })).filter((r) =>
+      new URLSearchParams(r.query).has('cursor'),
+    );
+    if (withCursor.length >= 3 && (await cards(page).count()) >= 80) break;
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(150);
+  }
+  const ids = await renderedIds(page);
+  expect(ids.length).toBeGreaterThanOrEqual(80);
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('a category keeps its own search, and the sort chips reorder the feed', async ({
+  page,
+  control,
+}) => {
+  const filters = encodeURIComponent(JSON.stringify({ brand_id: 2 }));
+  await page.goto(`/?filters=${filters}&label=Kia&category=cars`);
+  await expect(searchField(page)).toContainText('Kia');
+  await expect(cards(page).first()).toContainText('Kia');
+
+  await page.getByRole('button', { name: 'Спецтехника' }).click();
+  await expect(
+    page.getByText('Скоро здесь появятся объявления о продаже спецтехники'),
+  ).toBeVisible();
+  await expect(searchField(page)).not.toContainText('Kia');
+
+  await page.getByRole('button', { name: 'Легковые' }).click();
+  await expect(searchField(page)).toContainText('Kia');
+  expect((await lastFeedQuery(control)).get('brand_id')).toBe('2');
+
+  const cheapest = await serviceGet<Page20>(
+    '/feed?limit=20&category_id=1&brand_id=2&sort=price_asc',
+  );
+  await page.getByRole('button', { name: 'Дешевле' }).click();
+  await expect(cards(page).first()).toHaveAttribute(
+    'data-testid',
+    `listing-card-${cheapest.items[0]!.id}`,
+  );
+  expect((await lastFeedQuery(control)).get('sort')).toBe('price_asc');
+
+  await page.getByRole('button', { name: 'Дешевле' }).click();
+  const plain = await serviceGet<Page20>('/feed?limit=20&category_id=1&brand_id=2');
+  await expect(cards(page).first()).toHaveAttribute(
+    'data-testid',
+    `listing-card-${plain.items[0]!.id}`,
+  );
+  expect((await lastFeedQuery(control)).has('sort')).toBe(false);
+});
+
+test('the city picker narrows the feed to a city, and "Весь Татарстан" lifts it', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Город: Весь Татарстан' }).click();
+  await expect(page.getByText('Город', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Набережные Челны', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Город: Набережные Челны' })).toBeVisible();
+  await expect(cards(page).first()).toContainText('Набережные Челны');
+  expect((await lastFeedQuery(control)).get('region_id')).toBe('2');
+
+  await page.getByRole('button', { name: 'Город: Набережные Челны' }).click();
+  await page.getByRole('button', { name: 'Весь Татарстан', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Город: Весь Татарстан' })).toBeVisible();
+  await expect.poll(async () => (await lastFeedQuery(control)).has('region_id')).toBe(false);
+});
+
+test("a guest's heart opens sign-in", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'В избранное' }).first().click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
+});
+
+test('with the connection lost, an empty feed says "Нет связи" and a filled one shows the toast; both recover', async ({
+  page,
+  control,
+}) => {
+  await control.fault({ route: 'GET /api/v1/feed', kind: 'drop' });
+  await page.goto('/');
+  await expect(page.getByText('Нет связи')).toBeVisible({ timeout: 20_000 });
+  await control.clearFaults();
+  // A pull on the phone; the browser's return to the foreground retries the same way.
+  await backgroundAndReturn(page);
+  await expect(cards(page).first()).toBeVisible();
+
+  await control.fault({ route: 'GET /api/v1/feed', kind: 'drop' });
+  await page.getByRole('button', { name: 'Спецтехника' }).click();
+  await expect(page.getByText('Нет подключения к интернету')).toBeVisible({ timeout: 20_000 });
+  await expect(cards(page).first()).toBeVisible();
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Спецтехника' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('Нет подключения к интернету')).toBeHidden();
+});
+
+test('only visible rows and one row ahead ask for pictures, and ordinary cards ask for thumbnails', async ({
+  page,
+}) => {
+  const asked: { id: string; size: string }[] = [];
+  page.on('request', (r) => {
+    const m = /\/media\/listings\/(\d+)\/\d+\/(\w+)\.jpg/.exec(r.url());
+    if (m) asked.push({ id: m[1]!, size: m[2]! });
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(1500);
+
+  const boxes = await cards(page).evaluateAll((els) =>
+    els.map((e) => {
+      const b = e.getBoundingClientRect();
+      return {
+        id: e.getAttribute('data-testid')!.slice('listing-card-'.length),
+        top: b.top,
+        bottom: b.bottom,
+        width: b.width,
+      };
+    }),
+  );
+  const rowTops = [...new Set(boxes.map((b) => Math.round(b.top)))].sort((a, b) => a - b);
+  const visibleTops = rowTops.filter(
+    (t) => t < 844 && boxes.some((b) => Math.round(b.top) === t && b.bottom > 0),
+  );
+  const lookAhead = rowTops.find((t) => t > Math.max(...visibleTops));
+  const allowedTops = new Set([...visibleTops, ...(lookAhead === undefined ? [] : [lookAhead])]);
+  const allowed = new Set(boxes.filter((b) => allowedTops.has(Math.round(b.top))).map((b) => b.id));
+  const wide = new Set(boxes.filter((b) => b.width > 300).map((b) => b.id));
+
+  expect(asked.length).toBeGreaterThan(0);
+  expect(boxes.length).toBeGreaterThan(allowed.size);
+  for (const { id, size } of asked) {
+    expect(allowed.has(id)).toBe(true);
+    expect(size).toBe(wide.has(id) ? 'medium' : 'thumb');
+  }
+});
