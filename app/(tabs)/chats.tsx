@@ -1,5 +1,5 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { ChatsScreen } from '@/messaging/ChatsScreen';
 
 export default function Screen() {
-  return <Placeholder title="Чаты" />;
+  return <ChatsScreen />;
 }

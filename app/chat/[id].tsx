@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Placeholder } from '@/shell/Placeholder';
+import { ChatScreen } from '@/messaging/ChatScreen';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Placeholder title={`Переписка ${id}`} />;
+  return <ChatScreen id={String(id)} />;
 }

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '@/theme';
+
+import { BACK_LABEL, CHAT_TITLE } from './messagingTexts';
+
+export function ChatHeader({ top, onBack }: { top: number; onBack: () => void }) {
+  return (
+    <View style={[styles.header, { paddingTop: top + spacing.s }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={BACK_LABEL}
+        hitSlop={12}
+        style={styles.back}
+      >
+        <Ionicons name="chevron-back" size={26} color={colors.headerText} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {CHAT_TITLE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.header,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.m,
+    gap: spacing.s,
+  },
+  back: {
+    padding: spacing.xs,
+  },
+  title: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.headerText,
+  },
+});

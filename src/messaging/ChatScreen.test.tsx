@@ -1,0 +1,305 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
+
+import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { advance, clearStoredTokens, settle, trackFetch, waitUntil } from '@/stores/serviceTestKit';
+
+import {
+  alice,
+  bubbleTexts,
+  held,
+  M,
+  message,
+  type MessagingKit,
+  signedIn,
+  startMessaging,
+} from './messagingTestKit';
+import { OLDER_SPINNER_ID } from './MessageList';
+
+let mockOrigin = 'http://127.0.0.1:9';
+// A getter of its own: a spread would read the address once, before the service listens.
+jest.mock('@/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
+    get: () => mockOrigin,
+    enumerable: true,
+  }),
+);
+// This tiny package ships only as an ES module, which the jest transform skips.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+switchToRealFetch();
+trackFetch();
+
+const SHOWN_FADING = { includeHiddenElements: true };
+const MESSAGES = `GET ${M}/chats/12/messages`;
+const SEND = `POST ${M}/chats/12/messages`;
+const READ = `POST ${M}/chats/12/read`;
+const UNREAD = `GET ${M}/unread`;
+
+let kit: MessagingKit;
+
+beforeAll(async () => {
+  kit = await startMessaging((origin) => {
+    mockOrigin = origin;
+  });
+});
+
+afterAll(() => kit.close());
+
+beforeEach(() => {
+  kit.service.reset();
+  clearStoredTokens();
+  signedIn(kit.service);
+  kit.service.route(READ, { status: 200, body: { read: 0 } });
+  kit.service.route(`GET ${M}/chats`, { status: 200, body: [] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const page = (items: object[], next_before_id?: number) => ({
+  status: 200,
+  body: next_before_id === undefined ? { items } : { items, next_before_id },
+});
+
+const hitsOf = (key: string) =>
+  kit.service.hits.filter((h) => `${h.method} ${h.path.split('?')[0]}` === key);
+
+/** Opens "/chat/12" signed in, with the socket up and the first load answered. */
+async function openChat(url = '/chat/12') {
+  renderRouter(kit.routes, { initialUrl: url });
+  // renderRouter fakes every clock, ticks and immediates too, which starves the sockets.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
+  await waitUntil(() => hitsOf(MESSAGES).length >= 1, 'the first page');
+  await settle();
+}
+
+const field = () => screen.getByLabelText('Сообщение');
+const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+it('shows the newest page oldest first, marks the chat read once and recounts', async () => {
+  kit.service.route(MESSAGES, page([message(3), message(2), message(1)]));
+  await openChat();
+  expect(screen.getByText('Переписка')).toBeTruthy();
+  expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+  expect(hitsOf(MESSAGES).map((h) => h.path)).toEqual([`${M}/chats/12/messages`]);
+  await waitUntil(() => hitsOf(UNREAD).length === 2, 'the recount after the read mark');
+  expect(hitsOf(READ)).toHaveLength(1);
+  expect(screen.queryByText('Напишите первое сообщение')).toBeNull();
+});
+
+it('own messages carry a read mark: two ticks once read, one before', async () => {
+  kit.service.route(
+    MESSAGES,
+    page([
+      message(3, { sender_id: alice.id }),
+      message(2, { sender_id: alice.id, read_at: '2026-03-05T09:10:00Z' }),
+      message(1),
+    ]),
+  );
+  await openChat();
+  expect(screen.getAllByLabelText('Прочитано')).toHaveLength(1);
+  expect(screen.getAllByLabelText('Не прочитано')).toHaveLength(1);
+  expect(screen.getAllByText('12:00')).toHaveLength(3);
+});
+
+it('an empty chat invites the first message, and spaces alone cannot be sent', async () => {
+  kit.service.route(MESSAGES, page([]));
+  await openChat();
+  expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
+  expect(sendButton()).toBeDisabled();
+  fireEvent.changeText(field(), '   \n  ');
+  expect(sendButton()).toBeDisabled();
+  fireEvent.press(sendButton());
+  await settle();
+  expect(hitsOf(SEND)).toHaveLength(0);
+});
+
+describe('sending', () => {
+  it('two quick taps send one trimmed message; its socket echo adds nothing', async () => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    const answer = held<void>();
+    kit.service.route(SEND, async (hit) => {
+      await answer.promise;
+      const { text } = hit.body as { text: string };
+      return { status: 201, body: message(7, { sender_id: alice.id, text }) };
+    });
+    await openChat();
+    fireEvent.changeText(field(), '  Сообщение 7 \n');
+    // Both taps land before the screen redraws.
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(field().props.value).toBe('');
+    await waitUntil(() => hitsOf(SEND).length === 1, 'the send');
+    // Typing while the send is on its way does not allow a second one.
+    fireEvent.changeText(field(), 'ещё');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+
+    answer.resolve();
+    await waitUntil(() => bubbleTexts().includes('Сообщение 7'), 'the sent message');
+    expect(hitsOf(SEND).map((h) => h.body)).toEqual([{ text: 'Сообщение 7' }]);
+    expect(sendButton()).toBeEnabled();
+
+    kit.event({ type: 'new_message', chat_id: 12, message: message(7, { sender_id: alice.id }) });
+    await waitUntil(() => hitsOf(READ).length === 2, 'the read mark after the echo');
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 7']);
+  });
+
+  it('without network the text comes back and the toast shows', async () => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(SEND, 'drop');
+    await openChat();
+    fireEvent.changeText(field(), ' привет ');
+    fireEvent.press(sendButton());
+    await waitUntil(() => field().props.value === 'привет', 'the text back in the composer');
+    expect(await screen.findByText('Нет подключения к интернету', SHOWN_FADING)).toBeTruthy();
+    expect(hitsOf(SEND)).toHaveLength(1);
+    expect(bubbleTexts()).toEqual(['Сообщение 1']);
+  });
+
+  it('a refusal of the service puts the text back and shows nothing', async () => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(SEND, { status: 422, body: { detail: 'Сообщение не может быть пустым' } });
+    await openChat();
+    fireEvent.changeText(field(), 'привет');
+    fireEvent.press(sendButton());
+    await waitUntil(() => field().props.value === 'привет', 'the text back in the composer');
+    await settle();
+    expect(screen.queryByText('Нет подключения к интернету', SHOWN_FADING)).toBeNull();
+    expect(screen.queryByText('Сообщение не может быть пустым', SHOWN_FADING)).toBeNull();
+  });
+});
+
+it('a "new_message" for this chat appears once and is marked read; other chats change nothing', async () => {
+  kit.service.route(MESSAGES, page([message(1)]));
+  await openChat();
+  const reads = hitsOf(READ).length;
+  kit.event({ type: 'new_message', chat_id: 13, message: message(40) });
+  kit.event({ type: 'read', chat_id: 12 });
+  kit.event({ type: 'new_message', chat_id: '12', message: message(41) });
+  kit.event({ type: 'new_message', chat_id: 12, message: message(41) });
+  await waitUntil(() => hitsOf(READ).length === reads + 2, 'the read marks');
+  expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 41']);
+});
+
+it('a message that arrives while the first page is on its way stays when the page lands', async () => {
+  const answer = held<void>();
+  kit.service.route(MESSAGES, async () => {
+    await answer.promise;
+    return page([message(2), message(1)]);
+  });
+  renderRouter(kit.routes, { initialUrl: '/chat/12' });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await waitUntil(() => kit.chat.open().length === 1 && hitsOf(MESSAGES).length === 1);
+  expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
+  kit.event({ type: 'new_message', chat_id: 12, message: message(3) });
+  await waitUntil(() => bubbleTexts().length === 1, 'the early message');
+  answer.resolve();
+  await waitUntil(() => bubbleTexts().length === 3, 'the page');
+  expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+});
+
+describe('older pages', () => {
+  it('near the top loads the page before the cursor once, with a spinner, until there is none', async () => {
+    kit.service.route(MESSAGES, page([message(42), message(41)], 41));
+    await openChat();
+    const answer = held<void>();
+    kit.service.route(MESSAGES, async () => {
+      await answer.promise;
+      return page([message(40), message(39)]);
+    });
+
+    scrollTo(500);
+    await advance(300);
+    expect(hitsOf(MESSAGES)).toHaveLength(1);
+
+    scrollTo(60);
+    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
+    expect(hitsOf(MESSAGES)[1]!.path).toBe(`${M}/chats/12/messages?before_id=41`);
+    expect(screen.getByTestId(OLDER_SPINNER_ID)).toBeTruthy();
+    // More scrolling at the top while it loads asks for nothing more.
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    scrollTo(10);
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    scrollTo(0);
+    expect(hitsOf(MESSAGES)).toHaveLength(2);
+
+    answer.resolve();
+    await waitUntil(() => bubbleTexts().length === 4, 'the older messages');
+    expect(bubbleTexts()).toEqual(['Сообщение 39', 'Сообщение 40', 'Сообщение 41', 'Сообщение 42']);
+    expect(screen.queryByTestId(OLDER_SPINNER_ID)).toBeNull();
+
+    // That page had no cursor: the top of the conversation.
+    await advance(300);
+    scrollTo(0);
+    await advance(300);
+    expect(hitsOf(MESSAGES)).toHaveLength(2);
+  });
+
+  it('an older page lost to the network shows the toast and is asked for again on the next scroll', async () => {
+    kit.service.route(MESSAGES, page([message(42)], 42));
+    await openChat();
+    kit.service.route(MESSAGES, 'drop');
+    scrollTo(0);
+    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
+    // the pipeline repeats a failed read once after 1000 ms
+    await advance(1000);
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'its repeat');
+    expect(await screen.findByText('Нет подключения к интернету', SHOWN_FADING)).toBeTruthy();
+    expect(screen.queryByTestId(OLDER_SPINNER_ID)).toBeNull();
+    kit.service.route(MESSAGES, page([message(41)]));
+    await advance(300);
+    scrollTo(0);
+    await waitUntil(() => bubbleTexts().length === 2, 'the older page on the second try');
+    expect(hitsOf(MESSAGES).at(-1)!.path).toBe(`${M}/chats/12/messages?before_id=42`);
+  });
+});
+
+it('a first load without network shows the toast and the retry state; "Повторить" loads it', async () => {
+  kit.service.route(MESSAGES, 'drop');
+  renderRouter(kit.routes, { initialUrl: '/chat/12' });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
+  // the pipeline's one repeat of a failed read
+  await advance(1000);
+  expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+  expect(screen.getByText('Нет подключения к интернету', SHOWN_FADING)).toBeTruthy();
+  expect(hitsOf(READ)).toHaveLength(0);
+
+  kit.service.route(MESSAGES, page([message(1)]));
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  await waitUntil(() => bubbleTexts().length === 1, 'the page');
+  expect(screen.queryByText('Не удалось загрузить переписку')).toBeNull();
+  await waitUntil(() => hitsOf(READ).length === 1, 'the read mark');
+});
+
+it('keeps its notifications silent while open; back without history lands on the chats tab', async () => {
+  kit.service.route(MESSAGES, page([message(1)]));
+  await openChat();
+  expect(kit.push.shouldPresentNotification({ chat_id: 12 })).toBe(false);
+  expect(kit.push.shouldPresentNotification({ chat_id: 13 })).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  expect(await screen.findByText('Чаты')).toBeTruthy();
+  expect(screen).toHavePathname('/chats');
+  expect(kit.push.shouldPresentNotification({ chat_id: 12 })).toBe(true);
+  await settle();
+});

@@ -1,0 +1,90 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useAuth } from '@/stores/AuthProvider';
+import { colors } from '@/theme';
+
+import { ChatHeader } from './ChatHeader';
+import { Composer } from './Composer';
+import { MessageList } from './MessageList';
+import { holdOpenChat } from './openChatMark';
+import { useChat } from './useChat';
+import { useScreenFocused } from './useScreenFocused';
+
+export const CHATS_TAB = '/(tabs)/chats';
+
+// The toast sits just above the composer.
+const NOTICE_ABOVE_BOTTOM = 72;
+// The browser moves its page above the keyboard itself.
+const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
+
+type Props = {
+  /** The route's chat id, as text. */
+  id: string;
+};
+
+export function ChatScreen({ id }: Props) {
+  // Another chat id is another conversation: nothing of the previous one is kept.
+  return <Conversation key={id} id={id} />;
+}
+
+function Conversation({ id }: Props) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const focused = useScreenFocused();
+  const [offlineCount, reportOffline] = useOfflineNotice();
+  const chat = useChat(id, reportOffline);
+
+  // This chat's notifications stay silent while it is the screen in view.
+  useEffect(() => {
+    if (focused) return holdOpenChat(id);
+  }, [focused, id]);
+
+  const back = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(CHATS_TAB);
+  }, [router]);
+
+  const { firstLoad, loadOlder, send } = chat;
+  const retry = useCallback(() => void firstLoad(), [firstLoad]);
+  const older = useCallback(() => void loadOlder(), [loadOlder]);
+  const sendNow = useCallback(() => void send(), [send]);
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
+      <ChatHeader top={insets.top} onBack={back} />
+      <View style={styles.body}>
+        <MessageList
+          messages={chat.messages}
+          userId={user?.id}
+          loadingOlder={chat.loadingOlder}
+          loadFailed={chat.loadFailed}
+          onNearTop={older}
+          onRetry={retry}
+        />
+      </View>
+      <Composer
+        draft={chat.draft}
+        sending={chat.sending}
+        bottomInset={insets.bottom}
+        onChange={chat.setDraft}
+        onSend={sendNow}
+      />
+      <OfflineNotice show={offlineCount} bottom={insets.bottom + NOTICE_ABOVE_BOTTOM} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  body: {
+    flex: 1,
+  },
+});

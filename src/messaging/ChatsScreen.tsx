@@ -1,0 +1,171 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GuestGate } from '@/account/GuestGate';
+import { messenger } from '@/client/api';
+import { isOffline } from '@/client/request';
+import type { Chat } from '@/client/types';
+import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useRefreshing } from '@/shell/useRefreshing';
+import { useTabBarOffset } from '@/shell/useTabBarOffset';
+import { useAuth } from '@/stores/AuthProvider';
+import { useWs } from '@/stores/WsProvider';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import { ChatRow } from './ChatRow';
+import { ChatsEmpty } from './ChatsEmpty';
+import { CHATS_TITLE } from './messagingTexts';
+import { useScreenFocused } from './useScreenFocused';
+
+// Room between the floating header and the first row, the last row and the tab bar,
+// and the tab bar and the toast.
+const GAP_BELOW_HEADER = 12;
+const GAP_ABOVE_TAB_BAR = 20;
+const NOTICE_GAP = 12;
+// The header's height without the status bar: its paddings and one title line.
+const HEADER_BODY = spacing.m + 28 + spacing.l;
+// iOS draws the pull-to-refresh spinner at the top of the scrolled area, so there the
+// area starts below the header; elsewhere the spinner is moved down instead.
+const INSET_BELOW_HEADER = Platform.OS === 'ios';
+
+/** The chats tab: the gate for a guest, the user's conversations otherwise. */
+export function ChatsScreen() {
+  const { user } = useAuth();
+  // The list appears, and loads, as soon as the session holds a user: a sign-in on
+  // the gate here needs no step of its own.
+  if (!user) return <GuestGate />;
+  return <ChatsList key={user.id} />;
+}
+
+function ChatsList() {
+  const router = useRouter();
+  const { subscribe } = useWs();
+  const focused = useScreenFocused();
+  const insets = useSafeAreaInsets();
+  const tabBarOffset = useTabBarOffset();
+  const [refreshing, runRefresh] = useRefreshing();
+  const [offlineCount, reportOffline] = useOfflineNotice();
+
+  const [chats, setChats] = useState<readonly Chat[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
+  // "Today" of the row times is the day of the last load.
+  const [loadedAt, setLoadedAt] = useState(0);
+
+  // Read when a load ends: whether rows are on screen decides how a lost
+  // connection is shown.
+  const shown = useRef<readonly Chat[]>([]);
+
+  // Loads are neither cancelled nor numbered: the last answer to arrive wins.
+  const load = useCallback(async () => {
+    try {
+      const answer = await messenger.chats();
+      const list = Array.isArray(answer) ? answer : [];
+      shown.current = list;
+      setChats(list);
+      setLoadedAt(Date.now());
+      setOffline(false);
+    } catch (error) {
+      if (isOffline(error) && shown.current.length > 0) reportOffline(error);
+      else setOffline(isOffline(error));
+    } finally {
+      setLoading(false);
+    }
+  }, [reportOffline]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its request has ended
+    if (focused) void load();
+  }, [focused, load]);
+
+  // Every event of the channel, also while another tab is shown, so the badges are
+  // current when the tab comes back.
+  useEffect(() => subscribe(() => void load()), [subscribe, load]);
+
+  const refresh = useCallback(() => {
+    void runRefresh(load);
+  }, [runRefresh, load]);
+
+  const open = useCallback((chat: Chat) => router.push(`/chat/${chat.id}`), [router]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Chat }) => <ChatRow chat={item} now={loadedAt} onPress={open} />,
+    [loadedAt, open],
+  );
+
+  const headerHeight = insets.top + HEADER_BODY;
+  const inset = INSET_BELOW_HEADER ? headerHeight : 0;
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={chats}
+        keyExtractor={(chat) => String(chat.id)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowGap}
+        ListEmptyComponent={loading ? null : <ChatsEmpty offline={offline} />}
+        contentContainerStyle={{
+          paddingTop: headerHeight - inset + GAP_BELOW_HEADER,
+          paddingBottom: tabBarOffset + GAP_ABOVE_TAB_BAR,
+          flexGrow: 1,
+        }}
+        contentInset={INSET_BELOW_HEADER ? { top: inset } : undefined}
+        contentOffset={INSET_BELOW_HEADER ? { x: 0, y: -inset } : undefined}
+        scrollIndicatorInsets={INSET_BELOW_HEADER ? { top: inset } : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            progressViewOffset={headerHeight}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+          />
+        }
+        style={styles.list}
+      />
+      <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {CHATS_TITLE}
+        </Text>
+      </View>
+      <OfflineNotice show={offlineCount} bottom={tabBarOffset + NOTICE_GAP} />
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  list: {
+    flex: 1,
+  },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    backgroundColor: colors.header,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.l,
+    borderBottomLeftRadius: radius.l + 4,
+    borderBottomRightRadius: radius.l + 4,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.headerText,
+  },
+  gap: {
+    height: spacing.s,
+  },
+});
