@@ -30,7 +30,10 @@ test('a public listing link opens the listing, and its photos open full screen',
   await page.goto('/auto/kia-rio-2019-123');
   await expect(page).toHaveURL(/\/listing\/123$/);
   await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
-  await page.getByLabel(/^Открыть фото/).first().click();
+  await page
+    .getByLabel(/^Открыть фото/)
+    .first()
+    .click();
   await expect(page.getByText('5 фото')).toBeVisible();
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByText('5 фото')).toBeHidden();

@@ -19,7 +19,11 @@ const TYPES: Record<string, string> = {
 export type StaticServer = { url: string; close(): Promise<void> };
 
 // Serves the web export as a single-page app: unknown paths get index.html.
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     try {
