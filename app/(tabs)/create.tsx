@@ -1,5 +1,8 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CreateScreen } from '@/editor/CreateScreen';
 
 export default function Screen() {
-  return <Placeholder title="Продать" />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <CreateScreen id={id} />;
 }

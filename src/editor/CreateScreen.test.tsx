@@ -1,0 +1,172 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The editor screen against the local service: a seller's journeys through the tab.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { DevControl } from '../../devservice/control';
+import { startDevService, type DevService } from '../../devservice/server';
+import type * as CreateModule from './CreateScreen';
+import type * as AuthModule from '@/stores/AuthProvider';
+import type * as DialogsModule from '@/shell/dialogs';
+import type * as RequestModule from '@/client/request';
+// Not a hook, whatever its name: it switches this file onto Node's own fetch.
+import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+
+let mockOrigin = 'http://127.0.0.1:9';
+jest.mock('@/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
+    get: () => mockOrigin,
+    enumerable: true,
+  }),
+);
+// This tiny package ships only as an ES module, which the jest transform skips.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+switchToRealFetch();
+
+const SELLER = '+79000000002';
+
+let service: DevService;
+let control: DevControl;
+let CreateScreen: typeof CreateModule.CreateScreen;
+let AuthProvider: typeof AuthModule.AuthProvider;
+let DialogHost: typeof DialogsModule.DialogHost;
+let request: typeof RequestModule;
+
+beforeAll(async () => {
+  service = await startDevService({
+    port: 0,
+    storagePort: 0,
+    controlPort: 0,
+    quiet: true,
+    lookupDelayMs: 300,
+  });
+  control = new DevControl(service.controlUrl);
+  mockOrigin = service.url;
+  ({ CreateScreen } = require('./CreateScreen') as typeof CreateModule);
+  ({ AuthProvider } = require('@/stores/AuthProvider') as typeof AuthModule);
+  ({ DialogHost } = require('@/shell/dialogs') as typeof DialogsModule);
+  request = require('@/client/request') as typeof RequestModule;
+  await Ionicons.loadFont();
+});
+
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  await control.reset();
+  await request.clearTokens();
+});
+
+function CreateRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <CreateScreen id={id} />;
+}
+
+function Elsewhere() {
+  const router = useRouter();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => router.back()}>
+      <Text>Вернуться в редактор</Text>
+    </Pressable>
+  );
+}
+
+function Layout() {
+  return (
+    <AuthProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+      <DialogHost />
+    </AuthProvider>
+  );
+}
+
+function renderApp(initialUrl: string) {
+  const app = renderRouter(
+    { _layout: Layout, create: CreateRoute, profile: Elsewhere, index: Elsewhere },
+    { initialUrl },
+  );
+  // The sockets under fetch need the real clock.
+  jest.useRealTimers();
+  return app;
+}
+
+async function signIn() {
+  await request.saveTokens(await control.signIn(SELLER));
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+describe('CreateScreen', () => {
+  it('a guest sees the sign-in gate', async () => {
+    renderApp('/create');
+    expect(await screen.findByText('Войдите, чтобы получить больше возможностей')).toBeTruthy();
+    expect(screen.queryByText('Объявление')).toBeNull();
+  });
+
+  it('a seller types a plate, confirms the car and gets the form pre-filled', async () => {
+    await signIn();
+    renderApp('/create');
+    // The seller has three drafts waiting.
+    expect(await screen.findByText('Незаконченные: 3')).toBeTruthy();
+    expect(screen.getByText('Введите госномер')).toBeTruthy();
+    expect(disabled('Продолжить')).toBe(true);
+
+    for (const key of 'А123ВС116') fireEvent.press(button(key));
+    expect(screen.getByText('А123ВС 116')).toBeTruthy();
+    fireEvent.press(button('Продолжить'));
+    expect(
+      await screen.findByText('Ищем машину по номеру, это может занять до 2 минут'),
+    ).toBeTruthy();
+    expect(disabled('А')).toBe(true);
+
+    expect(await screen.findByText('Это ваша машина?', {}, { timeout: 8000 })).toBeTruthy();
+    fireEvent.press(button('Да, это она'));
+
+    expect(await screen.findByText('Z94K•••••••••••••')).toBeTruthy();
+    expect(screen.getByText('VIN')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Hyundai')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Solaris')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('2018')).toBeTruthy());
+    expect(disabled('Марка')).toBe(true);
+    expect(disabled('Модель')).toBe(false);
+    expect(screen.queryByText('Незаконченные: 3')).toBeNull();
+    expect(button('Опубликовать')).toBeTruthy();
+
+    // The model picker lists the brand's models and marks the current one.
+    fireEvent.press(button('Модель'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Solaris', selected: true })).toBeTruthy(),
+    );
+  });
+
+  it('editing opens the stored listing; leaving and coming back starts a new one', async () => {
+    await signIn();
+    renderApp('/create?id=123');
+    expect(await screen.findByDisplayValue('1150000')).toBeTruthy();
+    expect(screen.getByText('Kia')).toBeTruthy();
+    expect(screen.getByText('Отправить на модерацию')).toBeTruthy();
+    expect(screen.getByText('Главная')).toBeTruthy();
+
+    // Another screen takes the focus; the same editor comes back into view.
+    act(() => router.push('/profile'));
+    fireEvent.press(await screen.findByText('Вернуться в редактор'));
+    expect(await screen.findByText('Введите госномер')).toBeTruthy();
+    expect(screen.queryByDisplayValue('1150000')).toBeNull();
+  });
+
+  it('a listing that cannot be opened shows the error view with a way back', async () => {
+    await signIn();
+    renderApp('/create?id=99999');
+    expect(await screen.findByText('Объявление не найдено')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Назад' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,291 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GuestGate } from '@/account/GuestGate';
+import { useInView } from '@/account/useInView';
+import { api, uploadToS3 } from '@/client/api';
+import { pickImages, requestPhotoAccess } from '@/platform/imagePicker';
+import { showDialog } from '@/shell/dialogs';
+import { useTabBarOffset } from '@/shell/useTabBarOffset';
+import { reachGoal } from '@/stores/analytics';
+import { useAuth } from '@/stores/AuthProvider';
+import { colors, fonts, spacing } from '@/theme';
+
+import { createEditor } from './editor';
+import { maskVin } from './editorBody';
+import type { Editor } from './editorContext';
+import { DevLetter, DraftsBanner, LegalNote } from './EditorBanners';
+import { EditorPanels } from './EditorPanels';
+import { EditorPickers } from './EditorPickers';
+import type { EditorState } from './editorState';
+import {
+  BACK,
+  CAR_BLOCK_PLATE,
+  CAR_BLOCK_VIN,
+  EDITOR_TITLE,
+  PUBLISH_EDIT,
+  PUBLISH_NEW,
+} from './editorTexts';
+import { PrimaryButton } from './FormBlocks';
+import { assetContentType } from './photoFormat';
+import { PlateEntry } from './PlateEntry';
+
+type Router = ReturnType<typeof useRouter>;
+type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
+
+/** What the editor's operations reach at the moment they run, kept current by the screen. */
+class ScreenLinks {
+  private scrollView: ScrollView | null = null;
+  private carBlockEnd = 0;
+
+  constructor(
+    public router: Router,
+    public navigation: Navigation | undefined,
+    public id: string | undefined,
+  ) {}
+
+  update(router: Router, navigation: Navigation | undefined, id: string | undefined) {
+    this.router = router;
+    this.navigation = navigation;
+    this.id = id;
+  }
+
+  currentId = () => this.id;
+
+  setScrollView = (view: ScrollView | null) => {
+    this.scrollView = view;
+  };
+
+  onCarBlockLayout = (e: LayoutChangeEvent) => {
+    this.carBlockEnd = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+  };
+
+  // The end of the car block to the top: the first panel comes into view.
+  scrollToForm() {
+    requestAnimationFrame(() => this.scrollView?.scrollTo({ y: this.carBlockEnd, animated: true }));
+  }
+}
+
+/** The seller's listing editor: a new listing, or the listing of the route's `id`. */
+export function CreateScreen({ id }: { id?: string }) {
+  const { user } = useAuth();
+  const router = useRouter();
+  const navigation = useContext(NavigationContext);
+  const inView = useInView();
+  const [links] = useState(() => new ScreenLinks(router, navigation, id));
+  // Before the leave step of a changed id runs, so it compares against the new one.
+  useLayoutEffect(() => {
+    links.update(router, navigation, id);
+  });
+
+  const [{ store, editor }] = useState(() =>
+    createEditor({
+      api,
+      uploadToS3,
+      showDialog,
+      reachGoal,
+      requestPhotoAccess,
+      pickImages,
+      assetContentType,
+      now: () => Date.now(),
+      navigator: {
+        replace: (href) => links.router.replace(href),
+        push: (path) => links.router.push(path),
+        replacePath: (path) => links.router.replace(path),
+        back: () => links.router.back(),
+      },
+      setRouteId: (next) => links.navigation?.setParams({ id: next }),
+      scrollToForm: () => links.scrollToForm(),
+    }),
+  );
+  const state = useSyncExternalStore(store.subscribe, store.get, store.get);
+
+  useEffect(() => {
+    editor.startLists();
+    return () => editor.dispose();
+  }, [editor]);
+
+  // Entry on focus and on a new user or id while in view; the leave step runs first.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (!inView) return;
+    editor.enter(userId !== null, id);
+    return () => editor.leave(links.currentId);
+  }, [editor, links, inView, userId, id]);
+
+  if (!user) return <GuestGate />;
+  return (
+    <EditorView
+      state={state}
+      editor={editor}
+      editing={!!id}
+      scrollRef={links.setScrollView}
+      onCarBlockLayout={links.onCarBlockLayout}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+    />
+  );
+}
+
+type ViewProps = {
+  state: EditorState;
+  editor: Editor;
+  editing: boolean;
+  scrollRef: (view: ScrollView | null) => void;
+  onCarBlockLayout: (e: LayoutChangeEvent) => void;
+  onBack: () => void;
+};
+
+function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBack }: ViewProps) {
+  const insets = useSafeAreaInsets();
+  const bottom = useTabBarOffset();
+
+  if (state.loadingListing) {
+    return (
+      <View style={[styles.root, styles.center, { paddingTop: insets.top }]}>
+        <ActivityIndicator color={colors.brand} size="large" />
+      </View>
+    );
+  }
+  if (state.loadError !== '') {
+    return (
+      <View style={[styles.root, styles.center, { paddingTop: insets.top }]}>
+        <Text style={styles.error}>{state.loadError}</Text>
+        <Pressable onPress={onBack} accessibilityRole="link" accessibilityLabel={BACK} hitSlop={8}>
+          <Text style={styles.back}>{BACK}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const formShown = editing || state.formShown;
+  return (
+    <View style={styles.root}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
+        {state.continuingDraft && (
+          <Pressable
+            onPress={editor.backToDrafts}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={BACK}
+          >
+            <Ionicons name="arrow-back" size={24} color={colors.headerText} />
+          </Pressable>
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          {EDITOR_TITLE}
+        </Text>
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={{ paddingBottom: bottom + spacing.xl }}
+      >
+        <DevLetter onPress={editor.showDevLetter} />
+        {!editing && !formShown && (
+          <DraftsBanner drafts={state.drafts} onPress={editor.openDrafts} />
+        )}
+        <View style={styles.car} onLayout={onCarBlockLayout}>
+          <Text style={styles.carTitle}>{formShown ? CAR_BLOCK_VIN : CAR_BLOCK_PLATE}</Text>
+          {formShown ? (
+            <Text style={styles.vin}>{maskVin(state.vin)}</Text>
+          ) : (
+            <PlateEntry
+              plate={state.plate}
+              busy={state.lookupBusy}
+              onChange={(plate) => editor.set({ plate })}
+              onContinue={() => void editor.decodeVin()}
+            />
+          )}
+        </View>
+        {formShown && (
+          <>
+            <EditorPanels state={state} editor={editor} />
+            <View style={styles.submit}>
+              <PrimaryButton
+                text={editing ? PUBLISH_EDIT : PUBLISH_NEW}
+                busy={state.submitting}
+                enabled={!state.submitting && !state.pickingPhotos}
+                onPress={() => void editor.submit()}
+              />
+            </View>
+          </>
+        )}
+        <LegalNote />
+      </ScrollView>
+      <EditorPickers state={state} editor={editor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  center: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.m,
+    padding: spacing.xl,
+  },
+  error: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+  },
+  back: {
+    fontFamily: fonts.semibold,
+    fontSize: 15,
+    color: colors.brand,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
+    backgroundColor: colors.header,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    color: colors.headerText,
+  },
+  car: {
+    marginTop: spacing.m,
+    marginHorizontal: spacing.l,
+    padding: spacing.l,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    gap: spacing.m,
+  },
+  carTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.text,
+  },
+  vin: {
+    fontFamily: fonts.medium,
+    fontSize: 17,
+    letterSpacing: 1,
+    color: colors.text,
+  },
+  submit: {
+    marginTop: spacing.l,
+    marginHorizontal: spacing.l,
+  },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '@/theme';
+
+import { CONTINUE, PLATE_NOTE, PLATE_NOTE_BUSY, SEARCHING } from './editorTexts';
+import { PrimaryButton } from './FormBlocks';
+import { looksLikePlate } from './plate';
+import { PlateKeyboard } from './PlateKeyboard';
+
+type Props = {
+  plate: string;
+  busy: boolean;
+  onChange: (plate: string) => void;
+  onContinue: () => void;
+};
+
+/** The plate keypad, a note on what the lookup fills in, and the button that starts it. */
+export function PlateEntry({ plate, busy, onChange, onContinue }: Props) {
+  return (
+    <View style={styles.root}>
+      <PlateKeyboard value={plate} onChange={onChange} disabled={busy} />
+      <Text style={styles.note}>{busy ? PLATE_NOTE_BUSY : PLATE_NOTE}</Text>
+      <PrimaryButton
+        text={CONTINUE}
+        busyText={SEARCHING}
+        busy={busy}
+        enabled={!busy && looksLikePlate(plate)}
+        onPress={onContinue}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    gap: spacing.m,
+  },
+  note: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.muted,
+  },
+});

@@ -1,0 +1,247 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptic } from '@/platform/haptics';
+import { colors, fonts, radius, spacing } from '@/theme';
+
+import {
+  PLATE_DIGITS_ROWS,
+  PLATE_EXAMPLE,
+  PLATE_LETTER_ROWS,
+  type PlateKind,
+  isCharKeyEnabled,
+  isEraseEnabled,
+  plateFace,
+} from './plate';
+
+export const PLATE_TIP = 'Воспользуйтесь клавиатурой ниже';
+export const ERASE_LABEL = 'Стереть';
+export const PLATE_FACE_LABEL = 'Госномер';
+
+export const TIP_FADE_IN_MS = 140;
+export const TIP_HOLD_MS = 2500;
+export const TIP_FADE_OUT_MS = 220;
+
+// JS-driven, like the offline toast: a short opacity tween on the clock that tests drive.
+const useNativeDriver = false;
+
+type Props = {
+  value: string;
+  onChange: (next: string) => void;
+  disabled?: boolean;
+};
+
+/** The plate face and a keypad that offers only what the plate may hold at the next position. */
+export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
+  const tip = useTip();
+
+  const type = (char: string) => {
+    haptic('rigid');
+    onChange(value + char);
+  };
+  const erase = () => {
+    haptic('rigid');
+    onChange(value.slice(0, -1));
+  };
+  const eraseAll = () => {
+    haptic('heavy');
+    onChange('');
+  };
+
+  const row = (chars: readonly string[], kind: PlateKind) =>
+    chars.map((char) => (
+      <CharKey
+        key={char}
+        char={char}
+        enabled={isCharKeyEnabled(value, kind, disabled)}
+        onPress={type}
+      />
+    ));
+  const eraseEnabled = isEraseEnabled(value, disabled);
+
+  return (
+    <View>
+      <Pressable
+        onPress={disabled ? undefined : tip.show}
+        accessibilityRole="button"
+        accessibilityLabel={PLATE_FACE_LABEL}
+        accessibilityState={{ disabled }}
+        style={styles.face}
+      >
+        <Text style={[styles.faceText, value === '' && styles.faceExample]} numberOfLines={1}>
+          {value === '' ? PLATE_EXAMPLE : plateFace(value)}
+        </Text>
+      </Pressable>
+      <Animated.View style={[styles.tip, { opacity: tip.opacity }]}>
+        <View style={styles.tipArrow} />
+        <View style={styles.tipBubble}>
+          <Text style={styles.tipText}>{PLATE_TIP}</Text>
+        </View>
+      </Animated.View>
+      <View style={styles.keys}>
+        {PLATE_DIGITS_ROWS.map((chars) => (
+          <View key={chars.join('')} style={styles.row}>
+            {row(chars, 'digit')}
+          </View>
+        ))}
+        <View style={styles.row}>{row(PLATE_LETTER_ROWS[0], 'letter')}</View>
+        <View style={styles.row}>
+          {row(PLATE_LETTER_ROWS[1], 'letter')}
+          <Pressable
+            onPress={erase}
+            onLongPress={eraseAll}
+            disabled={!eraseEnabled}
+            accessibilityRole="button"
+            accessibilityLabel={ERASE_LABEL}
+            accessibilityState={{ disabled: !eraseEnabled }}
+            style={({ pressed }) => [
+              styles.key,
+              styles.erase,
+              !eraseEnabled && styles.off,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Ionicons name="backspace-outline" size={22} color={colors.headerText} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function CharKey({
+  char,
+  enabled,
+  onPress,
+}: {
+  char: string;
+  enabled: boolean;
+  onPress: (char: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(char)}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={char}
+      accessibilityState={{ disabled: !enabled }}
+      style={({ pressed }) => [styles.key, !enabled && styles.off, pressed && styles.pressed]}
+    >
+      <Text style={styles.keyText}>{char}</Text>
+    </Pressable>
+  );
+}
+
+function useTip() {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const show = useCallback(() => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    Animated.timing(opacity, { toValue: 1, duration: TIP_FADE_IN_MS, useNativeDriver }).start();
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      Animated.timing(opacity, { toValue: 0, duration: TIP_FADE_OUT_MS, useNativeDriver }).start();
+    }, TIP_HOLD_MS);
+  }, [opacity]);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      opacity.stopAnimation();
+    },
+    [opacity],
+  );
+
+  return { opacity, show };
+}
+
+const KEY_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  face: {
+    alignSelf: 'center',
+    minWidth: 240,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    borderRadius: radius.s,
+    borderWidth: 2,
+    borderColor: colors.text,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+  },
+  faceText: {
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    letterSpacing: 2,
+    color: colors.text,
+    fontVariant: ['tabular-nums'],
+  },
+  faceExample: {
+    color: colors.faint,
+  },
+  tip: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginTop: spacing.xs,
+    // The tip never takes a touch meant for the keys.
+    pointerEvents: 'none',
+  },
+  tipArrow: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: colors.toast,
+  },
+  tipBubble: {
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.s,
+    backgroundColor: colors.toast,
+  },
+  tipText: {
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.headerText,
+  },
+  keys: {
+    marginTop: spacing.s,
+    gap: spacing.s,
+  },
+  row: {
+    flexDirection: 'row',
+    gap: spacing.s,
+  },
+  key: {
+    flex: 1,
+    height: KEY_HEIGHT,
+    borderRadius: radius.s,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: {
+    fontFamily: fonts.semibold,
+    fontSize: 20,
+    color: colors.text,
+    fontVariant: ['tabular-nums'],
+  },
+  erase: {
+    flex: 1.4,
+    backgroundColor: colors.header,
+    borderColor: colors.header,
+  },
+  off: {
+    opacity: 0.3,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});

@@ -1,0 +1,215 @@
+import type { EditListing } from '@/client/types';
+
+import {
+  buildBody,
+  choicesOfListing,
+  fieldsOfListing,
+  filterDigits,
+  filterVolume,
+  maskVin,
+  specsPatch,
+  yearOptions,
+} from './editorBody';
+import { EMPTY_FIELDS, emptyForm, type EditorForm } from './editorState';
+
+const VIN = 'Z94K241CAJR123001';
+const form = (patch: Partial<EditorForm> = {}): EditorForm => ({ ...emptyForm(), ...patch });
+const fields = (patch: Partial<EditorForm['fields']>) => ({ ...EMPTY_FIELDS, ...patch });
+
+describe('buildBody', () => {
+  it('an empty form sends only the two toggles', () => {
+    expect(buildBody(form())).toEqual({ customs_cleared: true, exchange: false });
+  });
+
+  it('a full form sends every member under its wire name', () => {
+    const body = buildBody(
+      form({
+        vin: VIN,
+        vinMismatch: true,
+        brand: { id: 3, name: 'Hyundai' },
+        model: { id: 30, name: 'Solaris' },
+        generation: { id: 300, name: 'II', year_start: 2017 },
+        configuration: { id: 3000, name: 'Седан', body_type: 'sedan' },
+        modification: { id: 30000, name: '1.6 AT' },
+        bodyType: { id: 'sedan', name: 'Седан' },
+        year: { id: 2018, name: '2018' },
+        city: { id: 1, name: 'Казань' },
+        engineType: { id: 'petrol', name: 'Бензин' },
+        transmission: { id: 'automatic', name: 'Автомат' },
+        drive: { id: 'front', name: 'Передний' },
+        condition: { id: 'good', name: 'Не битый' },
+        pts: { id: 'original', name: 'Оригинал' },
+        color: { id: 'Белый', name: 'Белый' },
+        customs_cleared: false,
+        exchange: true,
+        fields: {
+          mileage: '45000',
+          price: '1150000',
+          owners_count: '2',
+          description: 'Один хозяин',
+          engine_volume: '1.6',
+          power_hp: '123',
+        },
+      }),
+    );
+    expect(body).toEqual({
+      vin: VIN,
+      vin_mismatch: true,
+      brand_id: 3,
+      model_id: 30,
+      generation_id: 300,
+      configuration_id: 3000,
+      modification_id: 30000,
+      body_type: 'sedan',
+      year: 2018,
+      region_id: 1,
+      engine_type: 'petrol',
+      transmission: 'automatic',
+      drive: 'front',
+      condition: 'good',
+      pts: 'original',
+      color: 'Белый',
+      customs_cleared: false,
+      exchange: true,
+      mileage: 45000,
+      price: 1150000,
+      owners_count: 2,
+      description: 'Один хозяин',
+      engine_volume: 1.6,
+      power_hp: 123,
+    });
+  });
+
+  it.each<[string, Partial<EditorForm>, Record<string, unknown>]>([
+    ['a mileage of 0 is sent', { fields: fields({ mileage: '0' }) }, { mileage: 0 }],
+    [
+      'a volume typed with a comma',
+      { fields: fields({ engine_volume: '1,6' }) },
+      { engine_volume: 1.6 },
+    ],
+    ['a lone point is no volume', { fields: fields({ engine_volume: '.' }) }, {}],
+    ['a short VIN is left out', { vin: 'Z94K241' }, {}],
+    ['vin_mismatch false is left out', { vinMismatch: false }, {}],
+    [
+      'a loaded city with a stored null goes back as null',
+      { city: { id: null, name: '', fromListing: true } },
+      { region_id: null },
+    ],
+    [
+      'a loaded city with an id',
+      { city: { id: 4, name: 'Елабуга', fromListing: true } },
+      { region_id: 4 },
+    ],
+  ])('%s', (_name, patch, members) => {
+    expect(buildBody(form(patch))).toEqual({ customs_cleared: true, exchange: false, ...members });
+  });
+
+  it('keys without a value are absent, not undefined', () => {
+    expect(Object.keys(buildBody(form({ fields: fields({ price: '' }) })))).toEqual([
+      'customs_cleared',
+      'exchange',
+    ]);
+  });
+});
+
+describe('field filters', () => {
+  it.each([
+    ['1,6', '1.6'],
+    ['1,6,5', '1.65'],
+    ['abc2.0л', '2.0'],
+    ['', ''],
+  ])('volume %j → %j', (typed, kept) => expect(filterVolume(typed)).toBe(kept));
+
+  it.each([
+    ['150 л.с.', '150'],
+    ['1 150 000', '1150000'],
+    ['-5', '5'],
+  ])('digits %j → %j', (typed, kept) => expect(filterDigits(typed)).toBe(kept));
+});
+
+describe('the edit record in the form', () => {
+  const record: EditListing = {
+    id: 313,
+    status: 'draft',
+    price: '990.50',
+    engine_volume: '1.60',
+    mileage: 0,
+    owners_count: null,
+    power_hp: 150,
+    description: 'Как новая',
+    body_type: 'liftback',
+    engine_type: 'rocket',
+    condition: 'damaged',
+    pts: 'lost',
+    customs_cleared: false,
+    exchange: true,
+  };
+
+  it("decimal texts become the form's texts, absent values empty", () => {
+    expect(fieldsOfListing(record)).toEqual({
+      price: '990',
+      engine_volume: '1.6',
+      mileage: '0',
+      owners_count: '',
+      power_hp: '150',
+      description: 'Как новая',
+    });
+    expect(fieldsOfListing({ id: 1, status: 'draft', engine_volume: '2.00' }).engine_volume).toBe(
+      '2',
+    );
+  });
+
+  it("codes unknown to the vocabularies are no choice; a missing year keeps the form's", () => {
+    const kept = { id: 2015, name: '2015' };
+    expect(choicesOfListing(record, { year: kept })).toEqual({
+      bodyType: { id: 'liftback', name: 'Лифтбек' },
+      engineType: null,
+      transmission: null,
+      drive: null,
+      year: kept,
+      condition: { id: 'damaged', name: 'Битый' },
+      pts: null,
+      color: null,
+      customs_cleared: false,
+      exchange: true,
+    });
+  });
+});
+
+describe('specsPatch', () => {
+  const typed = fields({ engine_volume: '1.4', power_hp: '100', mileage: '5' });
+
+  it('a modification without drive clears the drive; missing numbers keep the typed text', () => {
+    expect(specsPatch({ engine_type: 'electric', transmission: 'automatic' }, typed)).toEqual({
+      engineType: { id: 'electric', name: 'Электро' },
+      transmission: { id: 'automatic', name: 'Автомат' },
+      drive: null,
+      fields: typed,
+    });
+  });
+
+  it('numbers of the record replace the typed ones', () => {
+    expect(specsPatch({ engine_volume: '2.50', power_hp: 190 }, typed).fields).toEqual(
+      fields({ engine_volume: '2.5', power_hp: '190', mileage: '5' }),
+    );
+  });
+});
+
+describe('yearOptions and maskVin', () => {
+  it.each([
+    ['no generation', null, 2026, 1950, 77],
+    ['a generation still produced', { year_start: 2020, year_end: null }, 2026, 2020, 7],
+    ['an ended generation', { year_start: 2010, year_end: 2014 }, 2014, 2010, 5],
+  ])('%s', (_name, generation, newest, oldest, count) => {
+    const years = yearOptions(generation, 2026);
+    expect(years[0]).toEqual({ id: newest, name: String(newest) });
+    expect(years.at(-1)?.id).toBe(oldest);
+    expect(years).toHaveLength(count);
+  });
+
+  it.each([
+    [VIN, 'Z94K•••••••••••••'],
+    ['Z94K241', 'Z94K241'],
+    ['', ''],
+  ])('maskVin(%j)', (vin, shown) => expect(maskVin(vin)).toBe(shown));
+});
