@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { expect, test, USERS } from './fixtures';
+import { signInThroughForm } from './helpers';
+
+function jpegBytes(): Buffer {
+  const width = 64;
+  const height = 48;
+  const data = Buffer.alloc(width * height * 4, 0x80);
+  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+}
+
+// A real PNG signature: the app must refuse it by its bytes, whatever the name says.
+const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
+  'hex',
+);
+
+async function addPhoto(page: Page, name: string, mimeType: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+async function typePlate(page: Page, keys: string[]) {
+  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
+}
+
+test('a seller starts from the plate, adds a photo and sends the listing to moderation', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Да, это она' }).click();
+
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+  await page.getByLabel('Пробег, км').fill('54000');
+  await page.getByLabel('Цена, ₽').fill('1250000');
+  await page.getByRole('button', { name: 'Город' }).click();
+  await page.getByRole('button', { name: 'Казань', exact: true }).click();
+
+  await addPhoto(page, 'car.jpg', 'image/png', PNG_BYTES);
+  await expect(
+    page.getByText('Этот формат не поддерживается. Выберите фотографию JPEG или HEIC.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(0);
+
+  await addPhoto(page, 'car.jpg', 'image/jpeg', jpegBytes());
+  await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Отправлено на проверку')).toBeVisible({ timeout: 20_000 });
+
+  const counters = await control.counters();
+  expect(counters.listingsCreatedByPhone['+79000000003']).toBe(1);
+  expect(counters.photosConfirmed).toBe(1);
+  expect(counters.requests['POST /api/v1/listings/:id/publish']).toBe(1);
+});
