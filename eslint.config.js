@@ -8,6 +8,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-debug/*',
+      '.scratch/*',
       '.expo/*',
       'node_modules/*',
       'e2e/artifacts/*',

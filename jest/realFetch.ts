@@ -7,7 +7,7 @@ type NodeFetch = {
   AbortController: typeof AbortController;
 };
 
-export function useRealFetch(): void {
+export function switchToRealFetch(): void {
   const saved = (globalThis as unknown as { __nodeFetch?: NodeFetch }).__nodeFetch;
   if (!saved?.fetch) throw new Error('Node fetch is not available in this test environment');
   Object.assign(globalThis, saved);

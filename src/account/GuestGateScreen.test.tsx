@@ -1,54 +1,36 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Linking, Pressable, RefreshControl, Text } from 'react-native';
 
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { deferred, type FakeService, renderAt, startFakeService } from './accountTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { deferred, secureData } from '@/testing/fakes';
+import { startService, type Service } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, renderApp } from '@/testing/renderApp';
 
 switchToRealFetch();
 
-// standard-navigation ships untranspiled ES modules that jest's transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // The service address is known only once the loopback server listens, so the
 // modules that read it are loaded after that (see beforeAll).
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: process.env.ACCOUNT_TEST_ORIGIN,
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 const USER = { id: 7, name: 'Иван', phone: '+79001234567' };
 const SIGN_IN = { access_token: 'a1', refresh_token: 'r1', user: USER };
 
-let service: FakeService;
+let service: Service;
 let routes: Record<string, ComponentType>;
 let secure: Map<string, string>;
-type SecureMock = { __data: Map<string, string> };
 
 beforeAll(async () => {
-  service = await startFakeService();
-  process.env.ACCOUNT_TEST_ORIGIN = service.origin;
+  service = await startService();
+  setTestOrigin(service.origin);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { AuthProvider } =
-    require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
-  const { DialogHost } = require('../shell/dialogs') as typeof import('../shell/dialogs');
   const { GuestGateScreen } = require('./GuestGateScreen') as typeof import('./GuestGateScreen');
-  secure = (require('expo-secure-store') as SecureMock).__data;
+  secure = secureData();
   /* eslint-enable @typescript-eslint/no-require-imports */
   routes = {
-    _layout: () => (
-      <AuthProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-        <DialogHost />
-      </AuthProvider>
-    ),
+    _layout: appLayout({ dialogs: true }),
     index: () => <Text>Лента</Text>,
     'listing/[id]': () => (
       <Pressable accessibilityRole="button" onPress={() => router.push('/auth')}>
@@ -62,21 +44,21 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.calls.length = 0;
+  service.hits.length = 0;
   secure.clear();
-  service.on('POST', '/api/v1/auth/request-code', { body: {} });
-  service.on('POST', '/api/v1/auth/verify', { body: SIGN_IN });
-  service.on('GET', '/api/v1/auth/me', { body: USER });
+  service.route('POST /api/v1/auth/request-code', { body: {} });
+  service.route('POST /api/v1/auth/verify', { body: SIGN_IN });
+  service.route('GET /api/v1/auth/me', { body: USER });
 });
 
 afterEach(() => jest.useRealTimers());
 
 const phoneField = () => screen.getByLabelText('Номер телефона');
 const codeField = () => screen.getByLabelText('Код из СМС');
-const requests = () => service.callsTo('POST', '/api/v1/auth/request-code');
+const requests = () => service.hitsOf('POST /api/v1/auth/request-code');
 
 async function openAuthFromListing() {
-  const view = renderAt(routes, '/listing/5');
+  const view = renderApp(routes, '/listing/5');
   fireEvent.press(await screen.findByText('Написать продавцу'));
   await screen.findByText('Войдите, чтобы получить больше возможностей');
   return view;
@@ -109,7 +91,7 @@ describe('number step', () => {
 
   it('sends the full number without a channel, once, while the button is busy', async () => {
     const held = deferred();
-    service.on('POST', '/api/v1/auth/request-code', async () => {
+    service.route('POST /api/v1/auth/request-code', async () => {
       await held.promise;
       return { body: { retry_after: 30 } };
     });
@@ -138,7 +120,7 @@ describe('number step', () => {
     ['a refusal without text', { status: 500 }, 'Не удалось отправить код'],
     ['a lost connection', 'drop' as const, 'Не удалось отправить код'],
   ])('keeps the number step after %s', async (_, reply, text) => {
-    service.on('POST', '/api/v1/auth/request-code', reply);
+    service.route('POST /api/v1/auth/request-code', reply);
     await openAuthFromListing();
     await typePhone('9001234567');
     fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
@@ -182,7 +164,7 @@ describe('code step', () => {
   });
 
   it('offers the resend at once when the service allows it', async () => {
-    service.on('POST', '/api/v1/auth/request-code', { body: { retry_after: 0 } });
+    service.route('POST /api/v1/auth/request-code', { body: { retry_after: 0 } });
     await openAuthFromListing();
     await askCode();
     expect(screen.getByRole('button', { name: 'Отправить код ещё раз' })).toBeTruthy();
@@ -200,14 +182,14 @@ describe('code step', () => {
     ['the service text', { status: 400, body: { detail: 'Код устарел' } }, 'Код устарел'],
     ['"Неверный код" when the refusal has none', { status: 400 }, 'Неверный код'],
   ])('a refused code shows %s and empties the field', async (_, reply, text) => {
-    service.on('POST', '/api/v1/auth/verify', reply);
+    service.route('POST /api/v1/auth/verify', reply);
     await openAuthFromListing();
     await askCode();
     fireEvent.changeText(codeField(), '1111');
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(codeField().props.value).toBe('');
-    expect(service.callsTo('POST', '/api/v1/auth/verify')[0]?.body).toEqual({
+    expect(service.hitsOf('POST /api/v1/auth/verify')[0]?.body).toEqual({
       phone: '+79001234567',
       code: '1111',
     });
@@ -239,7 +221,7 @@ describe('"/auth"', () => {
 
   it('a sign-in that ends after the cross changes nothing', async () => {
     const held = deferred();
-    service.on('POST', '/api/v1/auth/verify', async () => {
+    service.route('POST /api/v1/auth/verify', async () => {
       await held.promise;
       return { body: SIGN_IN };
     });
@@ -247,7 +229,7 @@ describe('"/auth"', () => {
     await askCode();
     fireEvent.changeText(codeField(), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-    await waitFor(() => expect(service.callsTo('POST', '/api/v1/auth/verify')).toHaveLength(1));
+    await waitFor(() => expect(service.hitsOf('POST /api/v1/auth/verify')).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(await screen.findByText('Написать продавцу')).toBeTruthy();
 
@@ -259,17 +241,17 @@ describe('"/auth"', () => {
   it('offline, shows the block with a cross, asks again on coming into view and on a pull', async () => {
     secure.set('access_token', 'old');
     secure.set('refresh_token', 'old-r');
-    service.on('GET', '/api/v1/auth/me', { status: 500 });
-    const view = renderAt(routes, '/listing/5');
+    service.route('GET /api/v1/auth/me', { status: 500 });
+    const view = renderApp(routes, '/listing/5');
     fireEvent.press(await screen.findByText('Написать продавцу'));
     expect(await screen.findByText('Нет связи')).toBeTruthy();
     expect(screen.getByText('Проверьте подключение к интернету и потяните вниз')).toBeTruthy();
     expect(screen.queryByLabelText('Номер телефона')).toBeNull();
-    const me = () => service.callsTo('GET', '/api/v1/auth/me');
+    const me = () => service.hitsOf('GET /api/v1/auth/me');
     // the start's check, then one more for the block coming into view
     await waitFor(() => expect(me()).toHaveLength(2));
 
-    service.on('GET', '/api/v1/auth/me', { body: USER });
+    service.route('GET /api/v1/auth/me', { body: USER });
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });

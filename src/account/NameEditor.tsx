@@ -1,17 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '@/client/api';
 import type { User } from '@/client/types';
+import { DialogFrame, dialogStyles } from '@/shell/DialogFrame';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useAuth } from '@/stores/AuthProvider';
@@ -69,78 +61,52 @@ export function NameEditor({ user, onClose }: Props) {
   }, [exhausted, onClose, reportOffline, setUser, text]);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={BACKDROP_LABEL}
+    <DialogFrame onDismiss={onClose} backdropLabel={BACKDROP_LABEL} avoidKeyboard>
+      <View style={[dialogStyles.card, styles.card]} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {NAME_EDITOR_TITLE}
+        </Text>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          placeholder={NAME_PLACEHOLDER}
+          placeholderTextColor={colors.muted}
+          maxLength={NAME_MAX_LENGTH}
+          autoFocus
+          autoCapitalize="words"
+          returnKeyType="done"
+          accessibilityLabel={NAME_FIELD_LABEL}
         />
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {NAME_EDITOR_TITLE}
-          </Text>
-          <TextInput
-            style={styles.field}
-            value={text}
-            onChangeText={setText}
-            placeholder={NAME_PLACEHOLDER}
-            placeholderTextColor={colors.muted}
-            maxLength={NAME_MAX_LENGTH}
-            autoFocus
-            autoCapitalize="words"
-            returnKeyType="done"
-            accessibilityLabel={NAME_FIELD_LABEL}
-          />
-          {exhausted && <Text style={styles.hint}>{NAME_LIMIT_HINT}</Text>}
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={CANCEL}
-              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.dimmed]}
-            >
-              <Text style={[styles.buttonText, styles.cancelText]}>{CANCEL}</Text>
-            </Pressable>
-            <Pressable
-              onPress={save}
-              disabled={locked}
-              accessibilityRole="button"
-              accessibilityLabel={saving ? SAVING : SAVE}
-              accessibilityState={{ disabled: locked, busy: saving }}
-              style={[styles.button, styles.save, locked && styles.dimmed]}
-            >
-              <Text style={styles.buttonText}>{saving ? SAVING : SAVE}</Text>
-            </Pressable>
-          </View>
+        {exhausted && <Text style={styles.hint}>{NAME_LIMIT_HINT}</Text>}
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL}
+            style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.dimmed]}
+          >
+            <Text style={[styles.buttonText, styles.cancelText]}>{CANCEL}</Text>
+          </Pressable>
+          <Pressable
+            onPress={save}
+            disabled={locked}
+            accessibilityRole="button"
+            accessibilityLabel={saving ? SAVING : SAVE}
+            accessibilityState={{ disabled: locked, busy: saving }}
+            style={[styles.button, styles.save, locked && styles.dimmed]}
+          >
+            <Text style={styles.buttonText}>{saving ? SAVING : SAVE}</Text>
+          </Pressable>
         </View>
-        <OfflineNotice show={offlineCount} />
-      </KeyboardAvoidingView>
-    </Modal>
+      </View>
+      <OfflineNotice show={offlineCount} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.overlay,
-  },
   card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.surface,
-    borderRadius: radius.l,
-    padding: spacing.xl,
     gap: spacing.m,
   },
   title: {

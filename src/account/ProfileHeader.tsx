@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/client/types';
+import { FloatingHeader } from '@/shell/FloatingHeader';
 import { colors, fonts, spacing } from '@/theme';
 
 import { avatarLetters, type StatCell } from './profile';
@@ -20,11 +20,10 @@ type Props = {
 
 /** The dark header laid over the top of the list: who the user is and the counters. */
 export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onLayout }: Props) {
-  const insets = useSafeAreaInsets();
   const hasName = Boolean(user.name);
   const shownName = user.name || NAME_PROMPT;
   return (
-    <View style={[styles.header, { paddingTop: insets.top + spacing.m }]} onLayout={onLayout}>
+    <FloatingHeader onLayout={onLayout}>
       <View style={styles.top}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText} numberOfLines={1}>
@@ -52,7 +51,7 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
         <IconButton icon="exit-outline" label={EXIT_LABEL} onPress={onExit} />
       </View>
       <ProfileCounters cells={cells} />
-    </View>
+    </FloatingHeader>
   );
 }
 
@@ -81,18 +80,6 @@ function IconButton({
 const AVATAR = 52;
 
 const styles = StyleSheet.create({
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
-    backgroundColor: colors.header,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.l,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-  },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

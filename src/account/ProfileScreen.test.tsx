@@ -1,30 +1,19 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { deferred, type FakeService, renderAt, startFakeService } from './accountTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { deferred, secureData } from '@/testing/fakes';
+import { startService, type Service } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, pull, renderApp } from '@/testing/renderApp';
 
 switchToRealFetch();
 
-// standard-navigation ships untranspiled ES modules that jest's transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // The service address is known only once the loopback server listens, so the
 // modules that read it are loaded after that (see beforeAll).
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: process.env.ACCOUNT_TEST_ORIGIN,
-}));
-
-type SecureMock = { __data: Map<string, string> };
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 const NB = '\u00A0';
 const OFFLINE_NOTICE = 'Нет подключения к интернету';
@@ -34,27 +23,19 @@ const NAMELESS = { id: 7, name: '', phone: '+79001234567' };
 const vesta = { id: 11, title: 'Лада Веста', price: 1200000, photos: [] };
 const camry = { id: 12, title: 'Тойота Камри', price: 2500000, photos: [] };
 
-let service: FakeService;
+let service: Service;
 let routes: Record<string, ComponentType>;
 let secure: Map<string, string>;
 
 beforeAll(async () => {
-  service = await startFakeService();
-  process.env.ACCOUNT_TEST_ORIGIN = service.origin;
+  service = await startService();
+  setTestOrigin(service.origin);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { AuthProvider } =
-    require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
-  const { DialogHost } = require('../shell/dialogs') as typeof import('../shell/dialogs');
   const { ProfileScreen } = require('./ProfileScreen') as typeof import('./ProfileScreen');
-  secure = (require('expo-secure-store') as SecureMock).__data;
+  secure = secureData();
   /* eslint-enable @typescript-eslint/no-require-imports */
   routes = {
-    _layout: () => (
-      <AuthProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-        <DialogHost />
-      </AuthProvider>
-    ),
+    _layout: appLayout({ dialogs: true }),
     profile: ProfileScreen,
     'listing/[id]': () => <Text>Страница объявления</Text>,
     settings: () => <Text>Экран настроек</Text>,
@@ -66,44 +47,38 @@ afterAll(() => service.close());
 function signedInAs(user: object) {
   secure.set('access_token', 'a1');
   secure.set('refresh_token', 'r1');
-  service.on('GET', '/api/v1/auth/me', { body: user });
+  service.route('GET /api/v1/auth/me', { body: user });
 }
 
 beforeEach(() => {
-  service.calls.length = 0;
+  service.hits.length = 0;
   secure.clear();
-  service.on('GET', '/api/v1/auth/me', { status: 401 });
-  service.on('POST', '/api/v1/auth/refresh', { status: 401 });
-  service.on('GET', '/api/v1/listings/my', { body: [vesta] });
-  service.on('GET', '/api/v1/listings/my/stats', { body: {} });
-  service.on('POST', '/api/v1/auth/logout', { body: {} });
+  service.route('GET /api/v1/auth/me', { status: 401 });
+  service.route('POST /api/v1/auth/refresh', { status: 401 });
+  service.route('GET /api/v1/listings/my', { body: [vesta] });
+  service.route('GET /api/v1/listings/my/stats', { body: {} });
+  service.route('POST /api/v1/auth/logout', { body: {} });
 });
 
 // renderRouter runs every test here on jest's fake clock.
 afterEach(() => jest.useRealTimers());
 
-const listingCalls = () => service.callsTo('GET', '/api/v1/listings/my');
-const statsCalls = () => service.callsTo('GET', '/api/v1/listings/my/stats');
+const listingCalls = () => service.hitsOf('GET /api/v1/listings/my');
+const statsCalls = () => service.hitsOf('GET /api/v1/listings/my/stats');
 const statuses = () => listingCalls().map((c) => c.query.get('status'));
 
 async function openProfile() {
-  const view = renderAt(routes, '/profile');
+  const view = renderApp(routes, '/profile');
   await screen.findByLabelText('Настройки');
   return view;
 }
 
-async function pull() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-}
-
 it('a guest sees the gate; after signing in there the profile loads', async () => {
-  service.on('POST', '/api/v1/auth/request-code', { body: {} });
-  service.on('POST', '/api/v1/auth/verify', {
+  service.route('POST /api/v1/auth/request-code', { body: {} });
+  service.route('POST /api/v1/auth/verify', {
     body: { access_token: 'a2', refresh_token: 'r2', user: NAMELESS },
   });
-  renderAt(routes, '/profile');
+  renderApp(routes, '/profile');
   fireEvent.changeText(await screen.findByLabelText('Номер телефона'), '9001234567');
   expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
@@ -115,7 +90,7 @@ it('a guest sees the gate; after signing in there the profile loads', async () =
 
 it('shows the prompt, the phone, the avatar letters and the counters of a user without a name', async () => {
   signedInAs(NAMELESS);
-  service.on('GET', '/api/v1/listings/my/stats', {
+  service.route('GET /api/v1/listings/my/stats', {
     body: { views: 12345, views_today: 0, favorites: 2, favorites_today: 3 },
   });
   await openProfile();
@@ -134,7 +109,7 @@ it('selecting a tab loads its status, and an empty answer shows "Здесь пу
   signedInAs(NAMELESS);
   await openProfile();
   await screen.findByText('Лада Веста');
-  service.on('GET', '/api/v1/listings/my', { body: [] });
+  service.route('GET /api/v1/listings/my', { body: [] });
   fireEvent.press(screen.getByRole('button', { name: 'Архив' }));
   expect(await screen.findByText('Здесь пусто')).toBeTruthy();
   expect(screen.queryByText('Попробуйте изменить фильтры или поиск')).toBeNull();
@@ -156,7 +131,7 @@ describe('load failures', () => {
     signedInAs(NAMELESS);
     await openProfile();
     await screen.findByText('Лада Веста');
-    service.on('GET', '/api/v1/listings/my', { status: 500 });
+    service.route('GET /api/v1/listings/my', { status: 500 });
     await pull();
     expect(await screen.findByText('Здесь пусто')).toBeTruthy();
     expect(screen.queryByText('Лада Веста')).toBeNull();
@@ -166,7 +141,7 @@ describe('load failures', () => {
     signedInAs(NAMELESS);
     await openProfile();
     await screen.findByText('Лада Веста');
-    service.on('GET', '/api/v1/listings/my', 'drop');
+    service.route('GET /api/v1/listings/my', 'drop');
     await pull();
     await waitFor(() => expect(listingCalls()).toHaveLength(2));
     // the pipeline's one repeat of a failed read
@@ -178,8 +153,8 @@ describe('load failures', () => {
 
   it('a lost connection with nothing on screen shows the offline text', async () => {
     signedInAs(NAMELESS);
-    service.on('GET', '/api/v1/listings/my', 'drop');
-    renderAt(routes, '/profile');
+    service.route('GET /api/v1/listings/my', 'drop');
+    renderApp(routes, '/profile');
     await waitFor(() => expect(listingCalls()).toHaveLength(1));
     // the pipeline's one repeat of a failed read
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -190,10 +165,10 @@ describe('load failures', () => {
 
   it('a failed statistics fetch keeps the figures already shown', async () => {
     signedInAs(NAMELESS);
-    service.on('GET', '/api/v1/listings/my/stats', { body: { views: 41 } });
+    service.route('GET /api/v1/listings/my/stats', { body: { views: 41 } });
     await openProfile();
     expect(await screen.findByText('41')).toBeTruthy();
-    service.on('GET', '/api/v1/listings/my/stats', { status: 500 });
+    service.route('GET /api/v1/listings/my/stats', { status: 500 });
     await pull();
     await waitFor(() => expect(statsCalls()).toHaveLength(2));
     expect(screen.getByText('41')).toBeTruthy();
@@ -204,7 +179,7 @@ describe('load failures', () => {
     await openProfile();
     await screen.findByText('Лада Веста');
     const slow = deferred();
-    service.on('GET', '/api/v1/listings/my', async (call) => {
+    service.route('GET /api/v1/listings/my', async (call) => {
       if (call.query.get('status') === 'moderation') {
         await slow.promise;
         return { body: [camry] };
@@ -225,7 +200,7 @@ describe('name editor', () => {
   it('sends the text exactly as typed, shows the new name and reloads once', async () => {
     signedInAs({ ...NAMELESS, name: 'Иван' });
     const held = deferred();
-    service.on('PATCH', '/api/v1/auth/me', async (call) => {
+    service.route('PATCH /api/v1/auth/me', async (call) => {
       await held.promise;
       return { body: { ...NAMELESS, name: (call.body as { name: string }).name } };
     });
@@ -244,7 +219,7 @@ describe('name editor', () => {
 
     held.resolve();
     await waitFor(() => expect(screen.queryByText('Как вас зовут')).toBeNull());
-    expect(service.callsTo('PATCH', '/api/v1/auth/me').map((c) => c.body)).toEqual([
+    expect(service.hitsOf('PATCH /api/v1/auth/me').map((c) => c.body)).toEqual([
       { name: '  Пётр ' },
     ]);
     expect(screen.getByText('  Пётр ')).toBeTruthy();
@@ -260,7 +235,7 @@ describe('name editor', () => {
     expect(screen.getByLabelText('Имя').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await act(async () => undefined);
-    expect(service.callsTo('PATCH', '/api/v1/auth/me')).toHaveLength(0);
+    expect(service.hitsOf('PATCH /api/v1/auth/me')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
     expect(screen.queryByText('Как вас зовут')).toBeNull();
   });
@@ -272,7 +247,7 @@ describe('name editor', () => {
     'a refused save shows "Не удалось сохранить" with %s and keeps the editor',
     async (_, reply, text) => {
       signedInAs(NAMELESS);
-      service.on('PATCH', '/api/v1/auth/me', reply);
+      service.route('PATCH /api/v1/auth/me', reply);
       await openProfile();
       fireEvent.press(screen.getByRole('button', { name: 'Введите ваше имя' }));
       fireEvent.changeText(screen.getByLabelText('Имя'), 'Пётр');
@@ -285,7 +260,7 @@ describe('name editor', () => {
 
   it('a save without connection raises the notice and keeps the typed text', async () => {
     signedInAs(NAMELESS);
-    service.on('PATCH', '/api/v1/auth/me', 'drop');
+    service.route('PATCH /api/v1/auth/me', 'drop');
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Введите ваше имя' }));
     fireEvent.changeText(screen.getByLabelText('Имя'), 'Пётр');
@@ -314,6 +289,6 @@ it('signing out asks first; "Отмена" keeps the user, "Выйти" brings t
   fireEvent.press(screen.getByRole('button', { name: 'Выйти из аккаунта' }));
   fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
   expect(await screen.findByLabelText('Номер телефона')).toBeTruthy();
-  expect(service.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(1);
+  expect(service.hitsOf('POST /api/v1/auth/logout')).toHaveLength(1);
   expect(secure.get('access_token')).toBeUndefined();
 });

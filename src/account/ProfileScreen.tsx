@@ -8,6 +8,7 @@ import { ListingsGrid } from '@/feed/ListingsGrid';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
@@ -19,7 +20,6 @@ import { type Stats, statCells, type StatusKey } from './profile';
 import { ProfileHeader } from './ProfileHeader';
 import { CANCEL, EMPTY_OWN, LOGOUT_CONFIRM, LOGOUT_TITLE } from './profileTexts';
 import { StatusTabs } from './StatusTabs';
-import { useInView } from './useInView';
 
 const NOTICE_GAP = 12;
 
@@ -33,7 +33,7 @@ export function ProfileScreen() {
 function OwnProfile({ user }: { user: User }) {
   const router = useRouter();
   const { logout } = useAuth();
-  const inView = useInView();
+  const inView = useScreenFocus();
   const tabBarOffset = useTabBarOffset();
   const [refreshing, runRefresh] = useRefreshing();
   const [offlineCount, reportOffline] = useOfflineNotice();

@@ -1,25 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { CloseCross } from './CloseCross';
-import { OFFLINE_HINT, OFFLINE_TITLE } from './gateTexts';
-import { useInView } from './useInView';
 
 /** What the gate shows while the session is being checked or cannot be checked. */
 export function SessionBlock({ onClose }: { onClose?: () => void }) {
   const { loading, sessionOffline, recheck } = useAuth();
-  const focused = useInView();
+  const focused = useScreenFocus();
   // Only coming into view and turning offline ask again, not a new `recheck` identity.
   const askAgain = useEffectEvent(() => void recheck());
 
@@ -73,9 +65,7 @@ function OfflineBlock({
           <RefreshControl refreshing={pulling} onRefresh={pull} tintColor={colors.brand} />
         }
       >
-        <Ionicons name="cloud-offline-outline" size={56} color={colors.muted} />
-        <Text style={styles.title}>{OFFLINE_TITLE}</Text>
-        <Text style={styles.hint}>{OFFLINE_HINT}</Text>
+        <EmptyState icon="cloud-offline-outline" title={OFFLINE_TITLE} hint={OFFLINE_HINT} />
       </ScrollView>
       {onClose && <CloseCross onPress={onClose} />}
     </View>
@@ -93,20 +83,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
     backgroundColor: colors.page,
-  },
-  title: {
-    marginTop: spacing.l,
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  hint: {
-    marginTop: spacing.s,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 21,
-    color: colors.muted,
-    textAlign: 'center',
   },
 });

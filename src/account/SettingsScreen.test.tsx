@@ -1,32 +1,24 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { deferred, type FakeService, renderAt, startFakeService } from './accountTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { deferred, secureData } from '@/testing/fakes';
+import { startService, type Service } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, renderApp } from '@/testing/renderApp';
 
 switchToRealFetch();
 
-// standard-navigation ships untranspiled ES modules that jest's transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // The service address is known only once the loopback server listens, so the
 // modules that read it are loaded after that (see beforeAll).
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: process.env.ACCOUNT_TEST_ORIGIN,
-  MAX_SUPPORT_URL: 'https://max.example/join/support',
-  APP_VERSION: '2.4.1',
-}));
-
-type SecureMock = { __data: Map<string, string> };
+jest.mock('@/config', () =>
+  jest.requireActual('@/testing/mocks').loopbackConfig({
+    MAX_SUPPORT_URL: 'https://max.example/join/support',
+    APP_VERSION: '2.4.1',
+  }),
+);
 
 const USER = { id: 7, name: 'Иван', phone: '+79001234567' };
 const threeDocs = {
@@ -37,19 +29,17 @@ const threeDocs = {
   ],
 };
 
-let service: FakeService;
+let service: Service;
 let routes: Record<string, ComponentType>;
 let secure: Map<string, string>;
 
 beforeAll(async () => {
-  service = await startFakeService();
-  process.env.ACCOUNT_TEST_ORIGIN = service.origin;
+  service = await startService();
+  setTestOrigin(service.origin);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { AuthProvider, useAuth } =
-    require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
-  const { DialogHost } = require('../shell/dialogs') as typeof import('../shell/dialogs');
+  const { useAuth } = require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
   const { SettingsScreen } = require('./SettingsScreen') as typeof import('./SettingsScreen');
-  secure = (require('expo-secure-store') as SecureMock).__data;
+  secure = secureData();
   /* eslint-enable @typescript-eslint/no-require-imports */
   const Profile = () => {
     const { user } = useAuth();
@@ -60,12 +50,7 @@ beforeAll(async () => {
     );
   };
   routes = {
-    _layout: () => (
-      <AuthProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-        <DialogHost />
-      </AuthProvider>
-    ),
+    _layout: appLayout({ dialogs: true }),
     index: () => <Text>Лента</Text>,
     profile: Profile,
     settings: SettingsScreen,
@@ -76,12 +61,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.calls.length = 0;
+  service.hits.length = 0;
   secure.clear();
-  service.on('GET', '/legal.json', { body: threeDocs });
-  service.on('GET', '/api/v1/auth/me', { status: 401 });
-  service.on('POST', '/api/v1/auth/refresh', { status: 401 });
-  service.on('DELETE', '/api/v1/auth/me', { status: 204 });
+  service.route('GET /legal.json', { body: threeDocs });
+  service.route('GET /api/v1/auth/me', { status: 401 });
+  service.route('POST /api/v1/auth/refresh', { status: 401 });
+  service.route('DELETE /api/v1/auth/me', { status: 204 });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -89,19 +74,19 @@ afterEach(() => jest.useRealTimers());
 async function openAsUser() {
   secure.set('access_token', 'a1');
   secure.set('refresh_token', 'r1');
-  service.on('GET', '/api/v1/auth/me', { body: USER });
-  const view = renderAt(routes, '/profile');
+  service.route('GET /api/v1/auth/me', { body: USER });
+  const view = renderApp(routes, '/profile');
   fireEvent.press(await screen.findByText('Профиль Иван'));
   await screen.findByText('Настройки');
   return view;
 }
 
 const deleteButton = () => screen.queryByRole('button', { name: 'Удалить аккаунт' });
-const deletions = () => service.callsTo('DELETE', '/api/v1/auth/me');
+const deletions = () => service.hitsOf('DELETE /api/v1/auth/me');
 
 describe('a guest', () => {
   it('sees the documents in order with a line above all but the first, support, journal and version', async () => {
-    renderAt(routes, '/settings');
+    renderApp(routes, '/settings');
     expect(await screen.findByText('Оферта')).toBeTruthy();
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(rows).toEqual([
@@ -119,9 +104,9 @@ describe('a guest', () => {
   });
 
   it('a refused documents list leaves the panel empty', async () => {
-    service.on('GET', '/legal.json', { status: 404 });
-    renderAt(routes, '/settings');
-    await waitFor(() => expect(service.callsTo('GET', '/legal.json')).toHaveLength(1));
+    service.route('GET /legal.json', { status: 404 });
+    renderApp(routes, '/settings');
+    await waitFor(() => expect(service.hitsOf('GET /legal.json')).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.queryByText('Условия сервиса')).toBeNull();
     expect(screen.getByText('Поддержка в MAX')).toBeTruthy();
@@ -130,7 +115,7 @@ describe('a guest', () => {
   it('opens a document on the site, and the journal', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
-      renderAt(routes, '/settings');
+      renderApp(routes, '/settings');
       fireEvent.press(await screen.findByText('Оферта'));
       await waitFor(() => expect(open).toHaveBeenCalledWith(`${service.origin}/offer`));
       fireEvent.press(screen.getByText('Журнал Зарвика'));
@@ -143,7 +128,7 @@ describe('a guest', () => {
   it('support opens the MAX link, and says so when the system cannot', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     try {
-      renderAt(routes, '/settings');
+      renderApp(routes, '/settings');
       fireEvent.press(await screen.findByText('Поддержка в MAX'));
       await waitFor(() => expect(open).toHaveBeenCalledWith('https://max.example/join/support'));
       expect(screen.queryByText('Не удалось открыть поддержку')).toBeNull();
@@ -183,7 +168,7 @@ describe('account deletion', () => {
 
   it('after "Да, удалить" lands on the feed with no way back, signed out, tokens kept', async () => {
     const held = deferred();
-    service.on('DELETE', '/api/v1/auth/me', async () => {
+    service.route('DELETE /api/v1/auth/me', async () => {
       await held.promise;
       return { status: 204 };
     });
@@ -201,7 +186,7 @@ describe('account deletion', () => {
     const stack = view.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
     expect(stack).toEqual(['profile', 'index']);
     expect(stack).not.toContain('settings');
-    expect(service.callsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    expect(service.hitsOf('POST /api/v1/auth/logout')).toHaveLength(0);
     expect(secure.get('access_token')).toBe('a1');
     act(() => router.push('/profile'));
     expect(await screen.findByText('Гость')).toBeTruthy();
@@ -215,7 +200,7 @@ describe('account deletion', () => {
       'Есть незакрытые сделки',
     ],
   ])('after %s says "Не удалось удалить" and stays signed in', async (_, reply, text) => {
-    service.on('DELETE', '/api/v1/auth/me', reply);
+    service.route('DELETE /api/v1/auth/me', reply);
     const view = await openAsUser();
     fireEvent.press(deleteButton()!);
     fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));

@@ -13,9 +13,6 @@ export const INCOMPLETE_NUMBER = 'Введите номер полностью';
 export const CODE_NOT_SENT = 'Не удалось отправить код';
 export const WRONG_CODE = 'Неверный код';
 
-export const OFFLINE_TITLE = 'Нет связи';
-export const OFFLINE_HINT = 'Проверьте подключение к интернету и потяните вниз';
-
 export const CONSENT_START = 'Нажимая «Получить код», вы соглашаетесь с';
 export const CONSENT_TERMS = 'условиями сервиса';
 export const CONSENT_MIDDLE = 'и подтверждаете ознакомление с';

@@ -1,27 +1,2 @@
-import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-
-const always = () => () => undefined;
-
-/**
- * Whether the screen holding this component is the one in view. Read from context
- * rather than useIsFocused so that a block drawn outside a navigator still works;
- * it then counts as always in view.
- */
-export function useInView(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const inView = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(navigation ? subscribe : always, inView, inView);
-}
+// Kept for the editor's import only; everything else uses the shell's hook.
+export { useScreenFocus as useInView } from '@/shell/useScreenFocus';

@@ -1,11 +1,11 @@
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 import type * as ApiModule from './api';
 import type * as RequestModule from './request';
-import { settle, startServer, until, type TestServer } from './testServer';
+import { startServer, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers, pause, until } from '@/testing/realTime';
 
-jest.mock('@/config', () => ({
-  BASE_URL: (globalThis as { __testOrigin?: string }).__testOrigin,
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The browser reader works on Node too (fetch of data: and http: URIs).
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -21,7 +21,7 @@ let R: typeof RequestModule;
 
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
   A = jest.requireActual<typeof ApiModule>('./api');
   R = jest.requireActual<typeof RequestModule>('./request');
 });
@@ -444,7 +444,7 @@ describe('messenger', () => {
 });
 
 describe('time limits', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  beforeEach(() => fakeAppTimers());
   afterEach(() => jest.useRealTimers());
 
   async function failsAfter(call: () => Promise<unknown>, ms: number) {
@@ -452,9 +452,9 @@ describe('time limits', () => {
     let failure: unknown;
     call().catch((e: unknown) => (failure = e));
     await until(() => server.requests.length === 1);
-    await settle();
+    await pause();
     await jest.advanceTimersByTimeAsync(ms - 1);
-    await settle();
+    await pause();
     expect(failure).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await until(() => failure !== undefined);
@@ -477,7 +477,7 @@ describe('path parameters', () => {
 
   it.each(['..', '.'])('a bare %j segment is refused before sending', async (id) => {
     await expect(A.api.archiveListing(id)).rejects.toThrow();
-    await settle();
+    await pause();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -498,7 +498,7 @@ describe('logout', () => {
   it('without a refresh token sends nothing and still deletes the pair', async () => {
     stored.delete('refresh_token');
     await A.api.logout();
-    await settle();
+    await pause();
     expect(server.requests).toHaveLength(0);
     expect(stored.size).toBe(0);
   });

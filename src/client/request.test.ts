@@ -1,10 +1,10 @@
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 import type * as RequestModule from './request';
-import { settle, startServer, until, type Reply, type TestServer } from './testServer';
+import { startServer, type Reply, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers, pause, until } from '@/testing/realTime';
 
-jest.mock('@/config', () => ({
-  BASE_URL: (globalThis as { __testOrigin?: string }).__testOrigin,
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -16,7 +16,7 @@ let R: typeof RequestModule;
 
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
   // Loaded only now, so that the service origin is this server.
   R = jest.requireActual<typeof RequestModule>('./request');
 });
@@ -26,7 +26,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   stored.clear();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  fakeAppTimers();
 });
 
 afterEach(() => {
@@ -53,9 +53,9 @@ async function finish(promise: Promise<unknown>): Promise<Outcome> {
 }
 
 async function advance(ms: number): Promise<void> {
-  await settle();
+  await pause();
   await jest.advanceTimersByTimeAsync(ms);
-  await settle();
+  await pause();
 }
 
 function signIn(access = 'a1', refresh = 'r1') {
@@ -270,7 +270,7 @@ describe('cancellation', () => {
     controller.abort();
     const { error } = await finish(R.request('/feed', { signal: controller.signal }));
     expect(R.isCancelled(error)).toBe(true);
-    await settle();
+    await pause();
     expect(server.requests).toHaveLength(0);
   });
 });

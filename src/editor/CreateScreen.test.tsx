@@ -12,7 +12,7 @@ import type * as AuthModule from '@/stores/AuthProvider';
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as RequestModule from '@/client/request';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 
 let mockOrigin = 'http://127.0.0.1:9';
 jest.mock('@/config', () =>
@@ -21,14 +21,6 @@ jest.mock('@/config', () =>
     enumerable: true,
   }),
 );
-// This tiny package ships only as an ES module, which the jest transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 
 switchToRealFetch();
 

@@ -10,7 +10,7 @@ import type * as PhotoFormatModule from './photoFormat';
 import type { EditorDeps } from './editorContext';
 import type { PickedImage } from './editorState';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 
 let mockOrigin = 'http://127.0.0.1:9';
 jest.mock('@/config', () =>

@@ -1,31 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import type * as RequestModule from '@/client/request';
 import type { ListingCard } from '@/client/types';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { gate, GOOD_TOKEN, startTestService, type TestService, USER } from '../listing/testService';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { clockUntil } from '@/testing/appClock';
+import { deferred } from '@/testing/fakes';
+import {
+  GOOD_TOKEN,
+  type Service,
+  sessionFallback,
+  startService,
+  USER,
+} from '@/testing/loopbackServer';
+import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, isRefreshing, page, pull, renderApp } from '@/testing/renderApp';
 import type * as ScreenModule from './FavoritesScreen';
-import { OFFLINE_HINT, OFFLINE_TITLE } from './ListingsGrid';
-import { appRoutes, clockUntil, isRefreshing, pull, renderAt } from './screenTestKit';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter of its own: an object spread would read the origin once, too early.
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
-// This tiny package ships only as an ES module, which the jest transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -42,17 +37,23 @@ const ownNiva: ListingCard = {
 const FAVORITES = '/api/v1/favorites';
 const SAVED = 'Убрать из избранного';
 
-let service: TestService;
+let service: Service;
 let request: typeof RequestModule;
 let texts: typeof ScreenModule;
-let routes: ReturnType<typeof appRoutes>;
+let routes: Record<string, ComponentType>;
 
 beforeAll(async () => {
-  service = await startTestService();
-  mockOrigin = service.base;
+  service = await startService(sessionFallback);
+  setTestOrigin(service.origin);
   request = require('@/client/request') as typeof RequestModule;
   texts = require('./FavoritesScreen') as typeof ScreenModule;
-  routes = appRoutes({ favorites: texts.FavoritesScreen });
+  routes = {
+    _layout: appLayout({ favorites: true }),
+    index: page('Лента'),
+    auth: page('Вход'),
+    'listing/[id]': page('Объявление'),
+    favorites: texts.FavoritesScreen,
+  };
 });
 
 afterAll(() => service.close());
@@ -65,7 +66,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 function favoritesAnswer(listings: ListingCard[] | number | 'drop') {
-  service.on(`GET ${FAVORITES}`, () =>
+  service.route(`GET ${FAVORITES}`, () =>
     typeof listings === 'string'
       ? 'drop'
       : typeof listings === 'number'
@@ -80,7 +81,7 @@ describe('FavoritesScreen', () => {
   it('lists the saved listings, with no heart on the own one, and rebuilds the list on every visit', async () => {
     await signIn();
     favoritesAnswer([vesta, ownNiva]);
-    const app = renderAt(routes, '/favorites');
+    const app = renderApp(routes, '/favorites');
     expect(await screen.findByText('Лада Веста')).toBeTruthy();
     expect(screen.getByText('Моя Нива')).toBeTruthy();
     expect(screen.getByText(texts.FAVORITES_TITLE)).toBeTruthy();
@@ -93,11 +94,11 @@ describe('FavoritesScreen', () => {
 
     // Un-hearted on another screen: the next visit no longer brings it.
     favoritesAnswer([ownNiva]);
-    const before = service.count('GET', FAVORITES);
+    const before = service.count(`GET ${FAVORITES}`);
     act(() => testRouter.back());
     await waitFor(() => expect(screen.queryByText('Лада Веста')).toBeNull());
     expect(screen.getByText('Моя Нива')).toBeTruthy();
-    expect(service.count('GET', FAVORITES)).toBe(before + 1);
+    expect(service.count(`GET ${FAVORITES}`)).toBe(before + 1);
   });
 
   it.each([
@@ -108,37 +109,37 @@ describe('FavoritesScreen', () => {
     async (_what, status) => {
       await signIn();
       favoritesAnswer([vesta, camry]);
-      const answer = gate();
-      service.on(`DELETE ${FAVORITES}/11`, async () => {
-        await answer.wait;
+      const answer = deferred();
+      service.route(`DELETE ${FAVORITES}/11`, async () => {
+        await answer.promise;
         return { status, body: status === 204 ? undefined : { detail: 'Ошибка' } };
       });
-      renderAt(routes, '/favorites');
+      renderApp(routes, '/favorites');
       await waitFor(() => expect(screen.getAllByRole('button', { name: SAVED })).toHaveLength(2));
 
       fireEvent.press(screen.getAllByRole('button', { name: SAVED })[0]!);
-      await waitFor(() => expect(service.count('DELETE', `${FAVORITES}/11`)).toBe(1));
+      await waitFor(() => expect(service.count(`DELETE ${FAVORITES}/11`)).toBe(1));
       // The heart is empty at once; the card waits for the answer.
       expect(screen.getByText('Лада Веста')).toBeTruthy();
       expect(screen.getAllByRole('button', { name: SAVED })).toHaveLength(1);
 
-      answer.open();
+      answer.resolve();
       await waitFor(() => expect(screen.queryByText('Лада Веста')).toBeNull());
       expect(screen.getByText('Тойота Камри')).toBeTruthy();
     },
   );
 
   it('a guest sees the gate and asks nothing; signing in there loads the list in the tab', async () => {
-    service.on('POST /api/v1/auth/request-code', () => ({ status: 200, body: {} }));
-    service.on('POST /api/v1/auth/verify', () => ({
+    service.route('POST /api/v1/auth/request-code', () => ({ status: 200, body: {} }));
+    service.route('POST /api/v1/auth/verify', () => ({
       status: 200,
       body: { access_token: GOOD_TOKEN, refresh_token: 'refresh-9', user: USER },
     }));
     favoritesAnswer([vesta]);
-    const app = renderAt(routes, '/favorites');
+    const app = renderApp(routes, '/favorites');
 
     fireEvent.changeText(await screen.findByLabelText('Номер телефона'), '9001112233');
-    expect(service.count('GET', FAVORITES)).toBe(0);
+    expect(service.count(`GET ${FAVORITES}`)).toBe(0);
     expect(screen.queryByText(texts.FAVORITES_TITLE)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
     fireEvent.changeText(await screen.findByLabelText('Код из СМС'), '123456');
@@ -159,7 +160,7 @@ describe('FavoritesScreen', () => {
   ])('a first load that meets %s shows its empty state', async (_what, answer, title, hint) => {
     await signIn();
     favoritesAnswer(answer);
-    renderAt(routes, '/favorites');
+    renderApp(routes, '/favorites');
     await clockUntil(() => screen.queryByText(title) !== null, title);
     expect(screen.getByText(hint)).toBeTruthy();
   });
@@ -167,15 +168,15 @@ describe('FavoritesScreen', () => {
   it('a pull without a connection keeps the cards on screen and says nothing', async () => {
     await signIn();
     favoritesAnswer([vesta]);
-    renderAt(routes, '/favorites');
+    renderApp(routes, '/favorites');
     await screen.findByText('Лада Веста');
 
     favoritesAnswer('drop');
-    const before = service.count('GET', FAVORITES);
+    const before = service.count(`GET ${FAVORITES}`);
     await pull();
     await clockUntil(() => !isRefreshing(), 'the pull to end');
     // The read was sent and repeated once before giving up.
-    expect(service.count('GET', FAVORITES)).toBe(before + 2);
+    expect(service.count(`GET ${FAVORITES}`)).toBe(before + 2);
     expect(screen.getByText('Лада Веста')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
     expect(screen.queryByText('Нет подключения к интернету')).toBeNull();

@@ -1,18 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
-import { useInView } from '@/account/useInView';
 import { api } from '@/client/api';
 import { isOffline } from '@/client/errors';
 import type { ListingCard, User } from '@/client/types';
+import { FloatingHeader } from '@/shell/FloatingHeader';
 import { useRefreshing } from '@/shell/useRefreshing';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
 
@@ -30,8 +30,7 @@ export function FavoritesScreen() {
 
 function SavedListings({ user }: { user: User }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const inView = useInView();
+  const inView = useScreenFocus();
   const tabBarOffset = useTabBarOffset();
   const { ids, toggle } = useFavorites();
   const [refreshing, runRefresh] = useRefreshing();
@@ -99,14 +98,11 @@ function SavedListings({ user }: { user: User }) {
         emptyText={FAVORITES_EMPTY}
         emptyHint={FAVORITES_HINT}
       />
-      <View
-        style={[styles.header, { paddingTop: insets.top + spacing.m }]}
-        onLayout={onHeaderLayout}
-      >
+      <FloatingHeader onLayout={onHeaderLayout}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {FAVORITES_TITLE}
         </Text>
-      </View>
+      </FloatingHeader>
     </View>
   );
 }
@@ -115,18 +111,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.page,
-  },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
-    backgroundColor: colors.header,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.l,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
   },
   title: {
     fontFamily: fonts.bold,

@@ -1,37 +1,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import NetInfo from '@react-native-community/netinfo';
-import { AppState, FlatList, Text } from 'react-native';
+import { AppState, FlatList } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
 import type * as RequestModule from '@/client/request';
-import type * as AuthModule from '@/stores/AuthProvider';
-import type * as FavoritesModule from '@/stores/FavoritesProvider';
-import { advance, type Service, settle, startService, trackFetch } from '@/stores/serviceTestKit';
 import { setAnalyticsAdapter } from '@/stores/analytics';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { advance, settle, trackFetch } from '@/testing/appClock';
+import { deferred } from '@/testing/fakes';
+import { type Service, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, page, renderApp } from '@/testing/renderApp';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter of its own: an object spread would read it once, too early.
 jest.mock('@/config', () =>
-  Object.defineProperty(
-    { ...jest.requireActual('@/config'), appmetricaApiKey: 'test-key' },
-    'BASE_URL',
-    { get: () => mockOrigin, enumerable: true },
-  ),
+  jest.requireActual('@/testing/mocks').loopbackConfig({ appmetricaApiKey: 'test-key' }),
 );
-// This tiny package ships only as an ES module, which the jest transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 
 switchToRealFetch();
 trackFetch();
@@ -59,8 +47,6 @@ const CATEGORIES_PATH = 'GET /api/v1/catalog/categories';
 
 let service: Service;
 let FeedRoute: () => ReactElement;
-let AuthProvider: typeof AuthModule.AuthProvider;
-let FavoritesProvider: typeof FavoritesModule.FavoritesProvider;
 let request: typeof RequestModule;
 const reported: string[] = [];
 
@@ -69,11 +55,9 @@ const foregroundListeners = new Set<(state: string) => void>();
 
 beforeAll(async () => {
   service = await startService();
-  mockOrigin = service.origin;
+  setTestOrigin(service.origin);
   // Loaded only now, so every base URL the client builds points at the test service.
   FeedRoute = (require('../../app/(tabs)/index') as { default: () => ReactElement }).default;
-  ({ AuthProvider } = require('@/stores/AuthProvider') as typeof AuthModule);
-  ({ FavoritesProvider } = require('@/stores/FavoritesProvider') as typeof FavoritesModule);
   request = require('@/client/request') as typeof RequestModule;
 });
 
@@ -107,29 +91,15 @@ beforeEach(async () => {
   });
 });
 
-function Layout() {
-  return (
-    <AuthProvider>
-      <FavoritesProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </FavoritesProvider>
-    </AuthProvider>
-  );
-}
-
 function TabsGroup() {
   return <Tabs screenOptions={{ headerShown: false }} />;
 }
 
-const page = (name: string) =>
-  function Page() {
-    return <Text>{name}</Text>;
-  };
-
+// 'fake' keeps the app's own timers on a clock the test moves.
 function renderFeed(initialUrl = '/', clock: 'real' | 'fake' = 'real') {
-  const app = renderRouter(
+  return renderApp(
     {
-      _layout: Layout,
+      _layout: appLayout({ favorites: true }),
       '(tabs)/_layout': TabsGroup,
       '(tabs)/index': FeedRoute,
       'listing/[id]': page('Объявление'),
@@ -137,14 +107,9 @@ function renderFeed(initialUrl = '/', clock: 'real' | 'fake' = 'real') {
       filters: page('Параметры'),
       auth: page('Вход'),
     },
-    { initialUrl },
+    initialUrl,
+    clock,
   );
-  // renderRouter fakes the clocks, process.nextTick included, which stalls real sockets;
-  // 'fake' keeps the app's own timers on a clock the test moves.
-  if (clock === 'fake')
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  else jest.useRealTimers();
-  return app;
 }
 
 /** The feed queries the service received, oldest first. */
@@ -153,15 +118,6 @@ const feedQueries = () =>
 
 async function lastFeedQueryIs(query: string) {
   await waitFor(() => expect(feedQueries().at(-1)).toBe(query));
-}
-
-/** Held answers: the service waits on `wait` until the test calls `open`. */
-function gate() {
-  let open: () => void = () => undefined;
-  const wait = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { wait, open };
 }
 
 const refreshControl = () =>
@@ -378,9 +334,9 @@ describe('FeedScreen', () => {
     await lastFeedQueryIs('?category_id=1&limit=20');
     await settle();
     const feedsBefore = feedQueries().length;
-    const categories = gate();
+    const categories = deferred();
     service.route(CATEGORIES_PATH, async () => {
-      await categories.wait;
+      await categories.promise;
       return { status: 200, body: CATEGORIES };
     });
 
@@ -394,7 +350,7 @@ describe('FeedScreen', () => {
     expect(service.count(CATEGORIES_PATH)).toBe(2);
     expect(refreshControl().props.refreshing).toBe(true);
 
-    categories.open();
+    categories.resolve();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(service.count(CATEGORIES_PATH)).toBe(2);
   });

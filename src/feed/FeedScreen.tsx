@@ -7,6 +7,7 @@ import { api } from '@/client/api';
 import type { Category, ListingCard, Region } from '@/client/types';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { reachGoal } from '@/stores/analytics';
 import { colors } from '@/theme';
@@ -34,7 +35,7 @@ import { ListingsGrid } from './ListingsGrid';
 import { ExcavatorIcon, RoadWorks } from './RoadWorks';
 import { SortRow } from './SortRow';
 import { useFeedLoader } from './useFeedLoader';
-import { useFeedRetries, useInFront } from './useFeedRetries';
+import { useFeedRetries } from './useFeedRetries';
 import { useListingHeart } from './useListingHeart';
 
 export const CATEGORIES_WARNING = 'Не удалось загрузить категории ленты';
@@ -110,7 +111,7 @@ export function FeedScreen({
     );
   }, [loadCategories]);
 
-  const inFront = useInFront();
+  const inFront = useScreenFocus();
   useFeedRetries({
     inFront,
     offline: feed.offline,

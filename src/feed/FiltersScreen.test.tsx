@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -8,17 +8,13 @@ import type { Filters } from '@/client/types';
 
 import { buildCatalog } from '../../devservice/seed/catalog';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { gate, startTestService, type TestService } from '../listing/testService';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { deferred } from '@/testing/fakes';
+import { type Service, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, renderApp } from '@/testing/renderApp';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter defined on its own: an object spread would read it once, too early.
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -27,12 +23,12 @@ const API = '/api/v1/catalog';
 const kia = { id: 1, name: 'Kia', logo_url: null };
 const hyundai = { id: 2, name: 'Hyundai', logo_url: null };
 
-let service: TestService;
+let service: Service;
 let FiltersRoute: () => ReactElement;
 
 beforeAll(async () => {
-  service = await startTestService();
-  mockOrigin = service.base;
+  service = await startService();
+  setTestOrigin(service.origin);
   // Loaded only now, so the client's base URL points at the test service.
   FiltersRoute = (require('../../app/filters') as { default: () => ReactElement }).default;
 });
@@ -43,18 +39,18 @@ beforeEach(() => {
   service.reset();
   // The service's own categories, with the "cars" schema that uses every block kind.
   const { categories } = buildCatalog(YEAR_NOW);
-  service.on(`GET ${API}/categories`, () => ({ status: 200, body: categories }));
-  service.on(`GET ${API}/colors`, () => ({ status: 200, body: ['Белый', 'Чёрный'] }));
-  service.on(`GET ${API}/brands`, () => ({ status: 200, body: [kia, hyundai] }));
-  service.on(`GET ${API}/brands/1/models`, () => ({
+  service.route(`GET ${API}/categories`, () => ({ status: 200, body: categories }));
+  service.route(`GET ${API}/colors`, () => ({ status: 200, body: ['Белый', 'Чёрный'] }));
+  service.route(`GET ${API}/brands`, () => ({ status: 200, body: [kia, hyundai] }));
+  service.route(`GET ${API}/brands/1/models`, () => ({
     status: 200,
     body: [{ id: 11, name: 'Rio' }],
   }));
-  service.on(`GET ${API}/brands/2/models`, () => ({
+  service.route(`GET ${API}/brands/2/models`, () => ({
     status: 200,
     body: [{ id: 21, name: 'Creta' }],
   }));
-  service.on(`GET ${API}/models/21/generations`, () => ({
+  service.route(`GET ${API}/models/21/generations`, () => ({
     status: 200,
     body: [{ id: 210, name: '', year_start: 2016, year_end: 2021 }],
   }));
@@ -67,16 +63,12 @@ function Feed() {
 }
 
 function renderSheet() {
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Feed,
-      filters: FiltersRoute,
-    },
-    { initialUrl: '/' },
+  // Nothing here runs on a timer of its own.
+  renderApp(
+    { _layout: appLayout({ session: false }), index: Feed, filters: FiltersRoute },
+    '/',
+    'real',
   );
-  // The loopback sockets need real ticks; nothing here runs on a timer of its own.
-  jest.useRealTimers();
 }
 
 function openSheet(filters: Filters, category = '') {
@@ -102,9 +94,9 @@ async function applied() {
 
 describe('FiltersScreen', () => {
   it('drops the models of a brand the user has moved away from', async () => {
-    const kiaModels = gate();
-    service.on(`GET ${API}/brands/1/models`, async () => {
-      await kiaModels.wait;
+    const kiaModels = deferred();
+    service.route(`GET ${API}/brands/1/models`, async () => {
+      await kiaModels.promise;
       return { status: 200, body: [{ id: 11, name: 'Rio' }] };
     });
     renderSheet();
@@ -112,10 +104,10 @@ describe('FiltersScreen', () => {
 
     // The chain has found the incoming brand and waits for its models.
     fireEvent.press(await screen.findByRole('button', { name: 'Kia' }));
-    await waitFor(() => expect(service.count('GET', `${API}/brands/1/models`)).toBeGreaterThan(0));
+    await waitFor(() => expect(service.count(`GET ${API}/brands/1/models`)).toBeGreaterThan(0));
     fireEvent.press(screen.getByRole('button', { name: 'Hyundai' }));
-    await waitFor(() => expect(service.count('GET', `${API}/brands/2/models`)).toBe(1));
-    kiaModels.open();
+    await waitFor(() => expect(service.count(`GET ${API}/brands/2/models`)).toBe(1));
+    kiaModels.resolve();
 
     fireEvent.press(screen.getByRole('button', { name: 'Выберите модель' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Creta' }));
@@ -139,9 +131,9 @@ describe('FiltersScreen', () => {
   });
 
   it('shows the models of the brand chosen last, whatever order the answers come in', async () => {
-    const kiaModels = gate();
-    service.on(`GET ${API}/brands/1/models`, async () => {
-      await kiaModels.wait;
+    const kiaModels = deferred();
+    service.route(`GET ${API}/brands/1/models`, async () => {
+      await kiaModels.promise;
       return { status: 200, body: [{ id: 11, name: 'Rio' }] };
     });
     renderSheet();
@@ -150,8 +142,8 @@ describe('FiltersScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Kia' }));
     fireEvent.press(screen.getByRole('button', { name: 'Kia' }));
     fireEvent.press(screen.getByRole('button', { name: 'Hyundai' }));
-    await waitFor(() => expect(service.count('GET', `${API}/brands/2/models`)).toBe(1));
-    kiaModels.open();
+    await waitFor(() => expect(service.count(`GET ${API}/brands/2/models`)).toBe(1));
+    kiaModels.resolve();
     fireEvent.press(screen.getByRole('button', { name: 'Выберите модель' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Creta' }));
     // The late Kia answer went out before this round trip began.

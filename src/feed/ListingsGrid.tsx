@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
+import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { colors, fonts, spacing } from '@/theme';
 
 import { buildGridRows, type GridRow, pairCardWidth, rowsToOpen, wideCardWidth } from './gridRows';
@@ -27,8 +28,6 @@ import { ListingCard } from './ListingCard';
 
 export const EMPTY_TEXT = 'Объявлений не найдено';
 export const EMPTY_HINT = 'Попробуйте изменить фильтры или поиск';
-export const OFFLINE_TITLE = 'Нет связи';
-export const OFFLINE_HINT = 'Проверьте подключение к интернету и потяните вниз';
 
 const SIDE = 12;
 const GAP = 10;

@@ -1,34 +1,29 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { buildCatalog } from '../../devservice/seed/catalog';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { startTestService, type TestService } from '../listing/testService';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { type Service, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, renderApp } from '@/testing/renderApp';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter defined on its own: an object spread would read it once, too early.
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
 const YEAR_NOW = new Date().getFullYear();
 const API = '/api/v1/catalog';
 
-let service: TestService;
+let service: Service;
 let StepRoute: () => ReactElement;
 
 beforeAll(async () => {
-  service = await startTestService();
-  mockOrigin = service.base;
+  service = await startService();
+  setTestOrigin(service.origin);
   // Loaded only now, so the client's base URL points at the test service.
   StepRoute = (require('../../app/search/[step]') as { default: () => ReactElement }).default;
 });
@@ -38,19 +33,19 @@ afterAll(() => service.close());
 beforeEach(() => {
   service.reset();
   const { categories } = buildCatalog(YEAR_NOW);
-  service.on(`GET ${API}/categories`, () => ({ status: 200, body: categories }));
-  service.on(`GET ${API}/brands`, () => ({
+  service.route(`GET ${API}/categories`, () => ({ status: 200, body: categories }));
+  service.route(`GET ${API}/brands`, () => ({
     status: 200,
     body: [
       { id: 1, name: 'Kia', logo_url: null },
       { id: 2, name: 'Haval', logo_url: 'http://127.0.0.1:9/media/brands/2.jpg' },
     ],
   }));
-  service.on(`GET ${API}/brands/1/models`, () => ({
+  service.route(`GET ${API}/brands/1/models`, () => ({
     status: 200,
     body: [{ id: 11, name: 'Rio' }],
   }));
-  service.on(`GET ${API}/models/11/generations`, () => ({
+  service.route(`GET ${API}/models/11/generations`, () => ({
     status: 200,
     body: [{ id: 110, name: 'IV', year_start: YEAR_NOW - 3, year_end: null }],
   }));
@@ -62,16 +57,12 @@ function Feed() {
 }
 
 function renderWizard(path: string) {
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Feed,
-      'search/[step]': StepRoute,
-    },
-    { initialUrl: '/' },
+  // Nothing here runs on a timer of its own.
+  renderApp(
+    { _layout: appLayout({ session: false }), index: Feed, 'search/[step]': StepRoute },
+    '/',
+    'real',
   );
-  // The loopback sockets need real ticks; nothing here runs on a timer of its own.
-  jest.useRealTimers();
   act(() => router.push(path));
 }
 
@@ -121,7 +112,7 @@ describe('SearchStepScreen', () => {
   });
 
   it('"Все марки" clears the search of the category; a failed list finds nothing', async () => {
-    service.on(`GET ${API}/brands`, () => ({ status: 500, body: { detail: 'Ошибка' } }));
+    service.route(`GET ${API}/brands`, () => ({ status: 500, body: { detail: 'Ошибка' } }));
     renderWizard('/search/brand?category=special&category_id=2');
     expect(await screen.findByText('Ничего не нашлось')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Все марки' }));

@@ -1,32 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import type * as RequestModule from '@/client/request';
 import type { ListingCard } from '@/client/types';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { GOOD_TOKEN, startTestService, type TestService } from '../listing/testService';
-import { OFFLINE_HINT, OFFLINE_TITLE } from './ListingsGrid';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { clockUntil } from '@/testing/appClock';
+import { GOOD_TOKEN, type Service, sessionFallback, startService } from '@/testing/loopbackServer';
+import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, page, pull, renderApp } from '@/testing/renderApp';
 import type * as ScreenModule from './SellerScreen';
-import { appRoutes, clockUntil, pull, renderAt } from './screenTestKit';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter of its own: an object spread would read the origin once, too early.
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
-// This tiny package ships only as an ES module, which the jest transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -42,14 +30,14 @@ const ownNiva: ListingCard = {
 const SELLER = '/api/v1/users/31';
 const SELLER_LISTINGS = '/api/v1/users/31/listings';
 
-let service: TestService;
+let service: Service;
 let request: typeof RequestModule;
 let texts: typeof ScreenModule;
-let routes: ReturnType<typeof appRoutes>;
+let routes: Record<string, ComponentType>;
 
 beforeAll(async () => {
-  service = await startTestService();
-  mockOrigin = service.base;
+  service = await startService(sessionFallback);
+  setTestOrigin(service.origin);
   request = require('@/client/request') as typeof RequestModule;
   texts = require('./SellerScreen') as typeof ScreenModule;
   const { SellerScreen } = texts;
@@ -57,7 +45,13 @@ beforeAll(async () => {
     const { id } = useLocalSearchParams<{ id: string }>();
     return <SellerScreen id={id} />;
   }
-  routes = appRoutes({ 'seller/[id]': SellerRoute });
+  routes = {
+    _layout: appLayout({ favorites: true }),
+    index: page('Лента'),
+    auth: page('Вход'),
+    'listing/[id]': page('Объявление'),
+    'seller/[id]': SellerRoute,
+  };
 });
 
 afterAll(() => service.close());
@@ -71,19 +65,19 @@ afterEach(() => jest.useRealTimers());
 
 type Answer = { status: number; body?: unknown } | 'drop';
 function sellerAnswers(seller: Answer, listings: Answer) {
-  service.on(`GET ${SELLER}`, () => seller);
-  service.on(`GET ${SELLER_LISTINGS}`, () => listings);
+  service.route(`GET ${SELLER}`, () => seller);
+  service.route(`GET ${SELLER_LISTINGS}`, () => listings);
 }
 const ok = (body: unknown) => ({ status: 200, body });
 
 describe('SellerScreen', () => {
   it('shows the seller\'s name and listings; a guest\'s heart leads to "/auth" and saves nothing', async () => {
     sellerAnswers(ok({ id: 31, name: 'Ильдар' }), ok([vesta]));
-    const app = renderAt(routes, '/seller/31');
+    const app = renderApp(routes, '/seller/31');
     expect(await screen.findByText('Ильдар')).toBeTruthy();
     expect(screen.getByText('Лада Веста')).toBeTruthy();
     // The seller's record is public: no token goes with it.
-    expect(service.hits.find((h) => h.path === SELLER)?.auth).toBeUndefined();
+    expect(service.hits.find((h) => h.path === SELLER)?.authorization).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'В избранное' }));
     await waitFor(() => expect(app.getPathname()).toBe('/auth'));
@@ -93,21 +87,23 @@ describe('SellerScreen', () => {
   it('a signed-in viewer saves a listing with its heart; the own listing has none', async () => {
     await request.saveTokens({ access_token: GOOD_TOKEN, refresh_token: 'refresh-9' });
     sellerAnswers(ok({ id: 31, name: 'Ильдар' }), ok([vesta, ownNiva]));
-    service.on('POST /api/v1/favorites/11', () => ({ status: 204 }));
-    renderAt(routes, '/seller/31');
+    service.route('POST /api/v1/favorites/11', () => ({ status: 204 }));
+    renderApp(routes, '/seller/31');
     await screen.findByText('Моя Нива');
-    await waitFor(() => expect(service.count('GET', '/api/v1/favorites')).toBe(1));
-    expect(service.hits.find((h) => h.path === SELLER_LISTINGS)?.auth).toBe(`Bearer ${GOOD_TOKEN}`);
+    await waitFor(() => expect(service.count('GET /api/v1/favorites')).toBe(1));
+    expect(service.hits.find((h) => h.path === SELLER_LISTINGS)?.authorization).toBe(
+      `Bearer ${GOOD_TOKEN}`,
+    );
 
     expect(screen.getAllByRole('button', { name: 'В избранное' })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'В избранное' }));
-    await waitFor(() => expect(service.count('POST', '/api/v1/favorites/11')).toBe(1));
+    await waitFor(() => expect(service.count('POST /api/v1/favorites/11')).toBe(1));
     expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeTruthy();
   });
 
   it('a seller without a name or listings: "Частное лицо" and the empty texts', async () => {
     sellerAnswers(ok({ id: 31, name: '' }), ok([]));
-    renderAt(routes, '/seller/31');
+    renderApp(routes, '/seller/31');
     expect(await screen.findByText(texts.SELLER_EMPTY)).toBeTruthy();
     expect(screen.getByText(texts.SELLER_EMPTY_HINT)).toBeTruthy();
     expect(screen.getByText('Частное лицо')).toBeTruthy();
@@ -122,7 +118,7 @@ describe('SellerScreen', () => {
     ],
   ])('%s shows "Продавец не найден", whose "Назад" leaves', async (_what, seller, listings) => {
     sellerAnswers(seller, listings);
-    const app = renderAt(routes, '/seller/31');
+    const app = renderApp(routes, '/seller/31');
     expect(await screen.findByText(texts.SELLER_NOT_FOUND)).toBeTruthy();
     expect(screen.queryByText('Лада Веста')).toBeNull();
     expect(screen.queryByText('Ильдар')).toBeNull();
@@ -133,7 +129,7 @@ describe('SellerScreen', () => {
 
   it('offline with nothing loaded: "Нет связи" under "Частное лицо"; a pull then shows the seller', async () => {
     sellerAnswers('drop', ok([vesta]));
-    renderAt(routes, '/seller/31');
+    renderApp(routes, '/seller/31');
     await clockUntil(() => screen.queryByText(OFFLINE_TITLE) !== null, 'the offline state');
     expect(screen.getByText(OFFLINE_HINT)).toBeTruthy();
     expect(screen.getByText('Частное лицо')).toBeTruthy();

@@ -4,10 +4,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useInView } from '@/account/useInView';
 import { api } from '@/client/api';
 import type { ListingCard, SellerProfile } from '@/client/types';
+import { FloatingHeader } from '@/shell/FloatingHeader';
 import { useRefreshing } from '@/shell/useRefreshing';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
@@ -27,7 +28,7 @@ type Props = {
 export function SellerScreen({ id }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const inView = useInView();
+  const inView = useScreenFocus();
   const heart = useListingHeart();
   const [refreshing, runRefresh] = useRefreshing();
 
@@ -114,10 +115,7 @@ export function SellerScreen({ id }: Props) {
         emptyText={SELLER_EMPTY}
         emptyHint={SELLER_EMPTY_HINT}
       />
-      <View
-        style={[styles.header, { paddingTop: insets.top + spacing.m }]}
-        onLayout={onHeaderLayout}
-      >
+      <FloatingHeader style={styles.header} onLayout={onHeaderLayout}>
         <Pressable
           onPress={leave}
           hitSlop={12}
@@ -129,7 +127,7 @@ export function SellerScreen({ id }: Props) {
         <Text style={styles.name} accessibilityRole="header" numberOfLines={1}>
           {sellerTitle(seller)}
         </Text>
-      </View>
+      </FloatingHeader>
     </View>
   );
 }
@@ -140,19 +138,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.m,
-    backgroundColor: colors.header,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.l,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
   },
   name: {
     flex: 1,

@@ -1,13 +1,12 @@
 // The loader on the real request pipeline, against an HTTP server on 127.0.0.1.
 // Aliased: the helper is not a React hook, whatever its name says.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { settle, startServer, until, type TestServer } from '../client/testServer';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { startServer, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers, pause, until } from '@/testing/realTime';
 import type { FeedLoader as FeedLoaderClass } from './feedLoader';
 
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: (globalThis as { __testOrigin?: string }).__testOrigin,
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -17,7 +16,7 @@ let loader: FeedLoaderClass;
 
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
   // Loaded only now, so that the service origin is this server.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { api } = require('@/client/api') as typeof import('@/client/api');
@@ -50,12 +49,12 @@ async function load(append = false) {
 }
 
 it('a fresh load that finds no service leaves the empty feed offline', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  fakeAppTimers();
   server.handle(() => 'drop');
   let done = false;
   void loader.loadFeed().then(() => (done = true));
   await until(() => server.requests.length === 1);
-  await settle();
+  await pause();
   expect(done).toBe(false);
   // The pipeline repeats the read once, a second later.
   await jest.advanceTimersByTimeAsync(1000);
@@ -84,7 +83,7 @@ it('a fresh load cuts off a hanging further page without counting it as offline'
   server.handle(() => ({ json: { items: [item(7)], next_cursor: null } }));
   await load();
   await until(() => furtherDone);
-  await settle();
+  await pause();
   expect(loader.getState()).toMatchObject({
     listings: [item(7)],
     nextCursor: null,

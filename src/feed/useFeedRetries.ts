@@ -1,35 +1,10 @@
-import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 
-const noSubscription = () => () => undefined;
-
-/**
- * Whether this screen is the one in front. Read from context so that a screen
- * drawn outside a navigator counts as always in front.
- */
-export function useInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const inFront = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(navigation ? subscribe : noSubscription, inFront, inFront);
-}
-
 type Retries = {
-  /** `useInFront` of the screen. */
+  /** `useScreenFocus` of the screen. */
   inFront: boolean;
   /** The last fresh load failed offline on an empty list. */
   offline: boolean;

@@ -6,14 +6,12 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Text } from 'react-native';
 
 // Aliased: the helper is not a React hook, whatever its name says.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 import type { ListingCard } from '../client/types';
-import { startServer, type TestServer } from '../client/testServer';
+import { startServer, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
 
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: (globalThis as { __testOrigin?: string }).__testOrigin,
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -22,7 +20,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
   await Ionicons.loadFont();
 });
 afterAll(() => server.close());

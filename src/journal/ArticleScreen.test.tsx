@@ -2,23 +2,15 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import type { Article } from '@/client/types';
-import { startServer, type TestServer } from '../client/testServer';
+import { startServer, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 import { renderJournal } from './journalTestKit';
 
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  const origin = (globalThis as { __testOrigin?: string }).__testOrigin!;
-  return { ...actual, BASE_URL: origin, SITE_HOST: new URL(origin).hostname };
-});
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('@/config', () =>
+  jest.requireActual('@/testing/mocks').loopbackConfig({}, { siteHost: true }),
+);
 // The browser is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
@@ -28,7 +20,7 @@ let server: TestServer;
 let openUrl: jest.Mock;
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
   openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
 });
 afterAll(() => server.close());

@@ -1,30 +1,19 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { startServer, type Recorded, type TestServer } from '../client/testServer';
+import { startServer, type Recorded, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
+import { switchToRealFetch } from '../../jest/realFetch';
 import { renderJournal } from './journalTestKit';
 
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: (globalThis as { __testOrigin?: string }).__testOrigin,
-}));
-// This tiny package ships only as an ES module, which the jest transform skips; the
-// same eight lines in CommonJS.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

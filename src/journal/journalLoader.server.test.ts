@@ -1,15 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The journal loader on the real request pipeline, against an HTTP server on 127.0.0.1.
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { settle, startServer, until, type TestServer } from '../client/testServer';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { deferred } from '@/testing/fakes';
+import { startServer, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers, pause, until } from '@/testing/realTime';
 import type { ArticleSummary } from '@/client/types';
 import type { JournalFetcher, JournalLoader as JournalLoaderClass } from './journalLoader';
 
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  BASE_URL: (globalThis as { __testOrigin?: string }).__testOrigin,
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 
@@ -19,7 +19,7 @@ let journal: JournalFetcher;
 
 beforeAll(async () => {
   server = await startServer();
-  (globalThis as { __testOrigin?: string }).__testOrigin = server.origin;
+  setTestOrigin(server.origin);
   // Loaded only now, so that the service origin is this server.
   const { api } = require('@/client/api') as typeof import('@/client/api');
   ({ JournalLoader } = require('./journalLoader') as typeof import('./journalLoader'));
@@ -43,13 +43,6 @@ const page = (ids: number[], n = 1, total = ids.length) => ({
   json: { items: ids.map(article), rubrics: RUBRICS, page: n, total },
 });
 const ids = () => loader.getState().items.map((a) => a.id);
-
-/** A reply held back until the test lets it go. */
-function gate() {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
-}
 
 async function run(task: Promise<void>) {
   let done = false;
@@ -83,11 +76,11 @@ describe('JournalLoader', () => {
           f(params, new AbortController().signal),
     ],
   ])('a rubric switch supersedes the load in flight, which %s', async (_, wrap) => {
-    const news = gate();
+    const news = deferred();
     let newsAnswered = false;
     server.handle(async (req) => {
       if (req.path.includes('rubric=news')) {
-        await news.opened;
+        await news.promise;
         newsAnswered = true;
         return page([10, 11]);
       }
@@ -106,10 +99,10 @@ describe('JournalLoader', () => {
     expect(signals[0]!.aborted).toBe(true);
     expect(ids()).toEqual([20, 21]);
 
-    news.open();
+    news.resolve();
     await run(first);
     await until(() => newsAnswered);
-    await settle(50);
+    await pause(50);
     expect(ids()).toEqual([20, 21]);
     expect(loader.getState()).toMatchObject({ loading: false, error: '' });
   });
@@ -187,13 +180,13 @@ describe('JournalLoader', () => {
   });
 
   it('a service that does not answer leaves the fallback text once the one repeat fails too', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    fakeAppTimers();
     server.handle(() => 'drop');
     loader = new JournalLoader(journal);
     let done = false;
     void loader.showRubric('').then(() => (done = true));
     await until(() => server.requests.length === 1);
-    await settle();
+    await pause();
     expect(loader.getState().loading).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
     await until(() => done);

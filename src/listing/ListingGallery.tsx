@@ -9,16 +9,17 @@ import {
   View,
 } from 'react-native';
 
+import type { Photo } from '@/client/types';
 import { colors, radius } from '@/theme';
 
-import { galleryPicture, type ListingPhotoView, pageOfOffset } from './listingView';
+import { galleryPicture, pageOfOffset } from './listingView';
 
 export const GALLERY_HEIGHT = 300;
 const FADE_MS = 200;
 const OPEN_PHOTO_LABEL = 'Открыть фото';
 
 type Props = {
-  photos: readonly ListingPhotoView[];
+  photos: readonly Photo[];
   width: number;
   page: number;
   title: string;

@@ -1,47 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import {
-  act,
-  fireEvent,
-  renderRouter,
-  screen,
-  testRouter,
-  waitFor,
-} from 'expo-router/testing-library';
-import { Dimensions, Share, Text } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { Dimensions, Share } from 'react-native';
 
 import type * as ListingScreenModule from './ListingScreen';
-import type * as AuthModule from '@/stores/AuthProvider';
-import type * as FavoritesModule from '@/stores/FavoritesProvider';
-import type * as DialogsModule from '@/shell/dialogs';
 import type * as RequestModule from '@/client/request';
 import type { ListingDetail } from '@/client/types';
 import { setAnalyticsAdapter } from '@/stores/analytics';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { gate, GOOD_TOKEN, startTestService, type TestService } from './testService';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { clockUntil } from '@/testing/appClock';
+import { deferred } from '@/testing/fakes';
+import { GOOD_TOKEN, type Service, sessionFallback, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, page, renderApp } from '@/testing/renderApp';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter defined on its own: an object spread would read it once, too early.
 jest.mock('@/config', () =>
-  Object.defineProperty(
-    { ...jest.requireActual('@/config'), appmetricaApiKey: 'test-key' },
-    'BASE_URL',
-    {
-      get: () => mockOrigin,
-      enumerable: true,
-    },
-  ),
+  jest.requireActual('@/testing/mocks').loopbackConfig({ appmetricaApiKey: 'test-key' }),
 );
-// This tiny package ships only as an ES module, which the jest transform skips; the
-// same eight lines in CommonJS.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 // The dialer is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
@@ -77,23 +53,17 @@ const REASONS = [
   { reason: 'sold_elsewhere', label: 'Продал в другом месте' },
 ];
 
-let service: TestService;
+let service: Service;
 let ListingScreen: typeof ListingScreenModule.ListingScreen;
-let AuthProvider: typeof AuthModule.AuthProvider;
-let FavoritesProvider: typeof FavoritesModule.FavoritesProvider;
-let DialogHost: typeof DialogsModule.DialogHost;
 let request: typeof RequestModule;
 let openUrl: jest.Mock;
 const reported: [string, Record<string, number>][] = [];
 
 beforeAll(async () => {
-  service = await startTestService();
-  mockOrigin = service.base;
+  service = await startService(sessionFallback);
+  setTestOrigin(service.origin);
   // Loaded only now, so every base URL the client builds points at the test service.
   ({ ListingScreen } = require('./ListingScreen') as typeof ListingScreenModule);
-  ({ AuthProvider } = require('@/stores/AuthProvider') as typeof AuthModule);
-  ({ FavoritesProvider } = require('@/stores/FavoritesProvider') as typeof FavoritesModule);
-  ({ DialogHost } = require('@/shell/dialogs') as typeof DialogsModule);
   request = require('@/client/request') as typeof RequestModule;
   openUrl = (require('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
 });
@@ -109,8 +79,8 @@ beforeEach(async () => {
     report: (name, params) => reported.push([name, params]),
   });
   await request.clearTokens();
-  service.on('GET /api/v1/listings/123', () => ({ status: 200, body: rio }));
-  service.on('GET /api/v1/listings/124', () => ({ status: 200, body: ownRio }));
+  service.route('GET /api/v1/listings/123', () => ({ status: 200, body: rio }));
+  service.route('GET /api/v1/listings/124', () => ({ status: 200, body: ownRio }));
 });
 
 function ListingRoute() {
@@ -118,28 +88,12 @@ function ListingRoute() {
   return <ListingScreen id={id} />;
 }
 
-function Layout() {
-  return (
-    <AuthProvider>
-      <FavoritesProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-        <DialogHost />
-      </FavoritesProvider>
-    </AuthProvider>
-  );
-}
-
-const page = (name: string) =>
-  function Page() {
-    return <Text>{name}</Text>;
-  };
-
-// 'fake' puts the pipeline's repeat pause on a clock that waitFor advances; the
-// sockets keep their real ticks either way.
-function renderApp(initialUrl: string, clock: 'real' | 'fake' = 'real') {
-  const app = renderRouter(
+// 'fake' puts the pipeline's repeat pause on a clock that waitFor advances; this
+// screen's own timers need no clock control here.
+function renderListing(initialUrl: string, clock: 'real' | 'fake' = 'real') {
+  return renderApp(
     {
-      _layout: Layout,
+      _layout: appLayout({ favorites: true, dialogs: true }),
       index: page('Лента'),
       'listing/[id]': ListingRoute,
       auth: page('Вход'),
@@ -147,14 +101,9 @@ function renderApp(initialUrl: string, clock: 'real' | 'fake' = 'real') {
       'chat/[id]': page('Чат'),
       'seller/[id]': page('Продавец'),
     },
-    { initialUrl },
+    initialUrl,
+    clock,
   );
-  // renderRouter turns on fake timers, process.nextTick included, which stalls the real
-  // sockets under fetch; this screen's own timers need no clock control here.
-  if (clock === 'fake')
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  else jest.useRealTimers();
-  return app;
 }
 
 /** Signed in, with the session check and the favourites load behind us. */
@@ -163,19 +112,7 @@ async function signIn() {
 }
 
 async function sessionSettled() {
-  await waitFor(() => expect(service.count('GET', '/api/v1/favorites')).toBe(1));
-}
-
-/** Moves the fake clock in small steps, letting real I/O finish between them. */
-async function clockUntil(done: () => boolean, what: string) {
-  const end = process.hrtime.bigint() + 5_000_000_000n;
-  while (!done()) {
-    if (process.hrtime.bigint() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
+  await waitFor(() => expect(service.count('GET /api/v1/favorites')).toBe(1));
 }
 
 async function listingShown(title = rio.title) {
@@ -184,7 +121,7 @@ async function listingShown(title = rio.title) {
 
 describe('ListingScreen', () => {
   it('shows the listing an incoming link names: title, price, specs, seller and counters', async () => {
-    renderApp('/listing/123');
+    renderListing('/listing/123');
     await listingShown();
     expect(screen.getByText(`1${NB}250${NB}000 ₽`)).toBeTruthy();
     expect(screen.getByText('Казань')).toBeTruthy();
@@ -197,7 +134,7 @@ describe('ListingScreen', () => {
   });
 
   it('the gallery follows the swipe, opens the viewer at its page, and a visitor opens the seller', async () => {
-    const app = renderApp('/listing/123');
+    const app = renderListing('/listing/123');
     await listingShown();
     const { width } = Dimensions.get('window');
     fireEvent(screen.getByTestId('gallery-pager'), 'momentumScrollEnd', {
@@ -217,8 +154,8 @@ describe('ListingScreen', () => {
     ['no photos: a placeholder that opens nothing', [], 0],
     ['one photo: no dots', [rio.photos[0]!], 1],
   ])('%s', async (_what, photos, pictures) => {
-    service.on('GET /api/v1/listings/123', () => ({ status: 200, body: { ...rio, photos } }));
-    renderApp('/listing/123');
+    service.route('GET /api/v1/listings/123', () => ({ status: 200, body: { ...rio, photos } }));
+    renderListing('/listing/123');
     await listingShown();
     expect(screen.queryByTestId('gallery-dots')).toBeNull();
     expect(screen.queryAllByRole('imagebutton')).toHaveLength(pictures);
@@ -227,30 +164,30 @@ describe('ListingScreen', () => {
 
   it('a visitor reveals the phone once however often the button is tapped, then calls it', async () => {
     await signIn();
-    const answer = gate();
-    service.on('POST /api/v1/listings/123/phone', async () => {
-      await answer.wait;
+    const answer = deferred();
+    service.route('POST /api/v1/listings/123/phone', async () => {
+      await answer.promise;
       return { status: 200, body: { phone: '+7 900 123-45-67' } };
     });
-    renderApp('/listing/123');
+    renderListing('/listing/123');
     await listingShown();
     await sessionSettled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
-    await waitFor(() => expect(service.count('POST', '/api/v1/listings/123/phone')).toBe(1));
+    await waitFor(() => expect(service.count('POST /api/v1/listings/123/phone')).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
-    answer.open();
+    answer.resolve();
 
     const number = await screen.findByText('+7 900 123-45-67');
-    expect(service.count('POST', '/api/v1/listings/123/phone')).toBe(1);
+    expect(service.count('POST /api/v1/listings/123/phone')).toBe(1);
     expect(reported).toEqual([['phone_revealed', { listing_id: 123 }]]);
     expect(openUrl).not.toHaveBeenCalled();
 
     fireEvent.press(number);
     await waitFor(() => expect(openUrl).toHaveBeenCalledWith('tel:+7 900 123-45-67'));
     expect(reported[1]).toEqual(['phone_call_clicked', { listing_id: 123 }]);
-    expect(service.count('POST', '/api/v1/listings/123/phone')).toBe(1);
+    expect(service.count('POST /api/v1/listings/123/phone')).toBe(1);
 
     openUrl.mockRejectedValueOnce(new Error('no dialer'));
     fireEvent.press(number);
@@ -259,11 +196,11 @@ describe('ListingScreen', () => {
 
   it('a failed reveal says why and leaves the button to try again', async () => {
     await signIn();
-    service.on('POST /api/v1/listings/123/phone', () => ({
+    service.route('POST /api/v1/listings/123/phone', () => ({
       status: 429,
       body: { detail: 'Слишком много запросов' },
     }));
-    renderApp('/listing/123');
+    renderListing('/listing/123');
     await listingShown();
     await sessionSettled();
 
@@ -272,12 +209,12 @@ describe('ListingScreen', () => {
     expect(screen.getByText('Слишком много запросов')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
-    await waitFor(() => expect(service.count('POST', '/api/v1/listings/123/phone')).toBe(2));
+    await waitFor(() => expect(service.count('POST /api/v1/listings/123/phone')).toBe(2));
     expect(reported).toEqual([]);
   });
 
   it('a guest who taps "Показать телефон", the chat or the heart is sent to "/auth" and nothing is asked', async () => {
-    const app = renderApp('/listing/123');
+    const app = renderListing('/listing/123');
     await listingShown();
 
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
@@ -296,14 +233,14 @@ describe('ListingScreen', () => {
 
   it('a visitor saves the listing, then opens the chat with the seller by the listing id as a number', async () => {
     await signIn();
-    service.on('POST /api/messenger/chats', () => ({ status: 201, body: { id: 55 } }));
-    service.on('POST /api/v1/favorites/123', () => ({ status: 204 }));
-    const app = renderApp('/listing/123');
+    service.route('POST /api/messenger/chats', () => ({ status: 201, body: { id: 55 } }));
+    service.route('POST /api/v1/favorites/123', () => ({ status: 204 }));
+    const app = renderListing('/listing/123');
     await listingShown();
     await sessionSettled();
 
     fireEvent.press(screen.getByRole('button', { name: 'В избранное' }));
-    await waitFor(() => expect(service.count('POST', '/api/v1/favorites/123')).toBe(1));
+    await waitFor(() => expect(service.count('POST /api/v1/favorites/123')).toBe(1));
     expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeTruthy();
     // The page's own counter is the service's, not the heart's.
     expect(screen.getByText('1520 просмотров · 12 в избранном')).toBeTruthy();
@@ -315,8 +252,11 @@ describe('ListingScreen', () => {
   });
 
   it('a removed listing (404) shows the removed state without a retry', async () => {
-    service.on('GET /api/v1/listings/77', () => ({ status: 404, body: { detail: 'Not found' } }));
-    renderApp('/listing/77');
+    service.route('GET /api/v1/listings/77', () => ({
+      status: 404,
+      body: { detail: 'Not found' },
+    }));
+    renderListing('/listing/77');
     expect(
       await screen.findByText('Объявление не найдено. Возможно, продавец снял его с публикации'),
     ).toBeTruthy();
@@ -327,12 +267,12 @@ describe('ListingScreen', () => {
 
   it('no network at the first load: "Нет сети" with "Повторить", which then shows the page without the toast', async () => {
     let online = false;
-    service.on('GET /api/v1/listings/123', () => (online ? { status: 200, body: rio } : 'drop'));
-    renderApp('/listing/123', 'fake');
+    service.route('GET /api/v1/listings/123', () => (online ? { status: 200, body: rio } : 'drop'));
+    renderListing('/listing/123', 'fake');
     await clockUntil(() => screen.queryByText('Нет сети') !== null, 'the error view');
     expect(screen.getByTestId('error-offline-icon')).toBeTruthy();
     // The pipeline's one repeat of a read, and nothing more.
-    expect(service.count('GET', '/api/v1/listings/123')).toBe(2);
+    expect(service.count('GET /api/v1/listings/123')).toBe(2);
 
     online = true;
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
@@ -342,11 +282,11 @@ describe('ListingScreen', () => {
 
   it('pull to refresh takes the new record and keeps the revealed number; a failed one changes nothing', async () => {
     await signIn();
-    service.on('POST /api/v1/listings/123/phone', () => ({
+    service.route('POST /api/v1/listings/123/phone', () => ({
       status: 200,
       body: { phone: '+79001234567' },
     }));
-    renderApp('/listing/123');
+    renderListing('/listing/123');
     await listingShown();
     await sessionSettled();
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
@@ -354,7 +294,7 @@ describe('ListingScreen', () => {
 
     const pull = () =>
       act(() => screen.getByTestId('listing-scroll').props.refreshControl.props.onRefresh());
-    service.on('GET /api/v1/listings/123', () => ({
+    service.route('GET /api/v1/listings/123', () => ({
       status: 200,
       body: { ...rio, price: 1190000 },
     }));
@@ -362,9 +302,9 @@ describe('ListingScreen', () => {
     expect(await screen.findByText(`1${NB}190${NB}000 ₽`)).toBeTruthy();
     expect(screen.getByText('+79001234567')).toBeTruthy();
 
-    service.on('GET /api/v1/listings/123', () => ({ status: 500, body: { detail: 'Упало' } }));
+    service.route('GET /api/v1/listings/123', () => ({ status: 500, body: { detail: 'Упало' } }));
     pull();
-    await waitFor(() => expect(service.count('GET', '/api/v1/listings/123')).toBe(3));
+    await waitFor(() => expect(service.count('GET /api/v1/listings/123')).toBe(3));
     await waitFor(() =>
       expect(screen.getByTestId('listing-scroll').props.refreshControl.props.refreshing).toBe(
         false,
@@ -377,8 +317,8 @@ describe('ListingScreen', () => {
 
   it('a reveal without network raises the toast and keeps "Показать телефон"', async () => {
     await signIn();
-    service.on('POST /api/v1/listings/123/phone', () => 'drop');
-    renderApp('/listing/123');
+    service.route('POST /api/v1/listings/123/phone', () => 'drop');
+    renderListing('/listing/123');
     await listingShown();
     await sessionSettled();
 
@@ -386,12 +326,12 @@ describe('ListingScreen', () => {
     expect(await screen.findByText('Нет подключения к интернету')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Показать телефон' })).toBeTruthy();
     expect(screen.queryByText('Не удалось получить телефон')).toBeNull();
-    expect(service.count('POST', '/api/v1/listings/123/phone')).toBe(1);
+    expect(service.count('POST /api/v1/listings/123/phone')).toBe(1);
   });
 
   it('the owner sees "Изменить", which opens the editor with the listing id, and no visitor actions', async () => {
     await signIn();
-    const app = renderApp('/listing/124');
+    const app = renderListing('/listing/124');
     await listingShown();
     expect(screen.queryByText('Показать телефон')).toBeNull();
     expect(screen.queryByRole('button', { name: 'В избранное' })).toBeNull();
@@ -404,9 +344,9 @@ describe('ListingScreen', () => {
 
   it('the owner archives with a reason from the service: one POST, then back to where it was opened', async () => {
     await signIn();
-    service.on('GET /api/v1/listings/archive-reasons', () => ({ status: 200, body: REASONS }));
-    service.on('POST /api/v1/listings/124/archive', () => ({ status: 204 }));
-    const app = renderApp('/');
+    service.route('GET /api/v1/listings/archive-reasons', () => ({ status: 200, body: REASONS }));
+    service.route('POST /api/v1/listings/124/archive', () => ({ status: 204 }));
+    const app = renderListing('/');
     await screen.findByText('Лента');
     act(() => router.push('/listing/124'));
     await listingShown();
@@ -416,13 +356,13 @@ describe('ListingScreen', () => {
     fireEvent.press(archiveButton());
     fireEvent.press(archiveButton());
     expect(await screen.findByText('Почему снимаете объявление?')).toBeTruthy();
-    expect(service.count('GET', '/api/v1/listings/archive-reasons')).toBe(1);
+    expect(service.count('GET /api/v1/listings/archive-reasons')).toBe(1);
     expect(archiveButton()).toBeDisabled();
 
     // Dismissed by a tap beside the card: the button is free again.
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть диалог' }));
     await waitFor(() => expect(archiveButton()).toBeEnabled());
-    expect(service.count('POST', '/api/v1/listings/124/archive')).toBe(0);
+    expect(service.count('POST /api/v1/listings/124/archive')).toBe(0);
 
     fireEvent.press(archiveButton());
     fireEvent.press(await screen.findByRole('button', { name: 'Продал в другом месте' }));
@@ -431,20 +371,20 @@ describe('ListingScreen', () => {
     expect(archived.map((h) => [h.method, h.body])).toEqual([
       ['POST', { reason: 'sold_elsewhere' }],
     ]);
-    expect(service.count('GET', '/api/v1/listings/archive-reasons')).toBe(2);
+    expect(service.count('GET /api/v1/listings/archive-reasons')).toBe(2);
   });
 
   it('the owner of an archived listing sees "Изменить" and "Восстановить"; of a blocked one, no bar', async () => {
     await signIn();
-    service.on('GET /api/v1/listings/124', () => ({
+    service.route('GET /api/v1/listings/124', () => ({
       status: 200,
       body: { ...ownRio, status: 'archived' },
     }));
-    service.on('GET /api/v1/listings/125', () => ({
+    service.route('GET /api/v1/listings/125', () => ({
       status: 200,
       body: { ...ownRio, id: 125, status: 'blocked', moderation_note: 'Спам' },
     }));
-    const app = renderApp('/listing/124');
+    const app = renderListing('/listing/124');
     await listingShown();
     expect(screen.getByText('В архиве — в ленте не показывается')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Снять с публикации' })).toBeNull();
@@ -461,9 +401,9 @@ describe('ListingScreen', () => {
     await signIn();
     // A reason without a code is not offered: archiving without one would delete the listing.
     const withBlank = [...REASONS, { reason: '', label: 'Без причины' }];
-    service.on('GET /api/v1/listings/archive-reasons', () => ({ status: 200, body: withBlank }));
-    service.on('POST /api/v1/listings/124/archive', () => ({ status: 500 }));
-    const app = renderApp('/listing/124');
+    service.route('GET /api/v1/listings/archive-reasons', () => ({ status: 200, body: withBlank }));
+    service.route('POST /api/v1/listings/124/archive', () => ({ status: 500 }));
+    const app = renderListing('/listing/124');
     await listingShown();
     await sessionSettled();
 
@@ -478,11 +418,11 @@ describe('ListingScreen', () => {
   });
 
   it('a visitor of a sold listing sees the banner, share and heart, and no chat or call; share sends the link', async () => {
-    service.on('GET /api/v1/listings/123', () => ({
+    service.route('GET /api/v1/listings/123', () => ({
       status: 200,
       body: { ...rio, status: 'sold' },
     }));
-    renderApp('/listing/123');
+    renderListing('/listing/123');
     await listingShown();
     expect(screen.getByText('Продано')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Поделиться' })).toBeTruthy();
@@ -493,7 +433,7 @@ describe('ListingScreen', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
     expect(share).toHaveBeenCalledWith({
-      message: `${rio.title}\n${mockOrigin}/auto/kia-rio-2019-123`,
+      message: `${rio.title}\n${service.origin}/auto/kia-rio-2019-123`,
     });
     share.mockRestore();
   });

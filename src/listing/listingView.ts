@@ -1,50 +1,21 @@
+import type { Id, ListingDetail, Photo, Seller } from '@/client/types';
 import { optionOf, type VocabularyField } from '@/editor/vocabularies';
 import { formatMileage, formatPrice } from '@/feed/format';
 import { publicListingUrl } from '@/shell/deepLinks';
 
-// What the listing page reads of the detail record. Structural, so the client's
-// record fits it as it comes; optional fields may be absent or null alike.
-export type ListingPhotoView = {
-  id: number;
-  url: string;
-  medium_url?: string | null;
-  thumb_url?: string | null;
-};
+// What the listing page reads of the detail record: the client's record, loosened so
+// that it fits as it comes. Any field but id and title may be absent or null alike,
+// and a status the page does not know shows no banner.
+type Loose<T> = { [K in keyof T]?: T[K] | null };
 
-export type ListingSellerView = { id?: number | null; name?: string | null };
-
-export type ListingDetailView = {
-  id: number;
-  slug?: string | null;
-  status: string;
-  rejected_reason?: string | null;
-  moderation_note?: string | null;
-  is_owner?: boolean | null;
+export type ListingDetailView = Loose<
+  Omit<ListingDetail, 'id' | 'title' | 'status' | 'photos' | 'seller'>
+> & {
+  id: Id;
   title: string;
-  price?: number | string | null;
-  city?: string | null;
-  photos?: readonly ListingPhotoView[] | null;
-  year?: number | null;
-  mileage?: number | null;
-  body_type?: string | null;
-  color?: string | null;
-  engine_volume?: number | string | null;
-  engine_type?: string | null;
-  power_hp?: number | null;
-  transmission?: string | null;
-  drive?: string | null;
-  condition?: string | null;
-  pts?: string | null;
-  owners_count?: number | null;
-  customs_cleared?: boolean | null;
-  exchange?: boolean | null;
-  vin?: string | null;
-  plate?: string | null;
-  address?: string | null;
-  description?: string | null;
-  seller?: ListingSellerView | null;
-  views_count?: number | null;
-  favorites_count?: number | null;
+  status: string;
+  photos?: readonly Photo[] | null;
+  seller?: Loose<Seller> | null;
 };
 
 export const NOT_FOUND_TEXT = 'Объявление не найдено. Возможно, продавец снял его с публикации';
@@ -162,7 +133,7 @@ export function bottomBarOf(listing: Pick<ListingDetailView, 'status' | 'is_owne
 }
 
 /** The gallery prefers the medium rendition, then the small one, then the full picture. */
-export function galleryPicture(photo: ListingPhotoView): string {
+export function galleryPicture(photo: Photo): string {
   return photo.medium_url || photo.thumb_url || photo.url;
 }
 
@@ -180,7 +151,7 @@ export function shareText(
   return `${listing.title}\n${publicListingUrl(listing, base)}`;
 }
 
-export function sellerName(seller: ListingSellerView | null | undefined): string {
+export function sellerName(seller: ListingDetailView['seller']): string {
   return seller?.name ? seller.name : PRIVATE_SELLER_TEXT;
 }
 

@@ -1,13 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { advance, clearStoredTokens, settle, trackFetch, waitUntil } from '@/stores/serviceTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { clearStoredTokens, deferred } from '@/testing/fakes';
+import { renderApp } from '@/testing/renderApp';
 
 import {
   alice,
   bubbleTexts,
-  held,
   M,
   message,
   type MessagingKit,
@@ -16,22 +17,7 @@ import {
 } from './messagingTestKit';
 import { OLDER_SPINNER_ID } from './MessageList';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter of its own: a spread would read the address once, before the service listens.
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
-// This tiny package ships only as an ES module, which the jest transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 trackFetch();
@@ -45,9 +31,7 @@ const UNREAD = `GET ${M}/unread`;
 let kit: MessagingKit;
 
 beforeAll(async () => {
-  kit = await startMessaging((origin) => {
-    mockOrigin = origin;
-  });
+  kit = await startMessaging();
 });
 
 afterAll(() => kit.close());
@@ -67,14 +51,11 @@ const page = (items: object[], next_before_id?: number) => ({
   body: next_before_id === undefined ? { items } : { items, next_before_id },
 });
 
-const hitsOf = (key: string) =>
-  kit.service.hits.filter((h) => `${h.method} ${h.path.split('?')[0]}` === key);
+const hitsOf = (key: string) => kit.service.hitsOf(key);
 
 /** Opens "/chat/12" signed in, with the socket up and the first load answered. */
 async function openChat(url = '/chat/12') {
-  renderRouter(kit.routes, { initialUrl: url });
-  // renderRouter fakes every clock, ticks and immediates too, which starves the sockets.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderApp(kit.routes, url);
   await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
   await waitUntil(() => hitsOf(MESSAGES).length >= 1, 'the first page');
   await settle();
@@ -134,7 +115,7 @@ it('an empty chat invites the first message, and spaces alone cannot be sent', a
 describe('sending', () => {
   it('two quick taps send one trimmed message; its socket echo adds nothing', async () => {
     kit.service.route(MESSAGES, page([message(1)]));
-    const answer = held<void>();
+    const answer = deferred();
     kit.service.route(SEND, async (hit) => {
       await answer.promise;
       const { text } = hit.body as { text: string };
@@ -202,13 +183,12 @@ it('a "new_message" for this chat appears once and is marked read; other chats c
 });
 
 it('a message that arrives while the first page is on its way stays when the page lands', async () => {
-  const answer = held<void>();
+  const answer = deferred();
   kit.service.route(MESSAGES, async () => {
     await answer.promise;
     return page([message(2), message(1)]);
   });
-  renderRouter(kit.routes, { initialUrl: '/chat/12' });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderApp(kit.routes, '/chat/12');
   await waitUntil(() => kit.chat.open().length === 1 && hitsOf(MESSAGES).length === 1);
   expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
   kit.event({ type: 'new_message', chat_id: 12, message: message(3) });
@@ -222,7 +202,7 @@ describe('older pages', () => {
   it('near the top loads the page before the cursor once, with a spinner, until there is none', async () => {
     kit.service.route(MESSAGES, page([message(42), message(41)], 41));
     await openChat();
-    const answer = held<void>();
+    const answer = deferred();
     kit.service.route(MESSAGES, async () => {
       await answer.promise;
       return page([message(40), message(39)]);
@@ -276,8 +256,7 @@ describe('older pages', () => {
 
 it('a first load without network shows the toast and the retry state; "Повторить" loads it', async () => {
   kit.service.route(MESSAGES, 'drop');
-  renderRouter(kit.routes, { initialUrl: '/chat/12' });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderApp(kit.routes, '/chat/12');
   await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
   // the pipeline's one repeat of a failed read
   await advance(1000);

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
@@ -12,7 +13,6 @@ import { Composer } from './Composer';
 import { MessageList } from './MessageList';
 import { holdOpenChat } from './openChatMark';
 import { useChat } from './useChat';
-import { useScreenFocused } from './useScreenFocused';
 
 export const CHATS_TAB = '/(tabs)/chats';
 
@@ -35,7 +35,7 @@ function Conversation({ id }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const focused = useScreenFocused();
+  const focused = useScreenFocus();
   const [offlineCount, reportOffline] = useOfflineNotice();
   const chat = useChat(id, reportOffline);
 

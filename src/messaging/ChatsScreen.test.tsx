@@ -1,29 +1,15 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Chat } from '@/client/types';
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { advance, clearStoredTokens, settle, trackFetch, waitUntil } from '@/stores/serviceTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { clearStoredTokens } from '@/testing/fakes';
+import { pull, renderApp } from '@/testing/renderApp';
 
 import { alice, M, message, type MessagingKit, signedIn, startMessaging } from './messagingTestKit';
 
-let mockOrigin = 'http://127.0.0.1:9';
-// A getter of its own: a spread would read the address once, before the service listens.
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
-// This tiny package ships only as an ES module, which the jest transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 switchToRealFetch();
 trackFetch();
@@ -64,9 +50,7 @@ const yesterday: Chat = {
 let kit: MessagingKit;
 
 beforeAll(async () => {
-  kit = await startMessaging((origin) => {
-    mockOrigin = origin;
-  });
+  kit = await startMessaging();
 });
 
 afterAll(() => kit.close());
@@ -83,12 +67,7 @@ afterEach(() => jest.useRealTimers());
 const chatLoads = () => kit.service.count(CHATS);
 
 function openTab() {
-  renderRouter(kit.routes, { initialUrl: '/chats' });
-  // renderRouter fakes every clock, ticks and immediates too, which starves the sockets.
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: NOON,
-  });
+  renderApp(kit.routes, '/chats', { now: NOON });
 }
 
 async function openSignedIn(chats: Chat[] = [vesta]) {
@@ -97,12 +76,6 @@ async function openSignedIn(chats: Chat[] = [vesta]) {
   openTab();
   await waitUntil(() => kit.chat.open().length === 1 && chatLoads() >= 1, 'the first load');
   await settle();
-}
-
-async function pull() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
 }
 
 it('a guest sees only the gate and nothing is asked; signing in there shows the chats', async () => {

@@ -7,17 +7,18 @@ import { GuestGate } from '@/account/GuestGate';
 import { messenger } from '@/client/api';
 import { isOffline } from '@/client/request';
 import type { Chat } from '@/client/types';
+import { FloatingHeader } from '@/shell/FloatingHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 
 import { ChatRow } from './ChatRow';
 import { ChatsEmpty } from './ChatsEmpty';
 import { CHATS_TITLE } from './messagingTexts';
-import { useScreenFocused } from './useScreenFocused';
 
 // Room between the floating header and the first row, the last row and the tab bar,
 // and the tab bar and the toast.
@@ -42,7 +43,7 @@ export function ChatsScreen() {
 function ChatsList() {
   const router = useRouter();
   const { subscribe } = useWs();
-  const focused = useScreenFocused();
+  const focused = useScreenFocus();
   const insets = useSafeAreaInsets();
   const tabBarOffset = useTabBarOffset();
   const [refreshing, runRefresh] = useRefreshing();
@@ -125,11 +126,11 @@ function ChatsList() {
         }
         style={styles.list}
       />
-      <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
+      <FloatingHeader>
         <Text style={styles.title} accessibilityRole="header">
           {CHATS_TITLE}
         </Text>
-      </View>
+      </FloatingHeader>
       <OfflineNotice show={offlineCount} bottom={tabBarOffset + NOTICE_GAP} />
     </View>
   );
@@ -146,18 +147,6 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
-  },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
-    backgroundColor: colors.header,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.l,
-    borderBottomLeftRadius: radius.l + 4,
-    borderBottomRightRadius: radius.l + 4,
   },
   title: {
     fontFamily: fonts.bold,

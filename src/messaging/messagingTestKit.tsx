@@ -1,19 +1,17 @@
 // Test helpers for the messaging screens: the app's real stores around the two
 // screens, a loopback service with the chat socket on it, and message fixtures.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import type { Message } from '@/client/types';
-import type * as AuthModule from '@/stores/AuthProvider';
 import type * as PushModule from '@/stores/push';
-import type * as WsModule from '@/stores/WsProvider';
-import type * as DialogsModule from '@/shell/dialogs';
-import { fakePush } from '@/stores/pushTestKit';
-import { startService, storeTokens, type Service } from '@/stores/serviceTestKit';
-import { recordingFactory, startChatServer, type ChatServer } from '@/stores/wsTestKit';
+import { fakePush, storeTokens } from '@/testing/fakes';
+import { startService, type Service } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { appLayout, page } from '@/testing/renderApp';
+import { recordingFactory, startChatServer, type ChatServer } from '@/testing/wsServer';
 
 import type * as ChatScreenModule from './ChatScreen';
 import type * as ChatsScreenModule from './ChatsScreen';
@@ -43,44 +41,30 @@ export type MessagingKit = {
 };
 
 /**
- * Starts the service and loads the app's modules. `setOrigin` must make the mocked
- * config answer the service's address before this returns: the client reads it once.
+ * Starts the service, points the mocked config at it and only then loads the app's
+ * modules: the client reads the address once.
  */
-export async function startMessaging(setOrigin: (origin: string) => void): Promise<MessagingKit> {
+export async function startMessaging(): Promise<MessagingKit> {
   const service = await startService();
   const chat = await startChatServer(service);
-  setOrigin(service.origin);
+  setTestOrigin(service.origin);
 
-  const { AuthProvider } = require('@/stores/AuthProvider') as typeof AuthModule;
-  const { WsProvider } = require('@/stores/WsProvider') as typeof WsModule;
-  const { DialogHost } = require('@/shell/dialogs') as typeof DialogsModule;
   const { ChatScreen } = require('./ChatScreen') as typeof ChatScreenModule;
   const { ChatsScreen } = require('./ChatsScreen') as typeof ChatsScreenModule;
   const push = require('@/stores/push') as typeof PushModule;
   push.setPushAdapter({ ...fakePush(), available: false });
 
-  // Under jest the platform socket never connects; the `ws` client does.
-  const sockets = recordingFactory();
-  const Layout = () => (
-    <AuthProvider>
-      <WsProvider createSocket={sockets}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <DialogHost />
-      </WsProvider>
-    </AuthProvider>
-  );
   const ChatRoute = () => {
     const { id } = useLocalSearchParams<{ id: string }>();
     return <ChatScreen id={String(id)} />;
   };
-  const Feed = () => <Text>Лента</Text>;
 
   return {
     service,
     chat,
     routes: {
-      _layout: Layout,
-      '(tabs)/index': Feed,
+      _layout: appLayout({ sockets: recordingFactory(), dialogs: true }),
+      '(tabs)/index': page('Лента'),
       '(tabs)/chats': ChatsScreen,
       'chat/[id]': ChatRoute,
     },
@@ -105,13 +89,4 @@ export function signedIn(service: Service): void {
 /** Texts of the bubbles on screen, top to bottom. */
 export function bubbleTexts(): string[] {
   return screen.queryAllByText(/^Сообщение \d+$/).map((node) => String(node.props.children));
-}
-
-/** A promise with its resolve handle, to hold an answer back. */
-export function held<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }

@@ -3,8 +3,6 @@
 export const CHATS_TITLE = 'Чаты';
 export const LISTING_FALLBACK = 'Объявление';
 export const NO_MESSAGES = 'Нет сообщений';
-export const CHATS_OFFLINE_TITLE = 'Нет связи';
-export const CHATS_OFFLINE_HINT = 'Проверьте подключение к интернету и потяните вниз';
 export const CHATS_EMPTY_TITLE = 'Переписок пока нет';
 export const CHATS_EMPTY_HINT = 'Напишите продавцу со страницы объявления';
 

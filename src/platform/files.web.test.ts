@@ -1,5 +1,5 @@
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { startServer, type TestServer } from '../client/testServer';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { startServer, type TestServer } from '@/testing/loopbackServer';
 import { readHeadBytes, readUploadBody } from './files.web';
 
 switchToRealFetch();

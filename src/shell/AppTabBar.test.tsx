@@ -6,15 +6,6 @@ import * as analytics from '@/stores/analytics';
 
 import TabsLayout from './TabsLayout';
 
-// standard-navigation ships untranspiled ES modules that jest's transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 const mockSession = { user: null as null | { id: number }, unread: 0 };
 
 jest.mock('@/stores/AuthProvider', () => ({ useAuth: () => ({ user: mockSession.user }) }));

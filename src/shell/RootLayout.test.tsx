@@ -7,15 +7,6 @@ import type { NotificationTap } from '@/platform/push';
 import * as analytics from '@/stores/analytics';
 import { fonts } from '@/theme';
 
-// standard-navigation ships untranspiled ES modules that jest's transform skips.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 const mockFonts: { loaded: boolean; requested: Record<string, unknown> | null } = {
   loaded: true,
   requested: null,

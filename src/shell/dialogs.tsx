@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '@/theme';
 
+import { DialogFrame, dialogStyles } from './DialogFrame';
 import {
   buildDialogRequest,
   dismissalButton,
@@ -68,41 +69,31 @@ export function DialogHost() {
   const dismissible = request !== null && dismissalButton(request) !== null;
 
   return (
-    <Modal
+    <DialogFrame
       testID="dialog"
       visible={request !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
+      onDismiss={dismiss}
+      backdropLabel={BACKDROP_LABEL}
+      backdropDisabled={!dismissible}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={BACKDROP_LABEL}
-          accessibilityState={{ disabled: !dismissible }}
-        />
-        {request && (
-          <View style={styles.card}>
-            <Text style={styles.title} accessibilityRole="header">
-              {request.title}
-            </Text>
-            {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
-            <View style={styles.buttons}>
-              {orderButtons(request.buttons).map((button, index) => (
-                <DialogButtonView
-                  key={`${index}-${button.text}`}
-                  button={button}
-                  onPress={() => choose(request, button)}
-                />
-              ))}
-            </View>
+      {request && (
+        <View style={dialogStyles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            {request.title}
+          </Text>
+          {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+          <View style={styles.buttons}>
+            {orderButtons(request.buttons).map((button, index) => (
+              <DialogButtonView
+                key={`${index}-${button.text}`}
+                button={button}
+                onPress={() => choose(request, button)}
+              />
+            ))}
           </View>
-        )}
-      </View>
-    </Modal>
+        </View>
+      )}
+    </DialogFrame>
   );
 }
 
@@ -128,23 +119,6 @@ function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: 
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.overlay,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.surface,
-    borderRadius: radius.l,
-    padding: spacing.xl,
-  },
   title: {
     fontFamily: fonts.semibold,
     fontSize: 18,

@@ -6,34 +6,35 @@ import type * as AuthModule from './AuthProvider';
 import type * as ApiModule from '@/client/api';
 import type * as PushModule from './push';
 import type { User } from '@/client/types';
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { fakePush, type FakePush } from './pushTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
 import {
-  clearStoredTokens,
   requestsInFlight,
   runClock,
   settle,
-  startService,
-  storedTokens,
-  storeTokens,
   tick,
   trackFetch,
   waitUntil,
-  type Service,
-} from './serviceTestKit';
-import type { fakeAppState } from './wsTestKit';
+} from '@/testing/appClock';
+import {
+  clearStoredTokens,
+  type fakeAppState,
+  fakePush,
+  type FakePush,
+  storedTokens,
+  storeTokens,
+} from '@/testing/fakes';
+import { type Service, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers } from '@/testing/realTime';
 
-let mockOrigin = 'http://127.0.0.1:9';
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  get BASE_URL() {
-    return mockOrigin;
-  },
-  PUSH_PROJECT_ID: 'project-1',
-}));
+jest.mock('@/config', () =>
+  jest.requireActual('@/testing/mocks').loopbackConfig({ PUSH_PROJECT_ID: 'project-1' }),
+);
 // The push facility is swapped for a fake below; its native module is not needed.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
-jest.mock('@/platform/appState', () => ({ appState: require('./wsTestKit').fakeAppState() }));
+jest.mock('@/platform/appState', () => ({
+  appState: jest.requireActual('@/testing/fakes').fakeAppState(),
+}));
 
 switchToRealFetch();
 trackFetch();
@@ -49,7 +50,7 @@ let appState: ReturnType<typeof fakeAppState>;
 
 beforeAll(async () => {
   service = await startService();
-  mockOrigin = service.origin;
+  setTestOrigin(service.origin);
   // Loaded only now, so every base URL the client builds points at the test service.
   auth = require('./AuthProvider');
   api = (require('@/client/api') as typeof ApiModule).api;
@@ -63,7 +64,7 @@ beforeEach(() => {
   clearStoredTokens();
   push = fakePush();
   (require('./push') as typeof PushModule).setPushAdapter(push);
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeAppTimers();
 });
 
 afterEach(() => jest.useRealTimers());

@@ -5,29 +5,19 @@ import type { ReactNode } from 'react';
 import type * as AuthModule from './AuthProvider';
 import type * as FavoritesModule from './FavoritesProvider';
 import type * as PushModule from './push';
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { fakePush } from './pushTestKit';
-import {
-  clearStoredTokens,
-  settle,
-  startService,
-  storeTokens,
-  trackFetch,
-  waitUntil,
-  type Reply,
-  type Service,
-} from './serviceTestKit';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { clearStoredTokens, fakePush, storeTokens } from '@/testing/fakes';
+import { type Answer, type Service, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers } from '@/testing/realTime';
 
-let mockOrigin = 'http://127.0.0.1:9';
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  get BASE_URL() {
-    return mockOrigin;
-  },
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The push facility is swapped for a fake below; its native module is not needed.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
-jest.mock('@/platform/appState', () => ({ appState: require('./wsTestKit').fakeAppState() }));
+jest.mock('@/platform/appState', () => ({
+  appState: jest.requireActual('@/testing/fakes').fakeAppState(),
+}));
 
 switchToRealFetch();
 trackFetch();
@@ -41,7 +31,7 @@ let favorites: typeof FavoritesModule;
 
 beforeAll(async () => {
   service = await startService();
-  mockOrigin = service.origin;
+  setTestOrigin(service.origin);
   auth = require('./AuthProvider');
   favorites = require('./FavoritesProvider');
   (require('./push') as typeof PushModule).setPushAdapter({ ...fakePush(), available: false });
@@ -52,7 +42,7 @@ afterAll(() => service.close());
 beforeEach(() => {
   service.reset();
   clearStoredTokens();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeAppTimers();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -110,7 +100,7 @@ it('a failed reload keeps the set', async () => {
 it('a list that arrives after sign-out is not shown', async () => {
   service.route('POST /api/v1/auth/logout', { status: 204 });
   const result = await renderSignedIn([3]);
-  let answer: (reply: Reply) => void = () => undefined;
+  let answer: (reply: Answer) => void = () => undefined;
   service.route(FAVORITES, () => new Promise((resolve) => (answer = resolve)));
   act(() => result.current.auth.setUser({ ...alice }));
   await waitUntil(() => service.count(FAVORITES) === 2);

@@ -5,38 +5,27 @@ import type { ReactNode } from 'react';
 import type * as AuthModule from './AuthProvider';
 import type * as PushModule from './push';
 import type * as WsModule from './WsProvider';
-import { useRealFetch as switchToRealFetch } from '../../jest/realFetch';
-import { fakePush } from './pushTestKit';
-import {
-  advance,
-  clearStoredTokens,
-  settle,
-  startService,
-  storeTokens,
-  trackFetch,
-  waitUntil,
-  type Service,
-} from './serviceTestKit';
-import type { WsEvent } from './wsConnection';
+import { switchToRealFetch } from '../../jest/realFetch';
+import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { clearStoredTokens, type fakeAppState, fakePush, storeTokens } from '@/testing/fakes';
+import { type Service, startService } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+import { fakeAppTimers } from '@/testing/realTime';
 import {
   CLOSED,
   recordingFactory,
   startChatServer,
   type ChatServer,
-  type fakeAppState,
   type RecordingFactory,
-} from './wsTestKit';
+} from '@/testing/wsServer';
+import type { WsEvent } from './wsConnection';
 
-let mockOrigin = 'http://127.0.0.1:9';
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  get BASE_URL() {
-    return mockOrigin;
-  },
-}));
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The push facility is swapped for a fake below; its native module is not needed.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
-jest.mock('@/platform/appState', () => ({ appState: require('./wsTestKit').fakeAppState() }));
+jest.mock('@/platform/appState', () => ({
+  appState: jest.requireActual('@/testing/fakes').fakeAppState(),
+}));
 
 switchToRealFetch();
 trackFetch();
@@ -54,7 +43,7 @@ let sockets: RecordingFactory;
 beforeAll(async () => {
   service = await startService();
   chat = await startChatServer(service);
-  mockOrigin = service.origin;
+  setTestOrigin(service.origin);
   auth = require('./AuthProvider');
   ws = require('./WsProvider');
   appState = require('@/platform/appState').appState;
@@ -72,7 +61,7 @@ beforeEach(() => {
   chat.onConnection = () => undefined;
   clearStoredTokens();
   sockets = recordingFactory();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeAppTimers();
 });
 
 afterEach(() => jest.useRealTimers());

@@ -6,22 +6,16 @@ import {
   type WsConnection,
   type WsEvent,
 } from './wsConnection';
-import {
-  CLOSED,
-  fakeAppState,
-  flush,
-  recordingFactory,
-  startChatServer,
-  until,
-  type ChatServer,
-} from './wsTestKit';
+import { fakeAppState } from '@/testing/fakes';
+import { fakeAppTimers, flush, until } from '@/testing/realTime';
+import { CLOSED, recordingFactory, startChatServer, type ChatServer } from '@/testing/wsServer';
 
 let server: ChatServer;
 let connection: WsConnection | undefined;
 
 beforeEach(async () => {
   server = await startChatServer();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  fakeAppTimers();
 });
 
 afterEach(async () => {

@@ -1,30 +1,12 @@
-// Test helpers for the chat socket: a real `ws` server on loopback, a recording socket
-// factory and a foreground source the test drives.
+// The chat socket for tests: a real `ws` server on loopback and a recording socket
+// factory (under jest the platform socket never connects; the `ws` client does).
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { IncomingMessage, Server } from 'node:http';
 import type { WebSocket as ServerSocket, WebSocketServer as WsServer } from 'ws';
 
-import type { AppStateSource } from '@/platform/appState';
-import type { SocketFactory, SocketLike } from './wsConnection';
+import type { SocketFactory, SocketLike } from '@/stores/wsConnection';
 
 const { WebSocket, WebSocketServer } = require('ws') as typeof import('ws');
-
-// Captured before any test fakes the clocks (fake timers replace hrtime too).
-const realNow = process.hrtime.bigint.bind(process.hrtime);
-
-/** Waits on real time for something real sockets do; fake timers do not move it. */
-export async function until(cond: () => boolean, what = 'condition'): Promise<void> {
-  const end = realNow() + 5_000_000_000n;
-  while (!cond()) {
-    if (realNow() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** Lets queued promise work finish without moving any clock. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 export type ChatServer = {
   url: string;
@@ -117,16 +99,3 @@ export function recordingFactory(): RecordingFactory {
 }
 
 export const CLOSED = 3;
-
-export function fakeAppState(): AppStateSource & { becomeActive: () => void } {
-  const listeners = new Set<() => void>();
-  return {
-    onActive(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    becomeActive() {
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}

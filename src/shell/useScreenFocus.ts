@@ -1,14 +1,14 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 
-const never = () => () => undefined;
+const noSubscription = () => () => undefined;
 
 /**
  * Whether the screen holding this component is the one in view. Read from context
- * rather than useIsFocused, so a screen drawn outside a navigator (a widget test)
- * counts as always in view.
+ * rather than useIsFocused, so that a screen or block drawn outside a navigator (a
+ * widget test) still works; it then counts as always in view.
  */
-export function useScreenFocused(): boolean {
+export function useScreenFocus(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (changed: () => void) => {
@@ -23,5 +23,5 @@ export function useScreenFocused(): boolean {
     [navigation],
   );
   const focused = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(navigation ? subscribe : never, focused, focused);
+  return useSyncExternalStore(navigation ? subscribe : noSubscription, focused, focused);
 }
