@@ -15,7 +15,7 @@ export default async function globalSetup() {
     seed: 1,
     quiet: true,
   });
-  const outDir = path.join(root, 'dist-e2e');
+  const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'dist-e2e');
   // A fixed E2E_SERVICE_PORT lets a local rerun skip the export with E2E_REUSE_EXPORT=1.
   if (!(process.env.E2E_REUSE_EXPORT === '1' && servicePort)) {
     await exportWeb(outDir, service.url);
