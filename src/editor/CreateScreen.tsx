@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
-import { useInView } from '@/account/useInView';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { api, uploadToS3 } from '@/client/api';
 import { pickImages, requestPhotoAccess } from '@/platform/imagePicker';
 import { showDialog } from '@/shell/dialogs';
@@ -83,7 +83,7 @@ export function CreateScreen({ id }: { id?: string }) {
   const { user } = useAuth();
   const router = useRouter();
   const navigation = useContext(NavigationContext);
-  const inView = useInView();
+  const inView = useScreenFocus();
   const [links] = useState(() => new ScreenLinks(router, navigation, id));
   // Before the leave step of a changed id runs, so it compares against the new one.
   useLayoutEffect(() => {
