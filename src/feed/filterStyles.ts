@@ -20,6 +20,9 @@ export const blockStyles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser text input keeps a built-in minimum width; without this the
+    // "до" field of a pair runs off the screen.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: spacing.m,
     borderRadius: 10,

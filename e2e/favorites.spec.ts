@@ -1,0 +1,52 @@
+import { expect, test, USERS } from './fixtures';
+import { serviceGet, signInThroughForm } from './helpers';
+import { button, type Card, card, hits, shownIds, sortedIds } from './journeys';
+
+test('a guest sees the gate on the favourites tab, and the buyer signed in there sees the saved listings', async ({
+  page,
+  control,
+}) => {
+  const { access_token } = await control.signIn(USERS.buyer);
+  const saved = await serviceGet<Card[]>('/favorites', access_token);
+  expect(saved.length).toBeGreaterThan(0);
+  const asked = await hits(control, 'GET /api/v1/favorites');
+
+  await page.goto('/favorites');
+  await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
+  expect(await hits(control, 'GET /api/v1/favorites')).toBe(asked);
+
+  await signInThroughForm(page, USERS.buyer);
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect(page.getByRole('heading', { name: 'Избранное' })).toBeVisible();
+  await expect.poll(() => shownIds(page)).toEqual(sortedIds(saved));
+  for (const item of saved) await expect(card(page, item.id)).toContainText(item.title);
+});
+
+test('un-hearting a saved listing drops its card, and the service forgets it', async ({
+  page,
+  control,
+}) => {
+  const { access_token } = await control.signIn(USERS.buyer);
+  const saved = await serviceGet<Card[]>('/favorites', access_token);
+  const dropped = saved[0]!;
+
+  await page.goto('/favorites');
+  await signInThroughForm(page, USERS.buyer);
+  await expect.poll(() => shownIds(page)).toEqual(sortedIds(saved));
+
+  await card(page, dropped.id).getByRole('button', { name: 'Убрать из избранного' }).click();
+  await expect(card(page, dropped.id)).toHaveCount(0);
+  const rest = saved.filter((c) => c.id !== dropped.id);
+  expect(await shownIds(page)).toEqual(sortedIds(rest));
+  await expect
+    .poll(async () => sortedIds(await serviceGet<Card[]>('/favorites', access_token)))
+    .toEqual(sortedIds(rest));
+  expect(await hits(control, 'DELETE /api/v1/favorites/:id')).toBe(1);
+
+  // The next visit loads from the service again, and the card stays gone.
+  const loads = await hits(control, 'GET /api/v1/favorites');
+  await button(page, 'Поиск').click();
+  await button(page, 'Избранное').click();
+  await expect.poll(() => hits(control, 'GET /api/v1/favorites')).toBeGreaterThan(loads);
+  await expect.poll(() => shownIds(page)).toEqual(sortedIds(rest));
+});

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+
+import type { DevControl } from '../devservice/control';
+
+export type Card = { id: number; title: string; status?: string };
+
+export const cards = (page: Page) => page.locator('[data-testid^="listing-card-"]');
+export const card = (page: Page, id: number) => page.getByTestId(`listing-card-${id}`);
+export const searchField = (page: Page) => page.getByRole('search', { name: 'Поиск' });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * Ids of the cards on screen, in ascending order (premium rows change the visual
+ * order). Screens left behind stay in the page, stacked below and hidden from the
+ * accessibility tree, so only the cards of the screen in front count.
+ */
+export async function shownIds(page: Page): Promise<number[]> {
+  const ids = await cards(page).evaluateAll((els) =>
+    els
+      .filter((e) => e.closest('[aria-hidden="true"]') === null && e.checkVisibility())
+      .map((e) => Number((e.getAttribute('data-testid') ?? '').slice('listing-card-'.length))),
+  );
+  return ids.sort((a, b) => a - b);
+}
+
+export const sortedIds = (list: readonly { id: number }[]) =>
+  list.map((c) => c.id).sort((a, b) => a - b);
+
+/** The query of the newest feed request the service received. */
+export async function lastFeedQuery(control: DevControl): Promise<URLSearchParams> {
+  const log = await control.requests({ route: 'GET /api/v1/feed' });
+  const last = log.at(-1);
+  if (!last) throw new Error('no feed request yet');
+  return new URLSearchParams(last.query);
+}
+
+/** How many requests of one route ("POST /api/v1/listings/:id/phone") the service received. */
+export async function hits(control: DevControl, route: string): Promise<number> {
+  return (await control.counters()).requests[route] ?? 0;
+}

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, USERS } from './fixtures';
+import { serviceGet, signInThroughForm } from './helpers';
+import { button, type Card, card, hits, shownIds, sortedIds } from './journeys';
+
+const PHONE_ROUTE = 'POST /api/v1/listings/:id/phone';
+const ARCHIVE_ROUTE = 'POST /api/v1/listings/:id/archive';
+
+type EditRecord = { mileage: number; price: string };
+
+async function signInOnProfile(page: Page, digits: string, name: string) {
+  await page.goto('/profile');
+  await signInThroughForm(page, digits);
+  await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
+}
+
+test("a signed-in visitor's double tap reveals the seller's number once", async ({
+  page,
+  control,
+}) => {
+  await signInOnProfile(page, USERS.buyer, 'Алексей Смирнов');
+  // The answer is held back long enough for the second tap to land while it is awaited.
+  await control.fault({ route: 'POST /api/v1/listings/*/phone', kind: 'delay', ms: 1000 });
+  await page.goto('/listing/123');
+  const call = button(page, 'Показать телефон');
+  await call.click();
+  // The second tap lands while the first one's spinner turns.
+  await expect(call.getByRole('progressbar')).toBeVisible();
+  await call.click();
+
+  await expect(button(page, '+79000000002')).toHaveText(/\+79000000002/);
+  await expect(button(page, 'Показать телефон')).toHaveCount(0);
+  expect(await hits(control, PHONE_ROUTE)).toBe(1);
+});
+
+test('a guest\'s "Показать телефон" opens sign-in and reveals nothing', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/listing/123');
+  await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
+  await button(page, 'Показать телефон').click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
+  expect(await hits(control, PHONE_ROUTE)).toBe(0);
+});
+
+test('the owner opens the editor from the listing with the form filled', async ({
+  page,
+  control,
+}) => {
+  const { access_token } = await control.signIn(USERS.seller);
+  const stored = await serviceGet<EditRecord>('/listings/123/edit', access_token);
+
+  await signInOnProfile(page, USERS.seller, 'Марат Хайруллин');
+  await card(page, 123).getByRole('button', { name: 'Kia Rio, 2019' }).click();
+  await expect(page).toHaveURL(/\/listing\/123$/);
+  // The owner gets no heart and no contact buttons.
+  await expect(button(page, 'Показать телефон')).toHaveCount(0);
+  await expect(button(page, 'В избранное')).toHaveCount(0);
+  await button(page, 'Изменить').click();
+
+  await expect(page).toHaveURL(/\/create\?id=123$/);
+  await expect(page.getByRole('button', { name: 'Марка' })).toContainText('Kia');
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Rio');
+  const digits = async (label: string) =>
+    (await page.getByLabel(label, { exact: true }).inputValue()).replace(/\D/g, '');
+  await expect.poll(() => digits('Пробег, км')).toBe(String(stored.mileage));
+  await expect.poll(() => digits('Цена, ₽')).toBe(String(Math.round(Number(stored.price))));
+});
+
+test('the owner archives the listing with a reason from the list and returns', async ({
+  page,
+  control,
+}) => {
+  await signInOnProfile(page, USERS.seller, 'Марат Хайруллин');
+  await card(page, 123).getByRole('button', { name: 'Kia Rio, 2019' }).click();
+  await expect(page).toHaveURL(/\/listing\/123$/);
+
+  await button(page, 'Снять с публикации').click();
+  await expect(page.getByText('Почему снимаете объявление?')).toBeVisible();
+  await expect(page.getByText('Выберите причину — объявление перейдёт в архив.')).toBeVisible();
+  for (const label of [
+    'Продал на Зарвике',
+    'Продал в другом месте',
+    'Передумал продавать',
+    'Другая причина',
+    'Отмена',
+  ]) {
+    await expect(button(page, label)).toBeVisible();
+  }
+  await button(page, 'Продал в другом месте').click();
+
+  await expect(page).toHaveURL(/\/profile$/);
+  expect((await control.listing(123)).status).toBe('archived');
+  expect(await hits(control, ARCHIVE_ROUTE)).toBe(1);
+  const archive = await control.requests({ route: ARCHIVE_ROUTE });
+  expect(archive.map((r) => r.status)).toEqual([204]);
+});
+
+test("the listing's seller block opens the seller's page with the seller's listings", async ({
+  page,
+}) => {
+  const listings = await serviceGet<Card[]>('/users/2/listings');
+  expect(listings.length).toBeGreaterThan(1);
+
+  await page.goto('/listing/123');
+  await button(page, 'Продавец: Марат Хайруллин').click();
+  await expect(page).toHaveURL(/\/seller\/2$/);
+  await expect(page.getByRole('heading', { name: 'Марат Хайруллин' })).toBeVisible();
+  await expect.poll(() => shownIds(page)).toEqual(sortedIds(listings));
+
+  const other = listings.find((l) => l.id !== 123)!;
+  await card(page, other.id).getByRole('button', { name: other.title }).click();
+  await expect(page).toHaveURL(new RegExp(`/listing/${other.id}$`));
+  await expect(page.getByText(other.title).filter({ visible: true }).first()).toBeVisible();
+});
