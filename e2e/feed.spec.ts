@@ -80,6 +80,10 @@ test('a category keeps its own search, and the sort chips reorder the feed', asy
     `listing-card-${cheapest.items[0]!.id}`,
   );
   expect((await lastFeedQuery(control)).get('sort')).toBe('price_asc');
+  await expect(page.getByRole('button', { name: 'Дешевле' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   await page.getByRole('button', { name: 'Дешевле' }).click();
   const plain = await serviceGet<Page20>('/feed?limit=20&category_id=1&brand_id=2');

@@ -34,7 +34,8 @@ export function BusyButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, style, (busy || pressed) && styles.dimmed]}
     >
       {busy ? (

@@ -222,7 +222,7 @@ function ResendLink({ seconds, onPress }: { seconds: number; onPress: () => void
       disabled={waiting}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: waiting }}
+      aria-disabled={waiting}
       hitSlop={8}
       style={styles.link}
     >

@@ -93,7 +93,8 @@ export function NameEditor({ user, onClose }: Props) {
             disabled={locked}
             accessibilityRole="button"
             accessibilityLabel={saving ? SAVING : SAVE}
-            accessibilityState={{ disabled: locked, busy: saving }}
+            aria-disabled={locked}
+            aria-busy={saving}
             style={[styles.button, styles.save, locked && styles.dimmed]}
           >
             <Text style={styles.buttonText}>{saving ? SAVING : SAVE}</Text>

@@ -178,7 +178,7 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Да, удалить' }));
     await waitFor(() => expect(deletions()).toHaveLength(1));
     expect(screen.queryByText('Удалить аккаунт')).toBeNull();
-    expect(deleteButton()?.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(deleteButton()).toBeDisabled();
 
     held.resolve();
     expect(await screen.findByText('Лента')).toBeTruthy();

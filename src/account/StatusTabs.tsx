@@ -27,7 +27,7 @@ export function StatusTabs({
             onPress={() => onSelect(tab.key)}
             accessibilityRole="button"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.tab, on && styles.tabOn]}
           >
             <Text style={[styles.text, on && styles.textOn]}>{tab.label}</Text>

@@ -95,7 +95,6 @@ async function signIn() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 describe('CreateScreen', () => {
   it('a guest sees the sign-in gate', async () => {
@@ -110,7 +109,7 @@ describe('CreateScreen', () => {
     // The seller has three drafts waiting.
     expect(await screen.findByText('Незаконченные: 3')).toBeTruthy();
     expect(screen.getByText('Введите госномер')).toBeTruthy();
-    expect(disabled('Продолжить')).toBe(true);
+    expect(button('Продолжить')).toBeDisabled();
 
     for (const key of 'А123ВС116') fireEvent.press(button(key));
     expect(screen.getByText('А123ВС 116')).toBeTruthy();
@@ -118,7 +117,7 @@ describe('CreateScreen', () => {
     expect(
       await screen.findByText('Ищем машину по номеру, это может занять до 2 минут'),
     ).toBeTruthy();
-    expect(disabled('А')).toBe(true);
+    expect(button('А')).toBeDisabled();
 
     expect(await screen.findByText('Это ваша машина?', {}, { timeout: 8000 })).toBeTruthy();
     fireEvent.press(button('Да, это она'));
@@ -128,8 +127,8 @@ describe('CreateScreen', () => {
     await waitFor(() => expect(screen.getByText('Hyundai')).toBeTruthy());
     await waitFor(() => expect(screen.getByText('Solaris')).toBeTruthy());
     await waitFor(() => expect(screen.getByText('2018')).toBeTruthy());
-    expect(disabled('Марка')).toBe(true);
-    expect(disabled('Модель')).toBe(false);
+    expect(button('Марка')).toBeDisabled();
+    expect(button('Модель')).toBeEnabled();
     expect(screen.queryByText('Незаконченные: 3')).toBeNull();
     expect(button('Опубликовать')).toBeTruthy();
 

@@ -44,7 +44,7 @@ export function Row({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={({ pressed }) => [styles.row, !enabled && styles.off, pressed && styles.pressed]}
     >
       <Text style={styles.rowLabel}>{label}</Text>
@@ -70,7 +70,7 @@ export function Toggle({
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={[styles.rowLabel, styles.grow]}>{label}</Text>
@@ -135,7 +135,8 @@ export function PrimaryButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={busy && busyText ? busyText : text}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.primary,
         (!enabled || busy) && styles.primaryMuted,

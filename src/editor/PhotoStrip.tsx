@@ -54,7 +54,7 @@ export function PhotoStrip({ state, editor }: { state: EditorState; editor: Edit
           disabled={locked}
           accessibilityRole="button"
           accessibilityLabel={ADD_PHOTO}
-          accessibilityState={{ disabled: locked }}
+          aria-disabled={locked}
           style={({ pressed }) => [styles.tile, styles.add, pressed && styles.pressed]}
         >
           {state.submitting ? (

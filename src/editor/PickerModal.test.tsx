@@ -66,9 +66,10 @@ describe('PickerModal', () => {
     ['no selectedId marks nothing', undefined, null],
   ])('%s', (_name, selectedId, markedLabel) => {
     show(selectedId === undefined ? {} : { selectedId });
-    const marked = CITIES.map((c) => c.name!).filter(
-      (label) => row(label).props.accessibilityState?.selected,
-    );
+    const marked = CITIES.map((c) => c.name!).filter((label) => {
+      row(label); // every city is listed
+      return screen.queryByRole('button', { name: label, selected: true }) !== null;
+    });
     expect(marked).toEqual(markedLabel === null ? [] : [markedLabel]);
   });
 

@@ -95,7 +95,7 @@ export function PickerModal<T extends PickerOption>({
             style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: marked }}
+            aria-selected={marked}
           >
             <View style={styles.rowText}>
               <Text style={[styles.label, marked && styles.labelMarked]}>{label}</Text>

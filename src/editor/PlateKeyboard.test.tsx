@@ -14,7 +14,6 @@ function Harness({ start = '', disabled = false }: { start?: string; disabled?: 
 }
 
 const key = (label: string) => screen.getByRole('button', { name: label });
-const enabled = (label: string) => !key(label).props.accessibilityState?.disabled;
 const tipOpacity = () => {
   let node = screen.getByText(PLATE_TIP).parent;
   while (node && node.props.style?.opacity === undefined) node = node.parent;
@@ -29,9 +28,9 @@ describe('PlateKeyboard', () => {
   it('types a plate key by key, then only erases, with a face split at the region', () => {
     render(<Harness />);
     expect(screen.getByText('В123ТМ 716')).toBeTruthy(); // the dimmed example
-    expect(enabled('А')).toBe(true);
-    expect(enabled('1')).toBe(false);
-    expect(enabled('Стереть')).toBe(false);
+    expect(key('А')).toBeEnabled();
+    expect(key('1')).toBeDisabled();
+    expect(key('Стереть')).toBeDisabled();
 
     for (const c of 'В123ТМ7') fireEvent.press(key(c));
     expect(screen.getByText('В123ТМ 7')).toBeTruthy();
@@ -39,22 +38,22 @@ describe('PlateKeyboard', () => {
     fireEvent.press(key('1'));
     fireEvent.press(key('6'));
     expect(screen.getByText('В123ТМ 716')).toBeTruthy();
-    expect(['1', 'А', 'Х'].map(enabled)).toEqual([false, false, false]);
+    for (const c of ['1', 'А', 'Х']) expect(key(c)).toBeDisabled();
 
     fireEvent.press(key('Стереть'));
     expect(screen.getByText('В123ТМ 71')).toBeTruthy();
     fireEvent(key('Стереть'), 'longPress');
     expect(haptic).toHaveBeenLastCalledWith('heavy');
     expect(screen.getByText('В123ТМ 716')).toBeTruthy();
-    expect(enabled('Стереть')).toBe(false);
+    expect(key('Стереть')).toBeDisabled();
   });
 
   it('while disabled nothing types, erases or shows the tip', () => {
     jest.useFakeTimers();
     try {
       render(<Harness start="В12" disabled />);
-      expect(enabled('3')).toBe(false);
-      expect(enabled('Стереть')).toBe(false);
+      expect(key('3')).toBeDisabled();
+      expect(key('Стереть')).toBeDisabled();
       fireEvent.press(screen.getByRole('button', { name: 'Госномер' }));
       act(() => jest.advanceTimersByTime(200));
       expect(tipOpacity()).toBe(0);

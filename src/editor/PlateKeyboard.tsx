@@ -64,9 +64,11 @@ export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
     <View>
       <Pressable
         onPress={disabled ? undefined : tip.show}
+        // react-native-web takes a Pressable's aria-disabled from `disabled` only.
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={PLATE_FACE_LABEL}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={styles.face}
       >
         <Text style={[styles.faceText, value === '' && styles.faceExample]} numberOfLines={1}>
@@ -94,7 +96,7 @@ export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
             disabled={!eraseEnabled}
             accessibilityRole="button"
             accessibilityLabel={ERASE_LABEL}
-            accessibilityState={{ disabled: !eraseEnabled }}
+            aria-disabled={!eraseEnabled}
             style={({ pressed }) => [
               styles.key,
               styles.erase,
@@ -125,7 +127,7 @@ function CharKey({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={char}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={({ pressed }) => [styles.key, !enabled && styles.off, pressed && styles.pressed]}
     >
       <Text style={styles.keyText}>{char}</Text>

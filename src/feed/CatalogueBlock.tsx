@@ -30,7 +30,7 @@ function CatalogueRow({ text, chosen, disabled = false, onPress }: RowProps) {
       style={({ pressed }) => [styles.row, disabled && styles.dimmed, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <Text style={[styles.rowText, !chosen && styles.placeholder]} numberOfLines={1}>
         {text}

@@ -70,7 +70,7 @@ export function CategoryRow({ categories, selected, onPress }: Props) {
             style={styles.cell}
             accessibilityRole="button"
             accessibilityLabel={category.name}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
           >
             <Text style={[styles.text, on && styles.textOn]} numberOfLines={1}>
               {category.name}

@@ -24,7 +24,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
       {selected && <Ionicons name="close" size={14} color={colors.brand} />}

@@ -194,7 +194,8 @@ export function FiltersScreen({ filters, category }: Props) {
           ]}
           accessibilityRole="button"
           accessibilityLabel={APPLY}
-          accessibilityState={{ disabled: !ready, busy: !ready }}
+          aria-disabled={!ready}
+          aria-busy={!ready}
         >
           {!ready && <ActivityIndicator size="small" color={colors.headerText} />}
           <Text style={styles.applyText}>{APPLY}</Text>

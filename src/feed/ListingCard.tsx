@@ -171,7 +171,7 @@ function ListingCardView<T extends Listing>({
             style={styles.heart}
             accessibilityRole="button"
             accessibilityLabel={isFavorited ? 'Убрать из избранного' : 'В избранное'}
-            accessibilityState={{ selected: isFavorited }}
+            aria-selected={isFavorited}
           >
             <Ionicons
               name={isFavorited ? 'heart' : 'heart-outline'}

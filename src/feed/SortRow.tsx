@@ -27,7 +27,7 @@ export function SortRow({ sort, onPress }: Props) {
             style={[styles.chip, on && styles.chipOn]}
             accessibilityRole="button"
             accessibilityLabel={option.text}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
           >
             <Text style={[styles.text, on && styles.textOn]}>{option.text}</Text>
           </Pressable>

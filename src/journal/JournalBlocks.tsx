@@ -27,7 +27,7 @@ export function RubricChips({ chips, selected, onSelect }: ChipsProps) {
             key={chip.slug === '' ? '(all)' : chip.slug}
             accessibilityRole="button"
             accessibilityLabel={chip.name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(chip.slug)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >

@@ -47,12 +47,8 @@ describe('JournalScreen', () => {
     renderJournal('/journal');
 
     expect(await screen.findByText('Статья номер 1')).toBeTruthy();
-    expect(screen.getByLabelText('Все статьи').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByLabelText('Новости').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getByLabelText('Все статьи')).toBeSelected();
+    expect(screen.getByLabelText('Новости')).not.toBeSelected();
     expect(screen.getByLabelText('Обложка первой')).toBeTruthy();
     expect(screen.getAllByText('Советы').length).toBeGreaterThan(0);
     expect(screen.getByText('Коротко о статье 2')).toBeTruthy();
@@ -77,9 +73,7 @@ describe('JournalScreen', () => {
     expect(await screen.findByText('Статья номер 5')).toBeTruthy();
     expect(screen.queryByText('Статья номер 1')).toBeNull();
     expect(app.getSearchParams()).toMatchObject({ rubric: 'news' });
-    expect(screen.getByLabelText('Новости').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByLabelText('Новости')).toBeSelected();
 
     fireEvent.press(screen.getByLabelText('Все статьи'));
     expect(await screen.findByText('Статья номер 1')).toBeTruthy();

@@ -37,7 +37,7 @@ function RoundButton({
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       hitSlop={6}
     >
       <Ionicons name={icon} size={22} color={color} />
@@ -99,7 +99,7 @@ export function VisitorBar({ bottom, phone, revealing, onChat, onCall }: Visitor
         style={({ pressed }) => [styles.wide, styles.accent, pressed && styles.accentPressed]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy: revealing }}
+        aria-busy={revealing}
       >
         {revealing ? (
           <ActivityIndicator color={colors.headerText} />
@@ -147,7 +147,7 @@ export function OwnerBar({ bottom, archived, busy, onEdit, onRestore, onArchive 
           ]}
           accessibilityRole="button"
           accessibilityLabel={RESTORE_TEXT}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
         >
           <Ionicons name="refresh" size={18} color={colors.headerText} />
           <Text style={[styles.wideText, styles.accentText]}>{RESTORE_TEXT}</Text>
@@ -159,7 +159,7 @@ export function OwnerBar({ bottom, archived, busy, onEdit, onRestore, onArchive 
           style={({ pressed }) => [styles.square, pressed && styles.pressed, busy && styles.dimmed]}
           accessibilityRole="button"
           accessibilityLabel={ARCHIVE_LABEL}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
         >
           <Ionicons name="archive-outline" size={22} color={colors.danger} />
         </Pressable>

@@ -61,7 +61,7 @@ export function Composer({ draft, sending, bottomInset, onChange, onSend }: Prop
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={SEND_LABEL}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         hitSlop={6}
         style={({ pressed }) => [
           styles.send,

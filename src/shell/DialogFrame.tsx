@@ -30,9 +30,11 @@ export function DialogFrame({
     <Pressable
       style={styles.backdrop}
       onPress={onDismiss}
+      // react-native-web takes a Pressable's aria-disabled from `disabled` only.
+      disabled={backdropDisabled}
       accessibilityRole="button"
       accessibilityLabel={backdropLabel}
-      accessibilityState={{ disabled: backdropDisabled }}
+      aria-disabled={backdropDisabled}
     />
   );
   return (
