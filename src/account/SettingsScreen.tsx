@@ -8,6 +8,7 @@ import { api, fetchLegalDocs, openLegalDoc } from '@/client/api';
 import type { LegalDoc } from '@/client/types';
 import { APP_VERSION, MAX_SUPPORT_URL } from '@/config';
 import { openUrl } from '@/platform/openUrl';
+import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
@@ -15,7 +16,6 @@ import { colors, fonts, radius, spacing } from '@/theme';
 import { createAccountDeletion } from './accountDeletion';
 import { BusyButton } from './BusyButton';
 import {
-  BACK_LABEL,
   DELETE_ACCOUNT,
   JOURNAL,
   SETTINGS_TITLE,
@@ -76,20 +76,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.header, { paddingTop: insets.top + spacing.s }]}>
-        <Pressable
-          onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={26} color={colors.headerText} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          {SETTINGS_TITLE}
-        </Text>
-      </View>
+      <BackHeader title={SETTINGS_TITLE} top={insets.top} onBack={back} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.panel}>
           {docs.map((doc, index) => (
@@ -151,22 +138,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.page,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.header,
-    paddingHorizontal: spacing.m,
-    paddingBottom: spacing.m,
-    gap: spacing.s,
-  },
-  back: {
-    padding: spacing.xs,
-  },
-  headerTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    color: colors.headerText,
   },
   content: {
     padding: spacing.l,

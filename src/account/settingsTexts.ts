@@ -1,5 +1,4 @@
 export const SETTINGS_TITLE = 'Настройки';
-export const BACK_LABEL = 'Назад';
 export const SUPPORT = 'Поддержка в MAX';
 export const SUPPORT_FAILED = 'Не удалось открыть поддержку';
 export const JOURNAL = 'Журнал Зарвика';

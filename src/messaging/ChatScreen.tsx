@@ -3,14 +3,15 @@ import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackHeader } from '@/shell/BackHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
-import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { MessageList } from './MessageList';
+import { CHAT_TITLE } from './messagingTexts';
 import { holdOpenChat } from './openChatMark';
 import { useChat } from './useChat';
 
@@ -56,7 +57,7 @@ function Conversation({ id }: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
-      <ChatHeader top={insets.top} onBack={back} />
+      <BackHeader title={CHAT_TITLE} top={insets.top} onBack={back} />
       <View style={styles.body}>
         <MessageList
           messages={chat.messages}

@@ -7,7 +7,6 @@ export const CHATS_EMPTY_TITLE = 'Переписок пока нет';
 export const CHATS_EMPTY_HINT = 'Напишите продавцу со страницы объявления';
 
 export const CHAT_TITLE = 'Переписка';
-export const BACK_LABEL = 'Назад';
 export const CHAT_LOAD_FAILED = 'Не удалось загрузить переписку';
 export const RETRY = 'Повторить';
 export const CHAT_EMPTY = 'Напишите первое сообщение';

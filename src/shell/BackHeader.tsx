@@ -3,9 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '@/theme';
 
-import { BACK_LABEL, CHAT_TITLE } from './messagingTexts';
+const BACK_LABEL = 'Назад';
 
-export function ChatHeader({ top, onBack }: { top: number; onBack: () => void }) {
+/** The dark header of a stack screen: a back arrow and the screen's title. */
+export function BackHeader({
+  title,
+  top,
+  onBack,
+}: {
+  title: string;
+  /** The top safe-area inset. */
+  top: number;
+  onBack: () => void;
+}) {
   return (
     <View style={[styles.header, { paddingTop: top + spacing.s }]}>
       <Pressable
@@ -18,7 +28,7 @@ export function ChatHeader({ top, onBack }: { top: number; onBack: () => void })
         <Ionicons name="chevron-back" size={26} color={colors.headerText} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {CHAT_TITLE}
+        {title}
       </Text>
     </View>
   );
