@@ -1,9 +1,22 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+// Metro keeps its cache in the system temp folder, shared by every build on the
+// machine, and the service origin is inlined at build time: each output folder
+// gets a cache of its own inside the project, so two builds never mix origins.
+export function exportCacheDir(outDir: string): string {
+  const key = createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16);
+  return path.join(root, 'node_modules', '.cache', 'zarvika-export', key);
+}
 
 // Builds the web export with the service origin baked in as a build setting.
 export function exportWeb(outDir: string, baseUrl: string): Promise<void> {
-  const root = path.resolve(__dirname, '..');
+  const tmp = exportCacheDir(outDir);
+  mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -13,6 +26,7 @@ export function exportWeb(outDir: string, baseUrl: string): Promise<void> {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
+          TMPDIR: tmp,
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_PUBLIC_BASE_URL: baseUrl,
