@@ -11,7 +11,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -20,6 +19,7 @@ import {
 } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
+import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { colors, fonts, spacing } from '@/theme';
 
