@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import type { DevControl } from '../devservice/control';
 import { auditScreen, type Finding } from './a11y';
-import { expect, test, USERS } from './fixtures';
+import { expect, test } from './fixtures';
+import { buyerScreens, guestScreens, sellerScreens, signInAs, type Step } from './screens';
 
 // Every screen in its main states, at phone size, read through the accessibility tree
-// and measured for a finger. One test per role of the user keeps each walk short.
-
-type Step = { screen: string; open: (page: Page) => Promise<void> };
+// and measured for a finger. One test per kind of user keeps each walk short.
 
 async function walk(page: Page, steps: Step[]): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -22,162 +20,18 @@ function report(found: Finding[]): string {
   return found.map((f) => `${f.screen}: ${f.problem}: ${f.control}`).join('\n');
 }
 
-async function signInAs(page: Page, control: DevControl, who: keyof typeof USERS) {
-  const tokens = await control.signIn(USERS[who] as never);
-  await page.goto('/invalid-link');
-  await page.evaluate(({ access_token, refresh_token }) => {
-    sessionStorage.setItem('access_token', access_token);
-    sessionStorage.setItem('refresh_token', refresh_token);
-  }, tokens);
-}
-
-const visit = (path: string, ready: (page: Page) => ReturnType<Page['getByText']>) => {
-  return async (page: Page) => {
-    await page.goto(path);
-    await expect(ready(page).filter({ visible: true }).first()).toBeVisible();
-  };
-};
-
-const text = (t: string | RegExp) => (page: Page) => page.getByText(t);
-
 test('a guest meets no control without a Russian name, role or a finger-sized area', async ({
   page,
   control,
 }) => {
-  const found = await walk(page, [
-    { screen: 'feed', open: visit('/', (p) => p.locator('[data-testid^="listing-card-"]')) },
-    {
-      screen: 'feed with a search',
-      open: visit(
-        `/?filters=${encodeURIComponent(JSON.stringify({ brand_id: 2 }))}&label=Kia&category=cars`,
-        text('Дешевле'),
-      ),
-    },
-    {
-      screen: 'city picker',
-      open: async (p) => {
-        await p.getByRole('button', { name: /^Город:/ }).click();
-        await expect(p.getByRole('button', { name: 'Набережные Челны' })).toBeVisible();
-      },
-    },
-    {
-      screen: 'feed, special category (empty)',
-      open: async (p) => {
-        await p.goto('/');
-        await p.getByRole('button', { name: 'Спецтехника' }).click();
-        await expect(p.getByText(/Скоро здесь появятся/)).toBeVisible();
-      },
-    },
-    { screen: 'filters', open: visit('/filters', text('Параметры')) },
-    {
-      screen: 'filters: brand picker',
-      open: async (p) => {
-        await p.getByRole('button', { name: 'Выберите марку' }).click();
-        await expect(p.getByRole('button', { name: 'Kia', exact: true })).toBeVisible();
-      },
-    },
-    {
-      screen: 'search: brand',
-      open: visit('/search/brand?category=cars&category_id=1', text('Kia')),
-    },
-    { screen: 'search: category', open: visit('/search/category', text('Легковые')) },
-    { screen: 'listing, guest', open: visit('/listing/123', text('Kia Rio, 2019')) },
-    {
-      screen: 'photo viewer',
-      open: async (p) => {
-        await p
-          .getByLabel(/^Открыть фото/)
-          .first()
-          .click();
-        await expect(p.getByText('5 фото')).toBeVisible();
-      },
-    },
-    { screen: 'seller', open: visit('/seller/2', text('Марат Хайруллин')) },
-    { screen: 'favourites, guest', open: visit('/favorites', text(/Войдите/)) },
-    { screen: 'chats, guest', open: visit('/chats', text(/Войдите/)) },
-    { screen: 'create, guest', open: visit('/create', text(/Войдите/)) },
-    { screen: 'profile, guest', open: visit('/profile', text(/Войдите/)) },
-    { screen: 'sign-in', open: visit('/auth', text(/Войдите/)) },
-    {
-      screen: 'sign-in: code',
-      open: async (p) => {
-        await p.getByLabel('Номер телефона').fill(USERS.buyer);
-        await p.getByRole('button', { name: 'Получить код' }).click();
-        await expect(p.getByLabel('Код из СМС')).toBeVisible();
-      },
-    },
-    {
-      screen: 'journal',
-      open: visit('/journal', text('Как проверить машину перед покупкой: чек-лист на 15 минут')),
-    },
-    {
-      screen: 'article',
-      open: visit('/journal/kak-proverit-mashinu-pered-pokupkoy', (p) => p.locator('iframe')),
-    },
-    { screen: 'invalid link', open: visit('/auto/x-0123', text('Перейти к объявлениям')) },
-    {
-      screen: 'feed, offline',
-      open: async (p) => {
-        await control.fault({ route: 'GET /api/v1/feed', kind: 'drop' });
-        await p.goto('/');
-        await expect(p.getByText('Нет связи')).toBeVisible({ timeout: 20_000 });
-      },
-    },
-  ]);
+  const found = await walk(page, guestScreens(control));
   expect(report(found)).toBe('');
 });
 
 test('a signed-in buyer and seller meet none either', async ({ page, control }) => {
   await signInAs(page, control, 'buyer');
-  const buyer = await walk(page, [
-    { screen: 'favourites', open: visit('/favorites', text('Kia Rio, 2019')) },
-    { screen: 'chats', open: visit('/chats', text('Kia Rio, 2019')) },
-    { screen: 'profile, buyer', open: visit('/profile', text('Алексей Смирнов')) },
-    {
-      screen: 'sign-out dialog',
-      open: async (p) => {
-        await p.getByLabel('Выйти из аккаунта').click();
-        await expect(p.getByText('Выйти из аккаунта?')).toBeVisible();
-      },
-    },
-    { screen: 'settings', open: visit('/settings', text('Удалить аккаунт')) },
-    { screen: 'listing, visitor', open: visit('/listing/123', text('Kia Rio, 2019')) },
-    {
-      screen: 'listing, revealing the phone',
-      open: async (p) => {
-        await control.fault({ route: 'POST /api/v1/listings/*/phone', kind: 'delay', ms: 4000 });
-        await p.getByRole('button', { name: 'Показать телефон' }).click();
-        await expect(p.getByRole('progressbar').filter({ visible: true }).first()).toBeVisible();
-      },
-    },
-    {
-      screen: 'listing, phone shown',
-      open: async (p) => {
-        await expect(p.getByRole('button', { name: /^\+7/ })).toBeVisible({ timeout: 10_000 });
-      },
-    },
-    {
-      screen: 'chat',
-      open: async (p) => {
-        await p.getByRole('button', { name: 'Написать продавцу' }).click();
-        await expect(p.getByLabel('Сообщение')).toBeVisible();
-      },
-    },
-  ]);
+  const buyer = await walk(page, buyerScreens(control));
   await signInAs(page, control, 'seller');
-  const seller = await walk(page, [
-    { screen: 'profile, seller', open: visit('/profile', text('Марат Хайруллин')) },
-    { screen: 'listing, owner', open: visit('/listing/123', text('Kia Rio, 2019')) },
-    { screen: 'listing, rejected', open: visit('/listing/306', text(/Volkswagen Polo/)) },
-    { screen: 'listing, archived', open: visit('/listing/308', text(/Kia Sportage/)) },
-    { screen: 'listing, blocked', open: visit('/listing/311', text(/Mitsubishi Lancer/)) },
-    { screen: 'listing, moderation', open: visit('/listing/304', text(/Skoda Octavia/)) },
-    {
-      screen: 'create',
-      open: visit('/create', (p) => p.getByRole('button', { name: 'Х', exact: true })),
-    },
-    { screen: 'editor', open: visit('/create?id=313', text(/Geely/)) },
-  ]);
-  const found = [...buyer, ...seller];
-  expect(report(found)).toBe('');
+  const seller = await walk(page, sellerScreens());
+  expect(report([...buyer, ...seller])).toBe('');
 });
