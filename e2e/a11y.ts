@@ -3,6 +3,9 @@ import { expect, type Page } from '@playwright/test';
 /** The smallest touch area a control may have, in CSS pixels (points on the phone). */
 export const MIN_TOUCH = 44;
 
+/** A phone's larger text setting: the layout must still hold every word. */
+export const TEXT_SCALE = 1.3;
+
 export type Finding = { screen: string; problem: string; control: string };
 
 type Raw = { problem: string; control: string };
@@ -15,21 +18,24 @@ type Raw = { problem: string; control: string };
 export async function auditScreen(page: Page, screen: string): Promise<Finding[]> {
   await settled(page);
   const raw = await page.evaluate(collect, MIN_TOUCH);
+  const scaled = await page.evaluate(enlargedText, TEXT_SCALE);
   const fromTree = await treeFindings(page);
-  return [...raw, ...fromTree].map((f) => ({ screen, ...f }));
+  return [...raw, ...scaled, ...fromTree].map((f) => ({ screen, ...f }));
 }
 
-/** Waits until nothing on the page moves (a screen sliding in, a sheet rising). */
-async function settled(page: Page): Promise<void> {
+/** Waits until nothing on the page moves or fades (a screen sliding in, a dialog rising). */
+export async function settled(page: Page): Promise<void> {
   const layout = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('[role], [tabindex]'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${r.left.toFixed(1)},${r.top.toFixed(1)},${r.width.toFixed(1)},${r.height.toFixed(1)}`;
-        })
-        .join(' '),
-    );
+    page.evaluate(() => {
+      const boxes = Array.from(document.querySelectorAll('[role], [tabindex]')).map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${r.left.toFixed(1)},${r.top.toFixed(1)},${r.width.toFixed(1)},${r.height.toFixed(1)}`;
+      });
+      const fades = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).map(
+        (el) => el.style.opacity,
+      );
+      return `${boxes.join(' ')}|${fades.join(' ')}`;
+    });
   let before = await layout();
   await expect
     .poll(
@@ -244,5 +250,52 @@ function collect(minTouch: number): Raw[] {
         out.push({ problem: 'image without a label', control: describe(el) });
     }
   }
+  return out;
+}
+
+// Runs in the page: enlarges every text as the phone's text size setting would, lists
+// the texts that no longer fit their box (cut off without an ellipsis), and puts the
+// sizes back.
+function enlargedText(scale: number): Raw[] {
+  const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((m) =>
+    m.checkVisibility(),
+  );
+  const scope = modals.at(-1) ?? document.body;
+  const texts = Array.from(scope.querySelectorAll<HTMLElement>('*')).filter(
+    (el) =>
+      el.closest('[aria-hidden="true"]') === null &&
+      el.checkVisibility() &&
+      // A field scrolls its own text.
+      !['TEXTAREA', 'INPUT'].includes(el.tagName) &&
+      Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
+  );
+  const saved = texts.map((el) => [el.style.fontSize, el.style.lineHeight] as const);
+  const computed = texts.map((el) => getComputedStyle(el));
+  const sizes = computed.map((c) => [parseFloat(c.fontSize), c.lineHeight] as const);
+  texts.forEach((el, i) => {
+    const [size, line] = sizes[i]!;
+    el.style.fontSize = `${size * scale}px`;
+    if (line.endsWith('px')) el.style.lineHeight = `${parseFloat(line) * scale}px`;
+  });
+  const out: Raw[] = [];
+  texts.forEach((el, i) => {
+    const c = computed[i]!;
+    const truncated = c.textOverflow === 'ellipsis' || c.webkitLineClamp !== 'none';
+    if (truncated) return;
+    const box = el.parentElement ?? el;
+    const cut =
+      (c.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) ||
+      (c.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) ||
+      (getComputedStyle(box).overflowY === 'hidden' && box.scrollHeight > box.clientHeight + 1);
+    if (cut)
+      out.push({
+        problem: 'text cut off when enlarged',
+        control: `"${(el.textContent ?? '').trim().slice(0, 60)}"`,
+      });
+  });
+  texts.forEach((el, i) => {
+    el.style.fontSize = saved[i]![0];
+    el.style.lineHeight = saved[i]![1];
+  });
   return out;
 }

@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 
 import { DevControl } from '../devservice/control';
 import { startDevService } from '../devservice/server';
+import { settled } from '../e2e/a11y';
 import { buyerScreens, guestScreens, sellerScreens, signInAs, type Step } from '../e2e/screens';
 import { findChromium } from './chromium';
 import { exportWeb } from './exportWeb';
@@ -96,12 +97,21 @@ async function main() {
           const file = `${width}x${height}-${slug(group)}-${slug(step.screen)}.png`;
           try {
             await step.open(tab);
-            // Pictures fade in; the shot waits for the ones on screen.
+            await settled(tab);
+            // The shot waits for the pictures on screen; one that never comes shows so.
             await tab
-              .waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, {
-                timeout: 5000,
-              })
+              .waitForFunction(
+                () =>
+                  Array.from(document.images).every((i) => {
+                    const r = i.getBoundingClientRect();
+                    const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0;
+                    return !onScreen || i.complete;
+                  }),
+                null,
+                { timeout: 5000 },
+              )
               .catch(() => undefined);
+            await settled(tab);
             await tab.screenshot({ path: path.join(outDir, file) });
             shots.push({ size, group, screen: step.screen, file });
           } catch (e) {
