@@ -35,3 +35,34 @@ test('a signed-in buyer and seller meet none either', async ({ page, control }) 
   const seller = await walk(page, sellerScreens());
   expect(report([...buyer, ...seller])).toBe('');
 });
+
+test.describe('on the smallest phone in use', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the seller's name and counters show whole, not cut to an ellipsis", async ({
+    page,
+    control,
+  }) => {
+    await signInAs(page, control, 'seller');
+    await page.goto('/profile');
+    const cut = async (label: string) => {
+      const el = page.getByText(label, { exact: true }).filter({ visible: true }).first();
+      await expect(el).toBeVisible();
+      // The label and, before it in its cell, the figure.
+      return el.evaluate((label) =>
+        [label, label.previousElementSibling]
+          .filter((t): t is Element => t !== null && t !== label.parentElement)
+          .filter((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
+          .map((t) => t.textContent),
+      );
+    };
+    const name = page.getByText('Марат Хайруллин', { exact: true }).filter({ visible: true });
+    await expect(name).toBeVisible();
+    const found: (string | null)[] = [];
+    if (await name.evaluate((t) => t.scrollWidth > t.clientWidth + 1))
+      found.push('Марат Хайруллин');
+    for (const label of ['Просмотры', 'Избранное', 'Звонки', 'Сообщения'])
+      found.push(...(await cut(label)));
+    expect(found).toEqual([]);
+  });
+});

@@ -40,7 +40,8 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
           accessibilityHint={EDIT_NAME_HINT}
         >
           <View style={styles.nameRow}>
-            <Text style={[styles.name, !hasName && styles.prompt]} numberOfLines={1}>
+            {/* Two lines: a first and last name fit beside the buttons on the smallest phone. */}
+            <Text style={[styles.name, !hasName && styles.prompt]} numberOfLines={2}>
               {shownName}
             </Text>
             <Ionicons name="pencil" size={14} color={colors.muted} style={styles.pencil} />
