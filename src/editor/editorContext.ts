@@ -75,8 +75,10 @@ export type EditorMode = { kind: 'new' } | { kind: 'edit'; id: string };
 export interface Editor {
   // form (cascade, loading, lifecycle)
   startLists(): void;
-  enter(signedIn: boolean, routeId: string | undefined): void;
-  leave(currentRouteId: () => string | undefined): void;
+  /** `userId` null: a guest. */
+  enter(userId: Id | null, routeId: string | undefined): void;
+  /** `currentUserId` tells whether the session still stands while the screen is left. */
+  leave(currentRouteId: () => string | undefined, currentUserId?: () => Id | null): void;
   loadListing(id: Id | string): Promise<void>;
   resetForm(): void;
   chooseBrand(brand: Brand): Promise<void>;
