@@ -108,7 +108,8 @@ export interface Editor {
   leaveDraft(): Promise<void>;
   // plate and VIN lookup
   decodeVin(polling?: boolean): Promise<void>;
-  applyDecodedCar(answer: LookupAnswer): Promise<void>;
+  /** `stillOpen` false stops the cascade: the form has moved on to another listing. */
+  applyDecodedCar(answer: LookupAnswer, stillOpen?: () => boolean): Promise<void>;
   stopPlatePolling(): void;
   refreshDraftCar(vin: string, id: Id, hadBrand: boolean): void;
   dispose(): void;

@@ -1,5 +1,5 @@
 import { ApiError } from '@/client/request';
-import type { EditListing } from '@/client/types';
+import type { EditListing, LookupAnswer } from '@/client/types';
 
 import { buildBody } from './editorBody';
 import { KIA, RIO, RIO_IV, VIN, editorKit, settle } from './editorTestKit';
@@ -161,6 +161,42 @@ describe('loadListing', () => {
       year: { id: 2018 },
     });
     expect(store.get().acceptedLookup?.brand).toEqual(KIA);
+  });
+
+  it('a refresh answer that comes after the draft was left changes nothing', async () => {
+    const { editor, store, api } = editorKit();
+    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
+    let answer: (value: LookupAnswer) => void = () => undefined;
+    api.decodeVin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await editor.continueDraft({ id: 314 });
+    await editor.leaveDraft();
+    answer({ status: 'done', found: true, vin: VIN, brand: KIA, model: RIO, year: 2018 });
+    await settle(30);
+    expect(store.get()).toMatchObject({
+      formShown: false,
+      acceptedLookup: null,
+      vin: '',
+      brand: null,
+      model: null,
+      year: null,
+    });
+    expect(api.models).not.toHaveBeenCalled();
+  });
+
+  it('a refresh whose pre-fill fails leaves the brand open to choose by hand', async () => {
+    const { editor, store, api } = editorKit();
+    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
+    api.decodeVin.mockResolvedValue({
+      status: 'done',
+      found: true,
+      vin: VIN,
+      brand: KIA,
+      model: RIO,
+    });
+    api.models.mockRejectedValue(new Error('offline'));
+    await editor.loadListing(314);
+    await settle(30);
+    expect(store.get()).toMatchObject({ formShown: true, brand: KIA, acceptedLookup: null });
   });
 });
 

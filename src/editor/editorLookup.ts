@@ -1,11 +1,13 @@
 // The plate lookup: ask the service, poll while it answers "pending" within two
 // minutes of the seller's tap, then confirm the car and pre-fill the form.
 import type { LookupAnswer } from '@/client/types';
+import type { DialogButton } from '@/shell/dialogRules';
 
 import { yearOption } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import { detailOf } from './editorForm';
 import {
+  CANCEL,
   CONFIRM_MANUAL,
   CONFIRM_OTHER,
   CONFIRM_TITLE,
@@ -17,6 +19,7 @@ import {
   NOT_FOUND_MESSAGE,
   NOT_FOUND_TITLE,
   ON_BOARD_TITLE,
+  RETRY,
   UNAVAILABLE_MESSAGE,
   UNAVAILABLE_TITLE,
 } from './editorTexts';
@@ -64,20 +67,43 @@ export function lookupOps(ctx: EditorContext): LookupOps {
     });
   };
 
-  const report = (error: unknown, heldVin: string) => {
+  const report = (error: unknown, heldVin: string, buttons?: DialogButton[]) => {
     if (ctx.editor.handleConflict(error)) return;
     const status = (error as { status?: unknown } | null)?.status;
     const detail = detailOf(error);
     if (status === 409) {
       set({ boardVin: heldVin });
-      deps.showDialog(ON_BOARD_TITLE, detail);
+      deps.showDialog(ON_BOARD_TITLE, detail, buttons);
     } else if (status === 503) {
-      deps.showDialog(UNAVAILABLE_TITLE, detail || UNAVAILABLE_MESSAGE);
+      deps.showDialog(UNAVAILABLE_TITLE, detail || UNAVAILABLE_MESSAGE, buttons);
     } else if (status === 422) {
       // The service's explanation is the whole dialog.
-      deps.showDialog(detail || LOOKUP_FAILED_TITLE);
+      deps.showDialog(detail || LOOKUP_FAILED_TITLE, undefined, buttons);
     } else {
-      deps.showDialog(LOOKUP_FAILED_TITLE, detail || LOOKUP_FAILED_MESSAGE);
+      deps.showDialog(LOOKUP_FAILED_TITLE, detail || LOOKUP_FAILED_MESSAGE, buttons);
+    }
+  };
+
+  // The accepted car's brand, model, generation and year. A failure opens the brand row
+  // again, so the seller can choose the car by hand or retry from the dialog.
+  const prefill = async (answer: LookupAnswer, heldVin: string): Promise<boolean> => {
+    try {
+      await ops.applyDecodedCar(answer);
+      if (typeof answer.year === 'number') set({ year: yearOption(answer.year) });
+      return true;
+    } catch (error) {
+      set({ acceptedLookup: null });
+      report(error, heldVin, [
+        { text: CANCEL, style: 'cancel' },
+        {
+          text: RETRY,
+          onPress: () => {
+            set({ acceptedLookup: answer });
+            void prefill(answer, heldVin).then((done) => done && deps.scrollToForm());
+          },
+        },
+      ]);
+      return false;
     }
   };
 
@@ -141,10 +167,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
           deps.showDialog(NOT_FOUND_TITLE, NOT_FOUND_MESSAGE);
           return;
         }
-        if (!manual) {
-          await ops.applyDecodedCar(answer);
-          if (typeof answer.year === 'number') set({ year: yearOption(answer.year) });
-        }
+        if (!manual && !(await prefill(answer, heldVin))) return;
         deps.scrollToForm();
       } catch (error) {
         report(error, heldVin);
@@ -156,13 +179,13 @@ export function lookupOps(ctx: EditorContext): LookupOps {
       }
     },
 
-    async applyDecodedCar(answer) {
+    async applyDecodedCar(answer, stillOpen = () => true) {
       if (answer.brand) await ctx.editor.chooseBrand(answer.brand);
-      if (!answer.model) return;
+      if (!answer.model || !stillOpen()) return;
       const generations = await ctx.editor.chooseModel(answer.model);
       const wanted = answer.generation?.id;
       const generation = generations.find((g) => g.id === wanted);
-      if (generation) await ctx.editor.chooseGeneration(generation);
+      if (generation && stillOpen()) await ctx.editor.chooseGeneration(generation);
     },
 
     stopPlatePolling() {
@@ -172,13 +195,24 @@ export function lookupOps(ctx: EditorContext): LookupOps {
     },
 
     refreshDraftCar(vin, id, hadBrand) {
+      // The answer belongs to this draft only: once the seller has left it, or opened
+      // another listing, it is dropped.
+      const stillOpen = () => String(store.get().listingId) === String(id);
       deps.api
         .decodeVin(vin, id)
         .then(async (answer) => {
+          if (!stillOpen()) return;
           set({ acceptedLookup: answer, formShown: true });
           if (hadBrand || !answer.found) return;
-          await ops.applyDecodedCar(answer);
-          if (typeof answer.year === 'number') set({ year: yearOption(answer.year) });
+          try {
+            await ops.applyDecodedCar(answer, stillOpen);
+          } catch {
+            // Silent, like the refresh itself; the brand row opens for a choice by hand.
+            if (stillOpen()) set({ acceptedLookup: null });
+            return;
+          }
+          if (stillOpen() && typeof answer.year === 'number')
+            set({ year: yearOption(answer.year) });
         })
         // A silent refresh: the draft simply keeps the car data it has.
         .catch(() => undefined);

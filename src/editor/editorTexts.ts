@@ -72,3 +72,4 @@ export const UNAVAILABLE_TITLE = 'Сервис проверки временно
 export const UNAVAILABLE_MESSAGE = 'Попробуйте ещё раз позже.';
 export const LOOKUP_FAILED_TITLE = 'Не удалось найти машину';
 export const LOOKUP_FAILED_MESSAGE = 'Проверьте соединение';
+export const RETRY = 'Повторить';
