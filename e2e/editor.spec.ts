@@ -75,13 +75,18 @@ async function signInInFront(page: Page, digits: string) {
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
 }
 
-/** From the plate to a form with car, prices, city and one photo, ready to send. */
-async function fillSolaris(page: Page) {
+/** From the plate to the form pre-filled with the found car. */
+async function openSolaris(page: Page) {
   await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
   await page.getByRole('button', { name: 'Продолжить' }).click();
   await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Да, это она' }).click();
   await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+}
+
+/** From the plate to a form with car, prices, city and one photo, ready to send. */
+async function fillSolaris(page: Page) {
+  await openSolaris(page);
   await page.getByLabel('Пробег, км').fill('54000');
   await page.getByLabel('Цена, ₽').fill('1250000');
   await page.getByRole('button', { name: 'Город' }).click();
@@ -140,4 +145,32 @@ test('another user signing in after the session ended sees nothing of the form',
   await expect(page.getByLabel('Цена, ₽')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(0);
   expect((await control.counters()).listingsCreatedByPhone['+79000000003'] ?? 0).toBe(0);
+});
+
+test('twelve photos chosen at once: ten are added and the seller is told about the other two', async ({
+  page,
+}) => {
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await openSolaris(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  const bytes = jpegBytes();
+  await (
+    await chooser
+  ).setFiles(
+    Array.from({ length: 12 }, (_, i) => ({
+      name: `car${i}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: bytes,
+    })),
+  );
+  await expect(page.getByText('Добавлено 10 фото из 12')).toBeVisible();
+  await expect(
+    page.getByText(
+      'За один раз можно добавить не больше 10 фотографий. Не добавлено: 2 — выберите их ещё раз.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(10);
 });
