@@ -174,3 +174,46 @@ test('twelve photos chosen at once: ten are added and the seller is told about t
   await page.getByRole('button', { name: 'Понятно' }).click();
   await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(10);
 });
+
+test('a draft left before its slow car refresh answered stays left', async ({ page, control }) => {
+  await control.fault({ route: 'POST /api/v1/vin/decode', kind: 'delay', ms: 4000 });
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.seller);
+  await page.getByText('Незаконченные: 3').click();
+  await page.getByRole('button', { name: 'Без названия', exact: true }).click();
+  // Draft 314 holds only its VIN: the form waits for the refresh.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByText('Введите госномер')).toBeVisible();
+
+  await expect
+    .poll(async () => (await control.faults())[0]?.hits, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  // Past the refresh's answer: the plate entry is still there, no empty form.
+  await page.waitForTimeout(4500);
+  await expect(page.getByText('Введите госномер')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Опубликовать' })).toHaveCount(0);
+});
+
+test('a pre-fill whose model list failed can be retried from its dialog', async ({
+  page,
+  control,
+}) => {
+  await control.fault({
+    route: 'GET /api/v1/catalog/brands/*/models',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Да, это она' }).click();
+
+  await expect(page.getByText('Не удалось найти машину')).toBeVisible();
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+  await expect(page.getByRole('button', { name: 'Марка' })).toBeDisabled();
+});
