@@ -111,6 +111,8 @@ export interface Editor {
   /** `stillOpen` false stops the cascade: the form has moved on to another listing. */
   applyDecodedCar(answer: LookupAnswer, stillOpen?: () => boolean): Promise<void>;
   stopPlatePolling(): void;
+  /** Forgets a running lookup altogether: its answers and dialogs never come. */
+  dropLookup(): void;
   refreshDraftCar(vin: string, id: Id, hadBrand: boolean): void;
   dispose(): void;
 }

@@ -314,6 +314,26 @@ describe('entering and leaving', () => {
       expect(kit.api.createListing).not.toHaveBeenCalled();
     });
 
+    it("another user signing in gets nothing of the previous seller's running lookup", async () => {
+      const kit = editorKit();
+      kit.editor.enter(SELLER, undefined);
+      kit.editor.set({ plate: 'А123ВС116' });
+      let answer: (value: LookupAnswer) => void = () => undefined;
+      kit.api.decodeVin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      void kit.editor.decodeVin();
+      sessionEnds(kit);
+      kit.editor.leave(
+        () => undefined,
+        () => 4,
+      );
+      kit.editor.enter(4, undefined);
+      expect(kit.store.get().lookupBusy).toBe(false);
+      answer({ status: 'done', found: true, vin: VIN, summary: 'Hyundai Solaris, 2018' });
+      await settle(30);
+      expect(kit.dialogs).toEqual([]);
+      expect(kit.store.get()).toMatchObject({ vin: '', formShown: false, lookupBusy: false });
+    });
+
     it('another user signing in sees nothing of it', async () => {
       const kit = filled();
       kit.api.myListings.mockRejectedValue(new Error('offline'));

@@ -80,7 +80,9 @@ export function formOps(ctx: EditorContext): FormOps {
       entered = userId === null ? null : routeId ? { kind: 'edit', id: routeId } : { kind: 'new' };
       if (userId === null) return;
       if (owner !== null && String(owner) !== String(userId)) {
-        // Another person signed in: nothing of the previous seller's work is theirs.
+        // Another person signed in: nothing of the previous seller's work is theirs, nor
+        // the answer of a lookup that seller started.
+        ctx.editor.dropLookup();
         set({ ...emptyForm(), drafts: [], skipDraftSave: false, boardVin: null, openPicker: null });
       }
       owner = userId;

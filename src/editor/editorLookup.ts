@@ -31,7 +31,12 @@ export const SHORTEST_POLL_MS = 1000;
 
 type LookupOps = Pick<
   Editor,
-  'decodeVin' | 'applyDecodedCar' | 'stopPlatePolling' | 'refreshDraftCar' | 'dispose'
+  | 'decodeVin'
+  | 'applyDecodedCar'
+  | 'stopPlatePolling'
+  | 'dropLookup'
+  | 'refreshDraftCar'
+  | 'dispose'
 >;
 
 type Verdict = 'accept' | 'manual' | 'other';
@@ -49,6 +54,8 @@ export function lookupOps(ctx: EditorContext): LookupOps {
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   // The plate the running lookup started with: polls go on with it after a reset.
   let lookupPlate = '';
+  // Bumped when a lookup is dropped: the dropped one's answers are then ignored.
+  let lookupRun = 0;
 
   const confirm = (answer: LookupAnswer): Promise<Verdict> => {
     const summary = typeof answer.summary === 'string' ? answer.summary : '';
@@ -123,9 +130,12 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         set({ lookupBusy: true });
       }
       const heldVin = store.get().vin;
+      const run = lookupRun;
+      const dropped = () => run !== lookupRun;
       let scheduled = false;
       try {
         const answer = await deps.api.decodeVin(lookupPlate, store.get().listingId);
+        if (dropped()) return;
         if (answer.status === 'pending') {
           const remaining = lookupDeadline - deps.now();
           if (remaining <= 0) {
@@ -148,6 +158,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         // Without a VIN the search would list every draft.
         if (vin !== '') {
           const drafts = await deps.api.myListings({ status: 'draft', vin }).catch(() => []);
+          if (dropped()) return;
           const { listingId } = store.get();
           const other = drafts.find((d) => String(d.id) !== String(listingId));
           if (other) {
@@ -157,6 +168,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         }
 
         const verdict = await confirm(answer);
+        if (dropped()) return;
         if (verdict === 'other') {
           set({ vin: '', plate: '' });
           return;
@@ -170,9 +182,9 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         if (!manual && !(await prefill(answer, heldVin))) return;
         deps.scrollToForm();
       } catch (error) {
-        report(error, heldVin);
+        if (!dropped()) report(error, heldVin);
       } finally {
-        if (!scheduled) {
+        if (!scheduled && !dropped()) {
           ops.stopPlatePolling();
           set({ lookupBusy: false });
         }
@@ -192,6 +204,12 @@ export function lookupOps(ctx: EditorContext): LookupOps {
       if (pollTimer) clearTimeout(pollTimer);
       pollTimer = null;
       lookupDeadline = 0;
+    },
+
+    dropLookup() {
+      lookupRun += 1;
+      ops.stopPlatePolling();
+      set({ lookupBusy: false });
     },
 
     refreshDraftCar(vin, id, hadBrand) {
