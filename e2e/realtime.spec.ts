@@ -1,7 +1,7 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 
 import { expect, test, USERS } from './fixtures';
-import { signInThroughForm } from './helpers';
+import { backgroundAndReturn, signInThroughForm } from './helpers';
 
 const SELLER_PHONE = '+79000000002';
 // The seeded conversation of the buyer and the seller about listing 123.
@@ -86,6 +86,8 @@ test('messages sent while the buyer was offline appear once the socket is back, 
   await expect(shown(page, 'Да, в субботу можно.')).toHaveCount(1);
   await expect(shown(page, 'Соединение…')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/chat/${CHAT_ID}$`));
+  // The buyer was reading the newest messages: the list follows them.
+  await expect(shown(page, 'Торг небольшой.')).toBeInViewport();
   const [question, first, second] = await tops(page, [
     LAST_QUESTION,
     'Да, в субботу можно.',
@@ -122,11 +124,17 @@ test('a socket refused for an expired token renews the pair and is back without 
   await expect(page).toHaveURL(new RegExp(`/chat/${CHAT_ID}$`));
   await expect.poll(() => socket.state.attempts).toBe(1);
 
-  await control.expireTokens(`+7${USERS.buyer}`);
+  // The access token expires while the socket is down and nothing else is asking.
   await socket.drop();
+  await expect(shown(page, 'Соединение…')).toBeVisible();
+  await control.expireTokens(`+7${USERS.buyer}`);
   socket.restore();
-  // Refused with 1008 on the next attempt, renewed, and connected again after the back-off.
-  await expect.poll(() => socket.state.attempts).toBeGreaterThanOrEqual(3);
+  // Back in the foreground: connects at once, is refused with 1008, renews the pair
+  // and connects again after the back-off.
+  const attempts = socket.state.attempts;
+  await backgroundAndReturn(page);
+  await expect.poll(() => socket.state.attempts).toBe(attempts + 2);
+  await expect(shown(page, 'Соединение…')).toHaveCount(0);
   await expect
     .poll(async () => (await control.users()).find((u) => u.phone === `+7${USERS.buyer}`)?.sockets)
     .toBe(1);
@@ -134,4 +142,32 @@ test('a socket refused for an expired token renews the pair and is back without 
   await control.sendMessageAs({ phone: SELLER_PHONE, chatId: CHAT_ID, text: 'Жду вас в субботу.' });
   await expect(shown(page, 'Жду вас в субботу.')).toHaveCount(1);
   await expect(shown(page, 'Соединение…')).toHaveCount(0);
+});
+
+test('a reader scrolled back into a long chat keeps the place when missed messages come in', async ({
+  page,
+  control,
+}) => {
+  // The seller's long conversation with user 12 about the Camry: 75 messages.
+  const socket = await holdableSocket(page);
+  await page.goto('/chats');
+  await signInThroughForm(page, USERS.seller);
+  await page.goto('/chat/2');
+  const anchor = page.getByText(/\(60\)$/).filter({ visible: true });
+  await expect(anchor).toHaveCount(1);
+  await expect(shown(page, 'Да, на дисках. (72)')).toBeInViewport();
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, -500);
+  await expect(shown(page, 'Да, на дисках. (72)')).not.toBeInViewport();
+  const before = (await anchor.boundingBox())!.y;
+
+  await socket.drop();
+  await control.sendMessageAs({ fromUserId: 12, chatId: 2, text: 'Вы ещё здесь?' });
+  socket.restore();
+  await expect(shown(page, 'Вы ещё здесь?')).toHaveCount(1);
+  await expect(shown(page, 'Вы ещё здесь?')).not.toBeInViewport();
+  expect((await anchor.boundingBox())!.y).toBeCloseTo(before, 0);
+
+  await page.mouse.wheel(0, 5000);
+  await expect(shown(page, 'Вы ещё здесь?')).toBeInViewport();
 });
