@@ -275,6 +275,17 @@ it('a "read" event of the other side turns own bubbles to read at once, without 
   ]);
 });
 
+it('a "read" event that names no reader asks the service for the newest page instead', async () => {
+  const own = message(2, { sender_id: alice.id });
+  kit.service.route(MESSAGES, page([own, message(1)]));
+  await openChat();
+  kit.service.route(MESSAGES, page([{ ...own, read_at: '2026-03-05T09:05:00Z' }, message(1)]));
+  kit.event({ type: 'read', chat_id: 12 });
+  await waitUntil(() => screen.queryAllByLabelText('Прочитано').length === 1, 'the double tick');
+  expect(hitsOf(MESSAGES)).toHaveLength(2);
+  expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2']);
+});
+
 describe('older pages', () => {
   it('near the top loads the page before the cursor once, with a spinner, until there is none', async () => {
     kit.service.route(MESSAGES, page([message(42), message(41)], 41));

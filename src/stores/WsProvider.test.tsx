@@ -141,6 +141,26 @@ it('signing out closes the socket, schedules no reconnect and sets the count to 
   expect(service.count(UNREAD)).toBe(1);
 });
 
+it('catch-up handlers hear a reopen and a return to the foreground, not the first open', async () => {
+  const { result } = await renderSignedIn(4);
+  const heard = jest.fn();
+  let leave = () => undefined as void;
+  act(() => {
+    leave = result.current.ws.subscribeCatchUp(heard);
+  });
+  await settle();
+  expect(heard).not.toHaveBeenCalled();
+  act(() => appState.becomeActive());
+  expect(heard).toHaveBeenCalledTimes(1);
+
+  chat.open()[0]!.close(4000);
+  await advance(1000);
+  await waitUntil(() => heard.mock.calls.length === 2, 'the reopen');
+  act(() => leave());
+  act(() => appState.becomeActive());
+  expect(heard).toHaveBeenCalledTimes(2);
+});
+
 describe('a 1008 close while signed in', () => {
   const REFRESH = 'POST /api/v1/auth/refresh';
   const refusingOld = () => {
