@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { switchToRealFetch } from '../../jest/realFetch';
-import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { advance, clockUntil, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, deferred } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
@@ -218,6 +218,35 @@ describe('after the socket was down', () => {
     await waitUntil(() => hitsOf(READ).length === reads + 1, 'the read mark');
     await advance(60000);
     expect(hitsOf(MESSAGES)).toHaveLength(2);
+  });
+
+  it('an older page on its way while the catch-up lands: both join, each message once', async () => {
+    kit.service.route(MESSAGES, page([message(42), message(41)], 41));
+    await openChat();
+    const older = deferred();
+    kit.service.route(MESSAGES, async (hit) => {
+      if (!hit.query.has('before_id')) return page([message(44), message(43), message(42)], 42);
+      await older.promise;
+      return page([message(40), message(39)]);
+    });
+    scrollTo(0);
+    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
+
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    try {
+      // The older page is still on its way: the clock moves without waiting for it.
+      await clockUntil(() => bubbleTexts().length === 4, 'the caught-up messages');
+    } finally {
+      older.resolve();
+    }
+    await waitUntil(() => bubbleTexts().length === 6, 'the older page');
+    expect(bubbleTexts()).toEqual([39, 40, 41, 42, 43, 44].map((n) => `Сообщение ${n}`));
+    expect(hitsOf(MESSAGES).map((h) => h.path)).toEqual([
+      `${M}/chats/12/messages`,
+      `${M}/chats/12/messages?before_id=41`,
+      `${M}/chats/12/messages`,
+    ]);
   });
 
   it('says "Соединение…" under the header while down for a few seconds; sends still go', async () => {
