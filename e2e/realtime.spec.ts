@@ -57,8 +57,9 @@ test('messages sent while the buyer was offline appear once the socket is back, 
 }) => {
   // The buyer's other unread answer is read beforehand: the dot is about this chat only.
   const buyer = await control.signIn(`+7${USERS.buyer}`);
-  const others = (await control.users()).find((u) => u.id === buyer.user.id);
-  expect(others?.unread).toBe(1);
+  const before = (await control.users()).find((u) => u.id === buyer.user.id);
+  expect(before?.unread).toBe(1);
+  // Chat 4: the seeded answer from another seller.
   await messengerPost('/chats/4/read', buyer.access_token);
 
   const socket = await holdableSocket(page);
