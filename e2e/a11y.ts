@@ -34,14 +34,18 @@ export async function settled(page: Page): Promise<void> {
       const fades = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).map(
         (el) => el.style.opacity,
       );
-      return `${boxes.join(' ')}|${fades.join(' ')}`;
+      // Spinners turn for ever; a fade or a slide has an end.
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      return `${boxes.join(' ')}|${fades.join(' ')}|${moving.length}`;
     });
   let before = await layout();
   await expect
     .poll(
       async () => {
         const now = await layout();
-        const still = now === before;
+        const still = now === before && now.endsWith('|0');
         before = now;
         return still;
       },

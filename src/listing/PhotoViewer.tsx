@@ -87,9 +87,10 @@ export function PhotoViewer({ visible, photos = NO_PHOTOS, startIndex = 0, onClo
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={first}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <ZoomableImage
               uri={pictureOf(item)}
+              label={`Фото ${index + 1} из ${photos.length}`}
               width={width}
               height={height}
               zoomed={zoomed}
