@@ -230,7 +230,11 @@ function collect(minTouch: number): Raw[] {
       const s = getComputedStyle(el);
       return `${s.backgroundColor}|${s.borderColor}|${s.color}`;
     };
-    const enabled = members.filter((el) => el.getAttribute('aria-disabled') !== 'true');
+    // A disabled control and a dialog's "Отмена" look apart by design, not by choice.
+    const enabled = members.filter(
+      (el) =>
+        el.getAttribute('aria-disabled') !== 'true' && el.getAttribute('aria-label') !== 'Отмена',
+    );
     if (new Set(enabled.map(look)).size < 2) continue;
     const exposed = members.some((el) =>
       STATES.some((a) => ['true', 'page'].includes(el.getAttribute(a) ?? '')),

@@ -28,12 +28,17 @@ test('a guest meets no control without a Russian name, role or a finger-sized ar
   expect(report(found)).toBe('');
 });
 
-test('a signed-in buyer and seller meet none either', async ({ page, control }) => {
+test('a signed-in buyer meets none either', async ({ page, control }) => {
   await signInAs(page, control, 'buyer');
-  const buyer = await walk(page, buyerScreens(control));
+  expect(report(await walk(page, buyerScreens(control)))).toBe('');
+});
+
+test('a signed-in seller meets none either, in dialogs and refusals too', async ({
+  page,
+  control,
+}) => {
   await signInAs(page, control, 'seller');
-  const seller = await walk(page, sellerScreens());
-  expect(report([...buyer, ...seller])).toBe('');
+  expect(report(await walk(page, sellerScreens()))).toBe('');
 });
 
 test.describe('on the smallest phone in use', () => {

@@ -159,4 +159,34 @@ export const sellerScreens = (): Step[] => [
     open: visit('/create', (p) => p.getByRole('button', { name: 'Х', exact: true })),
   },
   { screen: 'editor', open: visit('/create?id=313', text(/Geely/)) },
+  {
+    screen: 'listing, archive reasons dialog',
+    open: async (p) => {
+      await p.goto('/listing/123');
+      await p.getByRole('button', { name: 'Снять с публикации', exact: true }).click();
+      await expect(p.getByText('Почему снимаете объявление?')).toBeVisible();
+    },
+  },
+  { screen: 'listing, sold', open: visit('/listing/310', text(/LADA Granta/)) },
+  { screen: 'listing, missing', open: visit('/listing/999999', text(/Объявление не найдено/)) },
+  ...(
+    [
+      ['М002НО116', 'Машина уже опубликована'],
+      ['Н003ОР116', 'Объявление находится в архиве'],
+      ['К001МН116', /./],
+    ] as const
+  ).map(([plate, title]) => ({
+    screen: `editor, plate ${plate} refused`,
+    open: async (p: Page) => {
+      await p.goto('/create');
+      for (const key of plate)
+        await p.getByRole('button', { name: key, exact: true }).filter({ visible: true }).click();
+      await p.getByRole('button', { name: 'Продолжить' }).click();
+      await expect(
+        typeof title === 'string'
+          ? p.getByText(title)
+          : p.locator('[aria-modal="true"], [role="alertdialog"], [role="dialog"]').first(),
+      ).toBeVisible({ timeout: 20_000 });
+    },
+  })),
 ];

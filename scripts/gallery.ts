@@ -104,7 +104,8 @@ async function main() {
                 () =>
                   Array.from(document.images).every((i) => {
                     const r = i.getBoundingClientRect();
-                    const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0;
+                    const onScreen =
+                      r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
                     return !onScreen || i.complete;
                   }),
                 null,
