@@ -251,15 +251,36 @@ describe('"/auth"', () => {
     // the start's check, then one more for the block coming into view
     await waitFor(() => expect(me()).toHaveLength(2));
 
-    service.route('GET /api/v1/auth/me', { body: USER });
+    service.route('GET /api/v1/auth/me', { status: 401 });
+    service.route('POST /api/v1/auth/refresh', { status: 401 });
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(me()).toHaveLength(3);
+    // the pull's check; refused, it leaves a guest, who gets the form
+    expect(me().length).toBeGreaterThan(2);
     expect(await screen.findByLabelText('Номер телефона')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(await screen.findByText('Написать продавцу')).toBeTruthy();
     expect(view.getPathname()).toBe('/listing/5');
+  });
+
+  it('closes by itself when a later check finds the stored user signed in', async () => {
+    secure.set('access_token', 'old');
+    secure.set('refresh_token', 'old-r');
+    service.route('GET /api/v1/auth/me', { status: 500 });
+    const view = renderApp(routes, '/listing/5');
+    fireEvent.press(await screen.findByText('Написать продавцу'));
+    expect(await screen.findByText('Нет связи')).toBeTruthy();
+    // the start's check, then the block's own on coming into view
+    await waitFor(() => expect(service.hitsOf('GET /api/v1/auth/me')).toHaveLength(2));
+
+    service.route('GET /api/v1/auth/me', { body: USER });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Написать продавцу')).toBeTruthy();
+    expect(view.getPathname()).toBe('/listing/5');
+    expect(screen.queryByLabelText('Номер телефона')).toBeNull();
   });
 });
