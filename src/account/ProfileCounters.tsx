@@ -12,7 +12,11 @@ const TODAY_SIZE = 12;
 const LABEL_SIZE = 12;
 const SMALLEST = 9;
 
-/** Four equal cells: the figure, today's growth when there is some, the label. */
+/**
+ * Four equal cells: the figure, today's growth when there is some, the label.
+ * Today's growth takes a line of its own, so a quarter of a 320-point screen
+ * holds both figures whole; the line is kept when empty to line the labels up.
+ */
 export function ProfileCounters({ cells }: { cells: readonly StatCell[] }) {
   // The cells are equal; one's width fits the lines of all on the web, where the
   // toolkit's own fitting does nothing (the smallest phones cut "Сообщения").
@@ -34,9 +38,13 @@ export function ProfileCounters({ cells }: { cells: readonly StatCell[] }) {
               adjustsFontSizeToFit
             >
               {cell.value}
-              {cell.today !== '' && (
-                <Text style={[styles.today, sizes && { fontSize: sizes.today }]}>{cell.today}</Text>
-              )}
+            </Text>
+            <Text
+              style={[styles.today, sizes && { fontSize: sizes.today }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {cell.today}
             </Text>
             <Text
               style={[styles.label, sizes && { fontSize: sizes.label }]}
@@ -52,15 +60,15 @@ export function ProfileCounters({ cells }: { cells: readonly StatCell[] }) {
   );
 }
 
+// Null where the toolkit fits the lines itself (the phone).
 function fittedSizes(cell: StatCell, width: number) {
   const value = textWidth(cell.value, fonts.bold, VALUE_SIZE);
-  const today = cell.today === '' ? 0 : textWidth(cell.today, fonts.medium, TODAY_SIZE);
+  const today = textWidth(cell.today, fonts.medium, TODAY_SIZE);
   const label = textWidth(cell.label, fonts.regular, LABEL_SIZE);
   if (value === null || today === null || label === null) return null;
-  const valueSize = fitFontSize(value + today, width, VALUE_SIZE, SMALLEST);
   return {
-    value: valueSize,
-    today: (TODAY_SIZE * valueSize) / VALUE_SIZE,
+    value: fitFontSize(value, width, VALUE_SIZE, SMALLEST),
+    today: fitFontSize(today, width, TODAY_SIZE, SMALLEST),
     label: fitFontSize(label, width, LABEL_SIZE, SMALLEST),
   };
 }
@@ -85,6 +93,8 @@ const styles = StyleSheet.create({
   today: {
     fontFamily: fonts.medium,
     fontSize: TODAY_SIZE,
+    lineHeight: 16,
+    minHeight: 16,
     color: colors.success,
   },
   label: {

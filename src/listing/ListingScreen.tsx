@@ -8,6 +8,7 @@ import { RefreshControl } from '@/platform/pullToRefresh';
 import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useLeave } from '@/shell/useLeave';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
@@ -77,10 +78,7 @@ export function ListingScreen({ id }: Props) {
     setListing(record);
   }, []);
 
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const leave = useLeave('/');
 
   const toAuth = useCallback(() => router.push('/auth'), [router]);
 
