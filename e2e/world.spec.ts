@@ -274,3 +274,46 @@ test.describe('the journal', () => {
     await expect(page.getByText(repeated.title, { exact: true })).toHaveCount(1);
   });
 });
+
+test.describe('the catalogue in the editor', () => {
+  test('still-produced generations read "н.в." whether year_end is null or 0, doors may be missing, and empty lists stay empty', async ({
+    page,
+  }) => {
+    await signInOnCreate(page, USERS.newcomer);
+    await typePlate(page, 'Е789КХ116');
+    await button(page, 'Продолжить').click();
+    await expect(page.getByText('Ничего не нашлось')).toBeVisible({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Ничего не нашлось')).toBeHidden();
+
+    const pick = async (row: string, option: string) => {
+      await page.getByRole('button', { name: row, exact: true }).click();
+      await page.getByRole('button', { name: option, exact: true }).click();
+    };
+    await pick('Марка', 'Porsche');
+    await pick('Модель', '911');
+    await page.getByRole('button', { name: 'Поколение', exact: true }).click();
+    await expect(page.getByText('2019–н.в.')).toBeVisible();
+    await expect(page.getByText('2011–2019')).toBeVisible();
+    await page.getByRole('button', { name: '992', exact: true }).click();
+    await page.getByRole('button', { name: 'Кузов', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Купе', exact: true })).toBeVisible();
+    await expect(page.getByText(/\d дв\./)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Купе', exact: true }).click();
+
+    await pick('Модель', 'Cayenne');
+    await page.getByRole('button', { name: 'Поколение', exact: true }).click();
+    await expect(page.getByText('2017–н.в.')).toBeVisible();
+    await page.getByRole('button', { name: 'III', exact: true }).click();
+
+    await pick('Марка', 'Daewoo');
+    await pick('Модель', 'Espero');
+    await page.getByRole('button', { name: 'Поколение', exact: true }).click();
+    await expect(page.getByText('Ничего не найдено')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await pick('Марка', 'Ravon');
+    await page.getByRole('button', { name: 'Модель', exact: true }).click();
+    await expect(page.getByText('Ничего не найдено')).toBeVisible();
+  });
+});
