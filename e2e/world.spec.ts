@@ -63,6 +63,22 @@ test.describe('cards and the listing page', () => {
   });
 });
 
+test('archiving a draft from its page is refused, and the refusal is shown', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/profile');
+  await signInThroughForm(page, USERS.seller);
+  await expect(page.getByText('Марат Хайруллин')).toBeVisible();
+  await page.goto('/listing/313');
+  await button(page, 'Снять с публикации').click();
+  await button(page, 'Другая причина').click();
+  await expect(
+    page.getByText('Черновик нельзя снять с продажи, его можно только удалить'),
+  ).toBeVisible();
+  expect((await control.listing(313)).status).toBe('draft');
+});
+
 test.describe('the feed', () => {
   test('the raised listing met again on a later page shows once', async ({ page, control }) => {
     const first = await serviceGet<FeedPage>('/feed?limit=20&category_id=1');
@@ -166,6 +182,22 @@ test.describe('the editor', () => {
       timeout: 20_000,
     });
     await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Ceed');
+  });
+
+  test('an edit view with price and volume as numbers fills the form like decimal text does', async ({
+    page,
+    control,
+  }) => {
+    const { access_token } = await control.signIn(IRINA);
+    const stored = await serviceGet<{ price: number; engine_volume: number }>(
+      '/listings/421/edit',
+      access_token,
+    );
+    expect(typeof stored.price).toBe('number');
+    await signInOnCreate(page, IRINA);
+    await page.goto('/create?id=421');
+    await expect(page.getByLabel('Цена, ₽')).toHaveValue(String(stored.price));
+    await expect(page.getByLabel('Объём, л')).toHaveValue(stored.engine_volume.toFixed(1));
   });
 
   test('a seller with one draft sees "У вас есть черновик" and continues it with one tap', async ({
