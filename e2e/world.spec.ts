@@ -169,6 +169,31 @@ test.describe('the editor', () => {
     });
   }
 
+  // The poll waits 5 s when retry_after is missing or 0, and at least 1 s otherwise.
+  const pendingForms: [string, string, number, number][] = [
+    ['А001АА116', 'without retry_after', 4_900, 9_000],
+    ['А000АА116', 'with retry_after 0', 4_900, 9_000],
+    ['А002АА116', 'with retry_after 0.2', 950, 3_500],
+  ];
+  for (const [plate, form, shortest, longest] of pendingForms) {
+    test(`a lookup that answers pending ${form} polls on to the car (${plate})`, async ({
+      page,
+      control,
+    }) => {
+      await signInOnCreate(page, USERS.newcomer);
+      await typePlate(page, plate);
+      await button(page, 'Продолжить').click();
+      await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+      const asks = await control.requests({ route: 'POST /api/v1/vin/decode' });
+      expect(asks.length).toBeGreaterThanOrEqual(2);
+      for (let i = 1; i < asks.length; i++) {
+        const gap = asks[i]!.at - asks[i - 1]!.at;
+        expect(gap).toBeGreaterThanOrEqual(shortest);
+        expect(gap).toBeLessThanOrEqual(longest);
+      }
+    });
+  }
+
   test('the VIN-only draft is filled from its lookup when the seller continues it', async ({
     page,
   }) => {
