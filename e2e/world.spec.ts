@@ -44,6 +44,11 @@ test.describe('cards and the listing page', () => {
       await card(page, id).scrollIntoViewIfNeeded();
       await expect(card(page, id).locator('img').first()).toBeVisible();
     }
+    // The listing page's gallery gets by with what each photo record has.
+    for (const id of [405, 406, 407]) {
+      await page.goto(`/listing/${id}`);
+      await expect(page.locator('img[src*="/media/listings/"]').first()).toBeVisible();
+    }
   });
 
   test('a listing without a seller shows "Частное лицо", one without customs_cleared says "Нет"', async ({
@@ -55,6 +60,9 @@ test.describe('cards and the listing page', () => {
     ).toBeVisible();
     await expect(page.getByText('Продавец')).toBeVisible();
     await expect(page.getByText('Частное лицо')).toBeVisible();
+
+    await page.goto('/listing/401');
+    await expect(page.getByText('Цена не указана').filter({ visible: true }).first()).toBeVisible();
 
     await page.goto('/listing/409');
     await expect(page.getByText('Haval F7, 2021').filter({ visible: true }).first()).toBeVisible();
@@ -295,7 +303,10 @@ test.describe('Ирина', () => {
     await page.goto('/profile');
     await signInThroughForm(page, IRINA);
     await expect(page.getByText('Ирина Валеева')).toBeVisible();
-    await expect(page.getByText('12 480').first()).toBeVisible();
+    const views = page.getByText('Просмотры', { exact: true }).locator('..');
+    await expect(views).toContainText(/12\s480/);
+    // Nothing today: no " +0" beside the counter.
+    await expect(views).not.toContainText('+');
   });
 
   test('a chat about a car that is gone keeps its row, and a message arrives live past a typing event', async ({
