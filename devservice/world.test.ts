@@ -400,6 +400,9 @@ describe('a believable market', () => {
     expect(misses).toEqual([]);
     expect(await total(attr({ power_hp: { from: 300 } }))).toBeGreaterThanOrEqual(3);
     expect(await total('engine_volume_to=0.9')).toBeGreaterThanOrEqual(3);
+    expect(await total('engine_volume_from=6')).toBeGreaterThanOrEqual(2);
+    expect(await total(`year_from=${new Date().getFullYear()}`)).toBeGreaterThanOrEqual(1);
+    expect(await total(attr({ owners_count: { from: 5 } }))).toBeGreaterThanOrEqual(1);
     expect(await total('year_to=1999')).toBeGreaterThanOrEqual(5);
     expect(await total('drive=rear')).toBeGreaterThanOrEqual(20);
 

@@ -1295,6 +1295,16 @@ export const BRANDS: readonly BrandDef[] = [
   },
   // A brand the catalogue knows but holds no models of yet.
   { name: 'Ravon', slug: 'ravon', category: 'cars', logo: false, weight: 0, models: [] },
+  {
+    name: 'Cadillac',
+    slug: 'cadillac',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      m('Escalade', 16_000_000, 'suv', [['V', 2020, null]], [[6.2, 409, 'petrol', 'at', 'full']]),
+    ],
+  },
 ];
 
 /** Cities of Tatarstan; the first five are the top cities. */

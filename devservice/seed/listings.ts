@@ -482,6 +482,8 @@ export function seedListings(
     { brandSlug: 'uaz', model: 'Профи', year: 2020 },
     { brandSlug: 'kia', model: 'Rio', generation: 'IV', body: 'sedan', year: 2019 },
     { brandSlug: 'hyundai', model: 'Solaris', generation: 'I', body: 'sedan', year: 2010 },
+    { brandSlug: 'cadillac', model: 'Escalade', year: 2021 },
+    { brandSlug: 'cadillac', model: 'Escalade', year: 2023 },
   ];
   market.forEach((pick, i) => {
     const seller = OTHER_SELLERS_FROM + ((i * 7) % (OTHER_SELLERS_TO - OTHER_SELLERS_FROM + 1));

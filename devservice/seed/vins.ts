@@ -65,6 +65,7 @@ export const WMI: Record<string, string> = {
   gaz: 'X96',
   'mercedes-amg': 'WDD',
   ravon: 'XWB',
+  cadillac: '1GY',
 };
 
 function value(ch: string): number {
