@@ -320,7 +320,10 @@ test.describe('Ирина', () => {
     await expect(page).toHaveURL(/\/chat\/\d+$/);
     const chatId = Number(/\/chat\/(\d+)$/.exec(page.url())![1]);
     await control.sendMessageAs({ fromUserId: 15, chatId, text: 'Есть похожий, могу предложить' });
-    await expect(page.getByText('Есть похожий, могу предложить')).toBeVisible();
+    // The chats list underneath shows it as the last message too: look in the chat itself.
+    await expect(
+      page.locator('[id^="chat-message-"]').getByText('Есть похожий, могу предложить'),
+    ).toBeVisible();
   });
 });
 
