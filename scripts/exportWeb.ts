@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildWebFonts } from './webFonts';
+
 const root = path.resolve(__dirname, '..');
 
 // Metro keeps its cache in the system temp folder, shared by every build on the
@@ -39,7 +41,9 @@ export function exportWeb(outDir: string, baseUrl: string): Promise<void> {
     child.stderr.on('data', (d) => (log += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log}`)),
+      code === 0
+        ? buildWebFonts(outDir).then(() => resolve(), reject)
+        : reject(new Error(`expo export failed (${code}):\n${log}`)),
     );
   });
 }

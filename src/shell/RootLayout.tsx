@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { router, Stack, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -6,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useFaces } from '@/platform/fonts';
 import { notificationTaps } from '@/platform/push';
 import { startAnalytics } from '@/stores/analytics';
 import { AuthProvider } from '@/stores/AuthProvider';
@@ -33,7 +33,7 @@ function NotificationTaps() {
 const MODAL = { presentation: 'modal' } as const;
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts(ONEST_FACES);
+  const fontsLoaded = useFaces(ONEST_FACES);
 
   useEffect(() => {
     startAnalytics();
