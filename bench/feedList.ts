@@ -165,6 +165,8 @@ function bundleSize(outDir: string, variant: Variant): Bundle {
     gzip += gzipSync(body, { level: 9 }).length;
     if (body.includes(FLASHLIST_MARK)) marked = true;
   }
+  // Other screens (favourites, seller, profile) share the one grid, so only FlatList's
+  // variant lacks FlashList altogether.
   if (marked !== (variant !== 'flatlist')) {
     throw new Error(`[${variant}] bundle ${marked ? 'holds' : 'lacks'} FlashList: wrong build`);
   }

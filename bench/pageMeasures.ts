@@ -147,6 +147,17 @@ const ALLOWED_PICTURES = String.raw`(() => {
   return boxes.filter((b) => allowed.has(b.top) && window.__bench.withPhotos.has('listing-card-' + b.id)).length;
 })()`;
 
+/** How many cards have been on screen so far, and the page's element count now. */
+const CARDS_SEEN = String.raw`(() => {
+  const b = window.__bench;
+  b.seenCards = b.seenCards || new Set();
+  for (const c of document.querySelectorAll('[data-testid^="listing-card-"]')) {
+    const r = c.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) b.seenCards.add(c.getAttribute('data-testid'));
+  }
+  return [b.seenCards.size, document.getElementsByTagName('*').length];
+})()`;
+
 const fps = (f: { frames: number[]; ms: number }) => (f.frames.length * 1000) / f.ms;
 
 export async function appRun(
@@ -193,29 +204,29 @@ export async function appRun(
     };
 
     await page.evaluate(`window.__bench.startScroll(${FLING_SPEED}, false)`);
-    await sleep(flingMs);
-    const fling = (await page.evaluate('window.__bench.takeFrames()')) as {
-      frames: number[];
-      ms: number;
-    };
-    await page.evaluate(`window.__bench.setSpeed(${FAST_SPEED})`);
-    const count = () =>
-      page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
+    const flingStart = Date.now();
+    let fling: { frames: number[]; ms: number } | null = null;
     let elementsAt40 = NaN;
     const scrollDeadline = Date.now() + SCROLL_TIMEOUT_MS;
     let bottomSince = 0;
     for (;;) {
       if (Date.now() > scrollDeadline) throw new Error('feed end not reached in time');
       await sleep(200);
-      if (Number.isNaN(elementsAt40) && feed.ids.size >= 40 && feed.inFlight === 0) {
-        elementsAt40 = await count();
+      if (!fling && Date.now() - flingStart >= flingMs) {
+        fling = (await page.evaluate('window.__bench.takeFrames()')) as typeof fling;
+        // The rest of the feed at a hard fling's speed: the figures left are counts.
+        await page.evaluate(`window.__bench.setSpeed(${FAST_SPEED})`);
       }
+      const [seen, elements] = (await page.evaluate(CARDS_SEEN)) as [number, number];
+      if (Number.isNaN(elementsAt40) && seen >= 40) elementsAt40 = elements;
       const s = (await page.evaluate('window.__bench.state()')) as { atBottom: boolean };
-      if (s.atBottom && feed.ended && feed.inFlight === 0) {
+      if (fling && s.atBottom && feed.ended && feed.inFlight === 0) {
         bottomSince ||= Date.now();
         if (Date.now() - bottomSince > 1000) break;
       } else bottomSince = 0;
     }
+    const count = () =>
+      page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
     await page.evaluate('window.__bench.stopScroll()');
     return {
       firstJsGzip,
@@ -224,7 +235,7 @@ export async function appRun(
       picturesAllowed,
       heapMb,
       idleFps: fps(idle),
-      flingFps: fps(fling),
+      flingFps: fps(fling as { frames: number[]; ms: number }),
       elementsAt40,
       elementsAtEnd: await count(),
       listings: feed.ids.size,

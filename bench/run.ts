@@ -224,7 +224,7 @@ async function main() {
       },
       {
         id: 'P4',
-        label: 'DOM elements after the whole feed / after the first 40',
+        label: 'DOM elements after the whole feed / once 40 cards were on screen',
         app: apps.map((r) => r.elementsAtEnd),
         base: apps.map((r) => r.elementsAt40),
         unit: '',
@@ -288,7 +288,7 @@ async function main() {
   }
   if (!QUICK) {
     console.log('\nList variants on the feed (FlatList against FlashList):');
-    await compareListVariants({ runs: 2, variants: ['flatlist', 'flashlist'], coverage: true });
+    await compareListVariants({ runs: 2, variants: ['flashlist', 'flatlist'], coverage: true });
     console.log(`[${stamp()}] done`);
   }
 }
