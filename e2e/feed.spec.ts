@@ -202,30 +202,24 @@ test('only visible rows and one row ahead ask for pictures, and ordinary cards a
   }
 });
 
-test('the first page asked before the categories costs no picture once the category page replaces it', async ({
+test('the first page asked before the categories costs no picture: only the category page asks', async ({
   page,
   control,
 }) => {
-  // The categories come late, so the feed without a category arrives and shows first.
+  // The categories come late, so the feed is asked for without a category first.
   await control.fault({ route: 'GET /api/v1/categories', kind: 'delay', ms: 1500 });
-  const asked: { id: string; at: number }[] = [];
-  let replacedAt = Infinity;
+  const asked = new Set<string>();
   page.on('request', (r) => {
     const m = /\/media\/listings\/(\d+)\//.exec(r.url());
-    if (m) asked.push({ id: m[1]!, at: Date.now() });
-  });
-  page.on('response', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === '/api/v1/feed' && url.searchParams.has('category_id'))
-      replacedAt = Math.min(replacedAt, Date.now());
+    if (m) asked.add(m[1]!);
   });
   await page.goto('/');
   const byCategory = await serviceGet<Page20>('/feed?limit=20&category_id=1');
   await expect.poll(() => firstCardId(page)).toBe(firstRegular(byCategory.items));
   await page.waitForTimeout(1000);
+  const queries = (await control.requests({ route: 'GET /api/v1/feed' })).map((r) => r.query);
+  expect(queries.filter((q) => !q.includes('category_id'))).toHaveLength(1);
   const kept = new Set(byCategory.items.map((i) => String(i.id)));
-  // The first page was on screen (its pictures were asked), and nothing of it after.
-  expect(asked.some((a) => a.at <= replacedAt)).toBe(true);
-  const late = asked.filter((a) => a.at > replacedAt && !kept.has(a.id));
-  expect(late).toEqual([]);
+  expect(asked.size).toBeGreaterThan(0);
+  expect([...asked].filter((id) => !kept.has(id))).toEqual([]);
 });
