@@ -96,8 +96,11 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
   return sendOnce();
 }
 
-// Every 401 that arrives while a renewal is in flight joins it.
-function sharedRefresh(): Promise<boolean> {
+/**
+ * The one renewal of the token pair: joins the renewal in flight, if any. Used by every
+ * request that meets a 401 and by the chat socket when the service refuses its token.
+ */
+export function renewTokens(): Promise<boolean> {
   if (!pendingRefresh) {
     pendingRefresh = refreshTokens().finally(() => {
       pendingRefresh = null;
@@ -126,7 +129,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const url = (options.base ?? API_BASE) + path;
   let answer = await attempt(url, method, options);
   if (answer.status === 401 && (options.auth ?? true)) {
-    await sharedRefresh();
+    await renewTokens();
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
   }
