@@ -203,8 +203,6 @@ export async function appRun(
       ms: number;
     };
 
-    const count = () =>
-      page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
     await page.evaluate(`window.__bench.startScroll(${FLING_SPEED}, false)`);
     const flingStart = Date.now();
     let fling: { frames: number[]; ms: number } | null = null;
@@ -219,20 +217,16 @@ export async function appRun(
         // The rest of the feed at a hard fling's speed: the figures left are counts.
         await page.evaluate(`window.__bench.setSpeed(${FAST_SPEED})`);
       }
-      const [seen] = (await page.evaluate(CARDS_SEEN)) as [number, number];
-      if (fling && Number.isNaN(elementsAt40) && seen >= 40) {
-        // Counted at rest, as the end is, so both figures are the list's steady state.
-        await page.evaluate('window.__bench.setSpeed(0)');
-        await sleep(600);
-        elementsAt40 = await count();
-        await page.evaluate(`window.__bench.setSpeed(${FAST_SPEED})`);
-      }
+      const [seen, elements] = (await page.evaluate(CARDS_SEEN)) as [number, number];
+      if (Number.isNaN(elementsAt40) && seen >= 40) elementsAt40 = elements;
       const s = (await page.evaluate('window.__bench.state()')) as { atBottom: boolean };
       if (fling && s.atBottom && feed.ended && feed.inFlight === 0) {
         bottomSince ||= Date.now();
         if (Date.now() - bottomSince > 1000) break;
       } else bottomSince = 0;
     }
+    const count = () =>
+      page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
     await page.evaluate('window.__bench.stopScroll()');
     return {
       firstJsGzip,

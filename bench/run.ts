@@ -224,7 +224,7 @@ async function main() {
       },
       {
         id: 'P4',
-        label: 'DOM elements at the feed end / at rest once 40 cards were on screen',
+        label: 'DOM elements after the whole feed / once 40 cards were on screen',
         app: apps.map((r) => r.elementsAtEnd),
         base: apps.map((r) => r.elementsAt40),
         unit: '',
