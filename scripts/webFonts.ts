@@ -86,3 +86,12 @@ export async function buildWebFonts(outDir: string): Promise<{ family: string; b
   );
   return made.map(({ family, bytes }) => ({ family, bytes }));
 }
+
+if (require.main === module) {
+  const outDir = process.argv[2];
+  if (!outDir) throw new Error('usage: tsx scripts/webFonts.ts <export folder>');
+  buildWebFonts(path.resolve(outDir)).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
