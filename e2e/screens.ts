@@ -9,8 +9,8 @@ import { USERS } from './users';
 export type Step = { screen: string; open: (page: Page) => Promise<void> };
 
 /** Stores a fresh token pair in the tab, as a sign-in would. */
-export async function signInAs(page: Page, control: DevControl, who: keyof typeof USERS) {
-  const tokens = await control.signIn(USERS[who] as never);
+export async function signInAs(page: Page, control: DevControl, who: keyof typeof USERS | number) {
+  const tokens = await control.signIn(typeof who === 'number' ? who : USERS[who]);
   await page.goto('/invalid-link');
   await page.evaluate(({ access_token, refresh_token }) => {
     sessionStorage.setItem('access_token', access_token);
@@ -18,14 +18,14 @@ export async function signInAs(page: Page, control: DevControl, who: keyof typeo
   }, tokens);
 }
 
-const visit = (path: string, ready: (page: Page) => ReturnType<Page['getByText']>) => {
+export const visit = (path: string, ready: (page: Page) => ReturnType<Page['getByText']>) => {
   return async (page: Page) => {
     await page.goto(path);
     await expect(ready(page).filter({ visible: true }).first()).toBeVisible();
   };
 };
 
-const text = (t: string | RegExp) => (page: Page) => page.getByText(t);
+export const text = (t: string | RegExp) => (page: Page) => page.getByText(t);
 
 /** A guest's screens; the last one leaves the feed's requests failing. */
 export const guestScreens = (control: DevControl): Step[] => [
@@ -175,18 +175,21 @@ export const sellerScreens = (): Step[] => [
       ['Н003ОР116', 'Объявление находится в архиве'],
       ['К001МН116', /./],
     ] as const
-  ).map(([plate, title]) => ({
-    screen: `editor, plate ${plate} refused`,
-    open: async (p: Page) => {
-      await p.goto('/create');
-      for (const key of plate)
-        await p.getByRole('button', { name: key, exact: true }).filter({ visible: true }).click();
-      await p.getByRole('button', { name: 'Продолжить' }).click();
-      await expect(
-        typeof title === 'string'
-          ? p.getByText(title)
-          : p.locator('[aria-modal="true"], [role="alertdialog"], [role="dialog"]').first(),
-      ).toBeVisible({ timeout: 20_000 });
-    },
-  })),
+  ).map(([plate, title]) => plateRefused(plate, title)),
 ];
+
+/** The editor's lookup of `plate` ends in a refusal; `title` or any dialog shows it. */
+export const plateRefused = (plate: string, title: string | RegExp): Step => ({
+  screen: `editor, plate ${plate} refused`,
+  open: async (p: Page) => {
+    await p.goto('/create');
+    for (const key of plate)
+      await p.getByRole('button', { name: key, exact: true }).filter({ visible: true }).click();
+    await p.getByRole('button', { name: 'Продолжить' }).click();
+    await expect(
+      typeof title === 'string'
+        ? p.getByText(title)
+        : p.locator('[aria-modal="true"], [role="alertdialog"], [role="dialog"]').first(),
+    ).toBeVisible({ timeout: 20_000 });
+  },
+});

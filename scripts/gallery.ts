@@ -2,6 +2,7 @@
 // common phone size and the smallest one in use, and writes one HTML page of them.
 //   npm run gallery               → gallery/ in the project (printed at the end)
 //   GALLERY_DIR=/tmp/g npm run gallery
+//   GALLERY_GROUPS=загрузка,сбои npm run gallery   → only those groups
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +12,13 @@ import { DevControl } from '../devservice/control';
 import { startDevService } from '../devservice/server';
 import { settled } from '../e2e/a11y';
 import { buyerScreens, guestScreens, sellerScreens, signInAs, type Step } from '../e2e/screens';
+import {
+  conflictScreens,
+  dealerScreens,
+  failureScreens,
+  loadingScreens,
+  singleDraftScreens,
+} from './galleryScreens';
 import { findChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
@@ -75,12 +83,18 @@ async function main() {
   try {
     for (const { width, height } of SIZES) {
       const size = `${width}×${height}`;
-      const groups: { group: string; who?: 'buyer' | 'seller'; steps: () => Step[] }[] = [
+      const groups: { group: string; who?: 'buyer' | 'seller' | number; steps: () => Step[] }[] = [
         { group: 'гость', steps: () => guestScreens(control) },
         { group: 'покупатель', who: 'buyer', steps: () => buyerScreens(control) },
         { group: 'продавец', who: 'seller', steps: () => sellerScreens() },
+        { group: 'загрузка', who: 'buyer', steps: () => loadingScreens(control) },
+        { group: 'сбои', who: 'buyer', steps: () => failureScreens(control) },
+        { group: 'продавец: отказы', who: 'seller', steps: () => conflictScreens(control) },
+        { group: 'дилер', who: 7, steps: () => dealerScreens() },
+        { group: 'один черновик', who: 6, steps: () => singleDraftScreens() },
       ];
-      for (const { group, who, steps } of groups) {
+      const only = process.env.GALLERY_GROUPS?.split(',');
+      for (const { group, who, steps } of groups.filter((g) => !only || only.includes(g.group))) {
         await control.reset();
         const context = await browser.newContext({
           baseURL: web.url,
