@@ -51,6 +51,14 @@ test.describe('cards and the listing page', () => {
     }
   });
 
+  test('"Цена не указана" fits a card of the smallest phone whole', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.goto(`/seller/${DEALER_ID}`);
+    const text = card(page, 401).getByText('Цена не указана');
+    await expect(text).toBeVisible();
+    expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+
   test('a listing without a seller shows "Частное лицо", one without customs_cleared says "Нет"', async ({
     page,
   }) => {

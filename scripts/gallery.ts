@@ -48,9 +48,9 @@ function page(shots: Shot[]): string {
       .map(
         (s) =>
           `<figure><figcaption>${escape(s.group)}: ${escape(s.screen)}</figcaption>${
-            s.file
-              ? `<img src="${escape(s.file)}" width="${width}" alt="${escape(s.screen)}">`
-              : `<p class="error">${escape(s.error ?? '')}</p>`
+            s.error ? `<p class="error">${escape(s.error)}</p>` : ''
+          }${
+            s.file ? `<img src="${escape(s.file)}" width="${width}" alt="${escape(s.screen)}">` : ''
           }</figure>`,
       )
       .join('\n');
@@ -131,7 +131,17 @@ async function main() {
             shots.push({ size, group, screen: step.screen, file });
           } catch (e) {
             // A step that cannot be reached says why in the gallery; the rest go on.
-            shots.push({ size, group, screen: step.screen, error: String(e).slice(0, 300) });
+            const seen = await tab
+              .screenshot({ path: path.join(outDir, file) })
+              .then(() => file)
+              .catch(() => undefined);
+            shots.push({
+              size,
+              group,
+              screen: step.screen,
+              file: seen,
+              error: String(e).slice(0, 300),
+            });
           }
         }
         await control.clearFaults();

@@ -40,15 +40,15 @@ const failing = (
 
 const go = (path: string) => (p: Page) => p.goto(path).then(() => undefined);
 
-/** Opens the buyer's chat about listing 123 from the chat list. */
+/** Opens the buyer's chat about listing 123 from the chat list, its first load under `setUp`. */
 const openChat = (control: DevControl, setUp: () => Promise<unknown>) => async (p: Page) => {
   await control.clearFaults();
   await p.goto('/chats');
-  await p.getByText('Kia Rio, 2019').filter({ visible: true }).first().click();
-  await expect(p).toHaveURL(/\/chat\//);
-  const url = p.url();
+  const row = p.getByRole('button', { name: 'Kia Rio, 2019' }).filter({ visible: true }).first();
+  await expect(row).toBeVisible();
   await setUp();
-  await p.goto(url);
+  await row.click();
+  await expect(p).toHaveURL(/\/chat\//);
 };
 
 /** Signed in as the buyer. */
@@ -141,6 +141,7 @@ export const dealerScreens = (): Step[] => [
 /** Signed in as Ирина (user 6): one draft, a chat about a deleted listing. */
 export const singleDraftScreens = (): Step[] => [
   { screen: 'profile, one draft', open: visit('/profile', text('Ирина Валеева')) },
+  { screen: 'create, one draft', open: visit('/create', text('У вас есть черновик')) },
   {
     screen: 'chats, deleted listing',
     open: visit('/chats', (p) => p.getByRole('button', { name: 'Объявление', exact: true })),

@@ -18,7 +18,7 @@ import { MIN_TOUCH } from '@/shell/TouchArea';
 import { reachGoal } from '@/stores/analytics';
 import { colors, fonts, radius, spacing } from '@/theme';
 
-import { formatMileage, formatPrice } from './format';
+import { formatMileage, formatPrice, NO_PRICE } from './format';
 import { dotsWindow } from './gridRows';
 
 export const REMOVED_TEXT = 'Снято с публикации';
@@ -83,6 +83,7 @@ function ListingCardView<T extends Listing>({
   onFavorite,
   isOwner = false,
 }: ListingCardProps<T>) {
+  const price = formatPrice(listing.price);
   const photos = listing.photos ?? [];
   const [width, setWidth] = useState(0);
   const [shown, setShown] = useState(0);
@@ -190,8 +191,8 @@ function ListingCardView<T extends Listing>({
         accessibilityRole="button"
         accessibilityLabel={listing.title}
       >
-        <Text style={styles.price} numberOfLines={1}>
-          {formatPrice(listing.price)}
+        <Text style={[styles.price, price === NO_PRICE && styles.noPrice]} numberOfLines={1}>
+          {price}
         </Text>
         <Text style={styles.title} numberOfLines={2}>
           {listing.title}
@@ -298,6 +299,11 @@ const styles = StyleSheet.create({
     lineHeight: PRICE_LINE,
     height: PRICE_LINE,
     color: colors.text,
+  },
+  // The words are wider than any figure: in the size of the title they fit the 320 pt card.
+  noPrice: {
+    fontFamily: fonts.semibold,
+    fontSize: 14,
   },
   title: {
     fontFamily: fonts.regular,
