@@ -7,13 +7,18 @@ import { plateRefused, text, visit, type Step } from '../e2e/screens';
 // walk (it would only wait on the same controls again). Each step sets its own faults.
 
 const API = 'GET /api/v1';
+const MESSENGER = 'GET /api/messenger';
 const SLOW = 20_000;
 
 /** Something that is still loading: a spinner or a skeleton, no content yet. */
 const loading = (control: DevControl, route: string, open: (p: Page) => Promise<void>) => {
   return async (p: Page) => {
     await control.clearFaults();
-    await control.fault({ route: `${API}${route}`, kind: 'delay', ms: SLOW });
+    await control.fault({
+      route: route.startsWith('GET ') ? route : `${API}${route}`,
+      kind: 'delay',
+      ms: SLOW,
+    });
     await open(p);
     await p.waitForTimeout(700);
   };
@@ -30,7 +35,11 @@ const failing = (
 ) => {
   return async (p: Page) => {
     await control.clearFaults();
-    await control.fault({ route: `${API}${route}`, kind, status: 500 });
+    await control.fault({
+      route: route.startsWith('GET ') ? route : `${API}${route}`,
+      kind,
+      status: 500,
+    });
     await open(p);
     await expect(p.getByText(FAILED).filter({ visible: true }).first()).toBeVisible({
       timeout: 30_000,
@@ -56,12 +65,12 @@ export const loadingScreens = (control: DevControl): Step[] => [
   { screen: 'feed, loading', open: loading(control, '/feed', go('/')) },
   { screen: 'listing, loading', open: loading(control, '/listings/*', go('/listing/123')) },
   { screen: 'favourites, loading', open: loading(control, '/favorites', go('/favorites')) },
-  { screen: 'chats, loading', open: loading(control, '/chats', go('/chats')) },
+  { screen: 'chats, loading', open: loading(control, `${MESSENGER}/chats`, go('/chats')) },
   {
     screen: 'chat, loading',
     open: async (p) => {
       await openChat(control, () =>
-        control.fault({ route: `${API}/chats/*/messages`, kind: 'delay', ms: SLOW }),
+        control.fault({ route: `${MESSENGER}/chats/*/messages`, kind: 'delay', ms: SLOW }),
       )(p);
       await p.waitForTimeout(700);
     },
@@ -84,12 +93,15 @@ export const failureScreens = (control: DevControl): Step[] => [
     open: failing(control, '/listings/*', 'status', go('/listing/123')),
   },
   { screen: 'favourites, offline', open: failing(control, '/favorites', 'drop', go('/favorites')) },
-  { screen: 'chats, service error', open: failing(control, '/chats', 'status', go('/chats')) },
+  {
+    screen: 'chats, service error',
+    open: failing(control, `${MESSENGER}/chats`, 'status', go('/chats')),
+  },
   {
     screen: 'chat, service error',
     open: async (p) => {
       await openChat(control, () =>
-        control.fault({ route: `${API}/chats/*/messages`, kind: 'status', status: 500 }),
+        control.fault({ route: `${MESSENGER}/chats/*/messages`, kind: 'status', status: 500 }),
       )(p);
       await expect(p.getByText(FAILED).filter({ visible: true }).first()).toBeVisible({
         timeout: 30_000,
