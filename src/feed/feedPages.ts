@@ -1,3 +1,4 @@
+import { textOrNull } from '@/client/text';
 import type { QueryParams, QueryValue } from '@/client/request';
 import type { Filters, ListingCard } from '@/client/types';
 
@@ -34,6 +35,9 @@ export function feedQuery(cursor: string | null | undefined, scope: FeedScope): 
   return query;
 }
 
+// Ids are compared as text; one without a text form is as unusable as a missing one.
+const keyOf = (item: unknown) => textOrNull((item as { id?: unknown }).id);
+
 type PageAnswer<T> = { items: T[]; next_cursor?: string | null };
 
 function validPage<T>(answer: unknown): answer is PageAnswer<T> {
@@ -41,7 +45,7 @@ function validPage<T>(answer: unknown): answer is PageAnswer<T> {
   const { items, next_cursor: next } = answer as { items?: unknown; next_cursor?: unknown };
   if (!Array.isArray(items)) return false;
   const rowsValid = items.every(
-    (row) => typeof row === 'object' && row !== null && (row as { id?: unknown }).id != null,
+    (row) => typeof row === 'object' && row !== null && keyOf(row) !== null,
   );
   return rowsValid && (next === undefined || next === null || typeof next === 'string');
 }
@@ -58,9 +62,9 @@ export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
   if (!validPage<T>(answer)) throw new Error(INVALID_FEED_RESPONSE);
 
   const items = previous ? [...previous.items] : [];
-  const seen = new Set(items.map((item) => String(item.id)));
+  const seen = new Set(items.map(keyOf));
   for (const item of answer.items) {
-    const key = String(item.id);
+    const key = keyOf(item);
     if (seen.has(key)) continue;
     seen.add(key);
     items.push(item);
