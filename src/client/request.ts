@@ -27,6 +27,8 @@ export type RequestOptions = {
   signal?: AbortSignal | null;
   base?: string;
   timeout?: number;
+  /** Reads the record out of a 2xx answer; a refused answer fails like one that is not JSON. */
+  read?: (value: unknown) => unknown;
 };
 
 type Answer = { status: number; text: string };
@@ -120,6 +122,15 @@ function existingListingOf(value: unknown): ExistingListing | undefined {
   return typeof listing === 'object' && listing !== null ? (listing as ExistingListing) : undefined;
 }
 
+function readRecord<T>(status: number, value: unknown, read: RequestOptions['read']): T {
+  if (!read) return value as T;
+  try {
+    return read(value) as T;
+  } catch {
+    throw new ApiError(status, INVALID_ANSWER_DETAIL);
+  }
+}
+
 /** Sends one call to the service and gives its parsed JSON (null for an empty answer). */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
@@ -130,10 +141,9 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
   }
-  if (answer.status === 204) return null as T;
-
-  const value = parseAnswer(answer);
-  if (answer.status >= 200 && answer.status <= 299) return value as T;
+  const value = answer.status === 204 ? null : parseAnswer(answer);
+  if (answer.status >= 200 && answer.status <= 299)
+    return readRecord<T>(answer.status, value, options.read);
   const isRecord = typeof value === 'object' && value !== null;
   throw new ApiError(
     answer.status,
