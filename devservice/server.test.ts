@@ -190,3 +190,30 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('request log', () => {
+  it('prints and keeps no token from a query, the socket address included', async () => {
+    const loud = await startKit({ quiet: false });
+    const printed: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      printed.push(line);
+    });
+    try {
+      const { access_token: token } = await loud.signIn(SELLER);
+      const secret = encodeURIComponent(token);
+      await httpRequest(`${loud.service.url}/ws/chat?token=${secret}`);
+      await loud.api(`/feed?limit=1&access_token=${secret}&Refresh_Token=${secret}`);
+      const entries = await loud.control.requests();
+      expect(entries.slice(-2).map((e) => e.query)).toEqual([
+        'token=%E2%80%A6',
+        'limit=1&access_token=%E2%80%A6&Refresh_Token=%E2%80%A6',
+      ]);
+      expect(printed).toHaveLength(entries.length);
+      expect(printed.join('\n')).not.toContain(secret);
+      expect(printed.join('\n')).not.toContain(token);
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
+  });
+});

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Faults, HTML_PAGE, UNPARSABLE_BODY } from './faults';
 import { installErrors, installNotFound, parseQuery, type Service } from './http';
 import { Images } from './images';
+import { redactQuery } from './requestLog';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { controlRoutes } from './routes/control';
@@ -274,7 +275,7 @@ function entryOf(req: FastifyRequest, status: number) {
   return {
     method: req.method,
     path: pathOf(req),
-    query: q >= 0 ? req.url.slice(q + 1) : '',
+    query: q >= 0 ? redactQuery(req.url.slice(q + 1)) : '',
     route: routeKey(req),
     status,
     ms: Math.round(performance.now() - req.startedAt),
