@@ -1,22 +1,58 @@
 // Injected faults for tests: per route pattern, for a number of requests or until
 // cleared. Patterns are "METHOD /path" where "*" is one path segment, "**" any rest, and
 // ":name" a named segment; the method may be "*" or left out.
+import { Readable } from 'node:stream';
 
-export const FAULT_KINDS = ['delay', 'drop', 'status', 'unparsable', 'html'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'drop',
+  'status',
+  'unparsable',
+  'html',
+  'huge',
+  'replace',
+  'cut',
+  'trickle',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** Kinds that let the real handler run and then change its answer on the way out. */
+export const REWRITE_KINDS: readonly FaultKind[] = ['replace', 'cut', 'trickle'];
 
 export type FaultSpec = {
   route: string;
   kind: FaultKind;
   /** delay before the fault acts (for "delay" the whole fault); other kinds may add one */
   ms?: number;
-  /** status of "status", "unparsable" and "html" answers */
+  /** status of "status", "unparsable", "html" and "huge" answers; "replace" keeps the real one unless given */
   status?: number;
-  /** JSON body of a "status" answer; absent means an empty body */
+  /** JSON body of a "status" answer, or the value "replace" puts in place of the real body; absent means an empty body */
   body?: unknown;
+  /** raw body of a "status" answer, sent as it is (wins over `body`) */
+  text?: string;
+  /** content type of a `text` body; JSON unless given */
+  contentType?: string;
+  /** "cut": bytes sent before the connection closes (half when absent); "trickle": bytes per piece; "huge": body size */
+  bytes?: number;
+  /** "trickle": ms between pieces */
+  every?: number;
   /** how many requests it hits; absent means until cleared */
   times?: number;
 };
+
+/** The checks the control surface applies to a posted fault. */
+export const FAULT_SPEC_FIELDS = {
+  route: { t: 'str', min: 1, required: true },
+  kind: { t: 'enum', values: FAULT_KINDS, required: true },
+  ms: { t: 'int', ge: 0, le: 600_000 },
+  status: { t: 'int', ge: 100, le: 599 },
+  body: { t: 'any', nullable: true },
+  text: { t: 'str' },
+  contentType: { t: 'str', min: 1 },
+  bytes: { t: 'int', ge: 0, le: 64_000_000 },
+  every: { t: 'int', ge: 0, le: 60_000 },
+  times: { t: 'int', ge: 1 },
+} as const;
 
 export type Fault = FaultSpec & { id: number; hits: number; method: string; re: RegExp };
 
@@ -106,3 +142,49 @@ export function compileRoute(routeText: string): { method: string; re: RegExp } 
 export const HTML_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 export const UNPARSABLE_BODY = '{"items": [{"id": 1, "title": "Kia';
+
+export const HUGE_DEFAULT_BYTES = 10_000_000;
+
+/** A JSON object of exactly `bytes` bytes (at least the 10 of its frame). */
+export function hugeJson(bytes: number): string {
+  const frame = '{"pad":""}';
+  return `{"pad":"${'x'.repeat(Math.max(0, bytes - frame.length))}"}`;
+}
+
+/**
+ * The real answer's body as a fault of a rewriting kind sends it: replaced, cut
+ * short (then `close` ends the connection), or in timed pieces. The stream form
+ * carries its full length, so a cut body is seen as one.
+ */
+export function rewriteBody(
+  fault: FaultSpec,
+  payload: string | Buffer,
+  sleep: (ms: number) => Promise<void>,
+  close: () => void,
+): { body: string | Readable; length?: number; json?: boolean } {
+  if (fault.kind === 'replace') {
+    return { body: fault.body === undefined ? '' : JSON.stringify(fault.body), json: true };
+  }
+  const whole = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+  if (fault.kind === 'cut') {
+    const sent = Math.min(whole.length, fault.bytes ?? Math.floor(whole.length / 2));
+    const stream = new Readable({ read() {} });
+    stream.push(whole.subarray(0, sent));
+    // The head and the first bytes reach the client before the connection goes.
+    void sleep(20).then(close);
+    return { body: stream, length: whole.length };
+  }
+  const piece = Math.max(1, fault.bytes ?? 64);
+  const every = fault.every ?? 100;
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < whole.length; at += piece) pieces.push(whole.subarray(at, at + piece));
+  const stream = new Readable({ read() {} });
+  void (async () => {
+    for (const [i, part] of pieces.entries()) {
+      if (i > 0) await sleep(every);
+      stream.push(part);
+    }
+    stream.push(null);
+  })();
+  return { body: stream, length: whole.length };
+}

@@ -89,6 +89,64 @@ describe('faults', () => {
     ).rejects.toThrow();
   });
 
+  it('answers a status with any text as its body', async () => {
+    await kit.control.fault({
+      route: 'GET /api/v1/feed',
+      kind: 'status',
+      status: 200,
+      text: '<html>капча</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const res = await httpRequest(`${kit.service.url}/api/v1/feed`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body.toString()).toBe('<html>капча</html>');
+  });
+
+  it('replaces the body of the real answer with a JSON value; the request still takes effect', async () => {
+    const { access_token: token } = await kit.signIn(BUYER);
+    await kit.control.fault({ route: 'POST /api/v1/favorites/*', kind: 'replace', body: [null] });
+    const saved = await kit.api('/favorites/123', { method: 'POST', token });
+    expect(saved).toMatchObject({ status: 200, body: [null] });
+    await kit.control.fault({ route: 'GET /api/v1/listings/*', kind: 'replace', body: null });
+    expect((await kit.api('/listings/123', { token })).body).toBeNull();
+    await kit.control.clearFaults();
+    const list = await kit.api('/favorites', { token });
+    expect(list.body.map((l: { id: number }) => l.id)).toContain(123);
+  });
+
+  it('cuts the real answer short and closes the connection', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/journal', kind: 'cut', bytes: 10, times: 1 });
+    await expect(httpRequest(`${kit.service.url}/api/v1/journal`)).rejects.toThrow();
+    expect((await kit.api('/journal')).status).toBe(200);
+  });
+
+  it('trickles the real answer in small pieces, whole in the end', async () => {
+    const whole = (await kit.api('/catalog/colors')).body;
+    await kit.control.fault({
+      route: 'GET /api/v1/catalog/colors',
+      kind: 'trickle',
+      bytes: 16,
+      every: 20,
+      times: 1,
+    });
+    const started = Date.now();
+    const res = await kit.api('/catalog/colors');
+    const pieces = Math.ceil(Buffer.byteLength(JSON.stringify(whole)) / 16);
+    expect(res.body).toEqual(whole);
+    expect(Date.now() - started).toBeGreaterThanOrEqual((pieces - 1) * 20 - 5);
+  });
+
+  it('answers a huge JSON body of the size asked for', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/feed', kind: 'huge', bytes: 10_000_000 });
+    const res = await httpRequest(`${kit.service.url}/api/v1/feed`);
+    const text = res.body.toString();
+    expect(res.status).toBe(200);
+    expect(Buffer.byteLength(text)).toBe(10_000_000);
+    expect(typeof JSON.parse(text)).toBe('object');
+  });
+
   it.each([
     ['GET /api/v1/feed', 'GET', '/api/v1/feed', true],
     ['GET /api/v1/feed', 'POST', '/api/v1/feed', false],
