@@ -13,11 +13,12 @@ export const FAULT_KINDS = [
   'replace',
   'cut',
   'trickle',
+  'textNumbers',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Kinds that let the real handler run and then change its answer on the way out. */
-export const REWRITE_KINDS: readonly FaultKind[] = ['replace', 'cut', 'trickle'];
+export const REWRITE_KINDS: readonly FaultKind[] = ['replace', 'cut', 'trickle', 'textNumbers'];
 
 export type FaultSpec = {
   route: string;
@@ -143,6 +144,17 @@ export const HTML_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 export const UNPARSABLE_BODY = '{"items": [{"id": 1, "title": "Kia';
 
+/** The JSON text with every number written as a text ("price": "1200000"); other bodies as they were. */
+export function numbersAsText(json: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return json;
+  }
+  return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'number' ? String(v) : v));
+}
+
 export const HUGE_DEFAULT_BYTES = 10_000_000;
 
 /** A JSON object of exactly `bytes` bytes (at least the 10 of its frame). */
@@ -165,6 +177,7 @@ export function rewriteBody(
   if (fault.kind === 'replace') {
     return { body: fault.body === undefined ? '' : JSON.stringify(fault.body), json: true };
   }
+  if (fault.kind === 'textNumbers') return { body: numbersAsText(payload.toString()), json: true };
   const whole = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
   if (fault.kind === 'cut') {
     const sent = Math.min(whole.length, fault.bytes ?? Math.floor(whole.length / 2));

@@ -138,6 +138,13 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual((pieces - 1) * 20 - 5);
   });
 
+  it('writes every number of the real answer as a text', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/listings/*', kind: 'textNumbers', times: 1 });
+    const { body } = await kit.api('/listings/123');
+    expect(body).toMatchObject({ id: '123' });
+    expect(typeof body.views_count).toBe('string');
+  });
+
   it('answers a huge JSON body of the size asked for', async () => {
     await kit.control.fault({ route: 'GET /api/v1/feed', kind: 'huge', bytes: 10_000_000 });
     const res = await httpRequest(`${kit.service.url}/api/v1/feed`);
