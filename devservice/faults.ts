@@ -39,6 +39,9 @@ export type FaultSpec = {
   every?: number;
   /** how many requests it hits; absent means until cleared */
   times?: number;
+  /** share of the matching requests it hits, drawn from a generator seeded by `seed` */
+  chance?: number;
+  seed?: number;
 };
 
 /** The checks the control surface applies to a posted fault. */
@@ -53,9 +56,29 @@ export const FAULT_SPEC_FIELDS = {
   bytes: { t: 'int', ge: 0, le: 64_000_000 },
   every: { t: 'int', ge: 0, le: 60_000 },
   times: { t: 'int', ge: 1 },
+  chance: { t: 'num', ge: 0, le: 1 },
+  seed: { t: 'int' },
 } as const;
 
-export type Fault = FaultSpec & { id: number; hits: number; method: string; re: RegExp };
+export type Fault = FaultSpec & {
+  id: number;
+  hits: number;
+  method: string;
+  re: RegExp;
+  draw: () => number;
+};
+
+/** A small seeded generator (mulberry32): the same seed, the same faulted requests. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 export class Faults {
   private items: Fault[] = [];
@@ -64,7 +87,8 @@ export class Faults {
 
   add(spec: FaultSpec): Fault {
     const { method, re } = compileRoute(spec.route);
-    const fault: Fault = { ...spec, id: this.nextId++, hits: 0, method, re };
+    const id = this.nextId++;
+    const fault: Fault = { ...spec, id, hits: 0, method, re, draw: seededRandom(spec.seed ?? id) };
     this.items.push(fault);
     return fault;
   }
@@ -79,14 +103,17 @@ export class Faults {
     this.items = [];
   }
 
-  list(): Omit<Fault, 're'>[] {
-    return this.items.map(({ re: _re, ...rest }) => rest);
+  list(): Omit<Fault, 're' | 'draw'>[] {
+    return this.items.map(({ re: _re, draw: _draw, ...rest }) => rest);
   }
 
   /** The first fault matching this request, counted as one hit. */
   take(method: string, path: string): Fault | null {
     const fault = this.items.find(
-      (f) => (f.method === '*' || f.method === method) && f.re.test(path),
+      (f) =>
+        (f.method === '*' || f.method === method) &&
+        f.re.test(path) &&
+        (f.chance === undefined || f.draw() < f.chance),
     );
     if (!fault) return null;
     fault.hits++;

@@ -145,6 +145,27 @@ describe('faults', () => {
     expect(typeof body.views_count).toBe('string');
   });
 
+  it('hits a seeded share of the requests, the same ones for the same seed', async () => {
+    const run = async () => {
+      await kit.control.clearFaults();
+      await kit.control.fault({
+        route: 'GET /api/v1/catalog/colors',
+        kind: 'status',
+        status: 503,
+        chance: 0.25,
+        seed: 7,
+      });
+      const statuses: number[] = [];
+      for (let i = 0; i < 80; i++) statuses.push((await kit.api('/catalog/colors')).status);
+      return statuses;
+    };
+    const first = await run();
+    const faulted = first.filter((s) => s === 503).length;
+    expect(faulted).toBeGreaterThan(8);
+    expect(faulted).toBeLessThan(32);
+    expect(await run()).toEqual(first);
+  });
+
   it('answers a huge JSON body of the size asked for', async () => {
     await kit.control.fault({ route: 'GET /api/v1/feed', kind: 'huge', bytes: 10_000_000 });
     const res = await httpRequest(`${kit.service.url}/api/v1/feed`);
