@@ -31,7 +31,11 @@ export type RequestOptions = {
   read?: (value: unknown) => unknown;
 };
 
-type Answer = { status: number; text: string };
+type Answer = {
+  status: number;
+  text: string;
+  /** the access token the send carried */ token?: string | null;
+};
 
 let pendingRefresh: Promise<boolean> | null = null;
 let unauthorizedHandler: (() => void) | null = null;
@@ -85,7 +89,7 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
     const token = auth ? await getAccessToken() : null;
     if (token) headers.Authorization = `Bearer ${token}`;
     const init = { method, headers, ...(body !== undefined && { body: JSON.stringify(body) }) };
-    return send(url, init, signal, timeout);
+    return { ...(await send(url, init, signal, timeout)), token };
   };
 
   try {
@@ -137,7 +141,11 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const url = (options.base ?? API_BASE) + path;
   let answer = await attempt(url, method, options);
   if (answer.status === 401 && (options.auth ?? true)) {
-    await sharedRefresh();
+    // Sent before a renewal that has since stored a new token: the new one is
+    // tried as it is, so one burst of 401s costs one renewal.
+    const renewedMeanwhile =
+      answer.token && pendingRefresh === null && (await getAccessToken()) !== answer.token;
+    if (!renewedMeanwhile) await sharedRefresh();
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
   }
