@@ -102,8 +102,11 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
   return sendOnce();
 }
 
-// Every 401 that arrives while a renewal is in flight joins it.
-function sharedRefresh(): Promise<boolean> {
+/**
+ * The one renewal of the token pair: joins the renewal in flight, if any. Used by every
+ * request that meets a 401 and by the chat socket when the service refuses its token.
+ */
+export function renewTokens(): Promise<boolean> {
   if (!pendingRefresh) {
     pendingRefresh = refreshTokens().finally(() => {
       pendingRefresh = null;
@@ -145,7 +148,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     // tried as it is, so one burst of 401s costs one renewal.
     const renewedMeanwhile =
       answer.token && pendingRefresh === null && (await getAccessToken()) !== answer.token;
-    if (!renewedMeanwhile) await sharedRefresh();
+    if (!renewedMeanwhile) await renewTokens();
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
   }

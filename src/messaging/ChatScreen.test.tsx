@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { switchToRealFetch } from '../../jest/realFetch';
-import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { advance, clockUntil, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, deferred } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
 import {
   alice,
+  BOB,
   bubbleTexts,
   M,
   message,
@@ -37,6 +38,7 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 
 beforeEach(() => {
+  kit.chat.refuse = false;
   kit.service.reset();
   clearStoredTokens();
   signedIn(kit.service);
@@ -196,6 +198,121 @@ it('a message that arrives while the first page is on its way stays when the pag
   answer.resolve();
   await waitUntil(() => bubbleTexts().length === 3, 'the page');
   expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+});
+
+describe('after the socket was down', () => {
+  it('the reopen catches up once: messages missed meanwhile appear once, in order, and are marked read', async () => {
+    kit.service.route(MESSAGES, page([message(2), message(1)]));
+    await openChat();
+    const reads = hitsOf(READ).length;
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    // Sent while the socket was down: the socket never brings these.
+    kit.service.route(MESSAGES, page([message(5), message(4), message(3), message(2)], 2));
+
+    await advance(1000);
+    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the catch-up');
+    await waitUntil(() => bubbleTexts().length === 5, 'the missed messages');
+    expect(bubbleTexts()).toEqual([1, 2, 3, 4, 5].map((n) => `Сообщение ${n}`));
+    expect(hitsOf(MESSAGES)[1]!.path).toBe(`${M}/chats/12/messages`);
+    await waitUntil(() => hitsOf(READ).length === reads + 1, 'the read mark');
+    await advance(60000);
+    expect(hitsOf(MESSAGES)).toHaveLength(2);
+  });
+
+  it('an older page on its way while the catch-up lands: both join, each message once', async () => {
+    kit.service.route(MESSAGES, page([message(42), message(41)], 41));
+    await openChat();
+    const older = deferred();
+    kit.service.route(MESSAGES, async (hit) => {
+      if (!hit.query.has('before_id')) return page([message(44), message(43), message(42)], 42);
+      await older.promise;
+      return page([message(40), message(39)]);
+    });
+    scrollTo(0);
+    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
+
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    try {
+      // The older page is still on its way: the clock moves without waiting for it.
+      await clockUntil(() => bubbleTexts().length === 4, 'the caught-up messages');
+    } finally {
+      older.resolve();
+    }
+    await waitUntil(() => bubbleTexts().length === 6, 'the older page');
+    expect(bubbleTexts()).toEqual([39, 40, 41, 42, 43, 44].map((n) => `Сообщение ${n}`));
+    expect(hitsOf(MESSAGES).map((h) => h.path)).toEqual([
+      `${M}/chats/12/messages`,
+      `${M}/chats/12/messages?before_id=41`,
+      `${M}/chats/12/messages`,
+    ]);
+  });
+
+  it('says "Соединение…" under the header while down for a few seconds; sends still go', async () => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(SEND, (hit) => ({
+      status: 201,
+      body: message(9, { sender_id: alice.id, text: (hit.body as { text: string }).text }),
+    }));
+    await openChat();
+    expect(screen.queryByText('Соединение…')).toBeNull();
+    kit.chat.refuse = true;
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    await advance(2000);
+    expect(screen.queryByText('Соединение…')).toBeNull();
+    await advance(1000);
+    expect(screen.getByText('Соединение…')).toBeTruthy();
+
+    fireEvent.changeText(field(), 'Сообщение 9');
+    fireEvent.press(sendButton());
+    await waitUntil(() => bubbleTexts().includes('Сообщение 9'), 'the sent message');
+    expect(hitsOf(SEND)).toHaveLength(1);
+
+    kit.chat.refuse = false;
+    await advance(4000);
+    await waitUntil(() => kit.chat.open().length === 1, 'the reopen');
+    await waitUntil(() => screen.queryByText('Соединение…') === null, 'the line to go');
+  });
+});
+
+it('a "read" event of the other side turns own bubbles to read at once, without a request', async () => {
+  kit.service.route(
+    MESSAGES,
+    page([
+      message(3, { sender_id: alice.id, created_at: '2026-03-05T09:02:00Z' }),
+      message(2, { sender_id: alice.id, created_at: '2026-03-05T09:01:00Z' }),
+      message(1),
+    ]),
+  );
+  await openChat();
+  expect(screen.getAllByLabelText('Не прочитано')).toHaveLength(2);
+  const hits = kit.service.hits.length;
+  // Our own read mark coming back changes nothing.
+  kit.event({ type: 'read', chat_id: 12, reader_id: alice.id, read_at: '2026-03-05T09:05:00Z' });
+  kit.event({ type: 'read', chat_id: 13, reader_id: BOB, read_at: '2026-03-05T09:05:00Z' });
+  kit.event({ type: 'read', chat_id: 12, reader_id: BOB, read_at: '2026-03-05T09:05:00Z' });
+  await waitUntil(() => screen.queryAllByLabelText('Прочитано').length === 2, 'the double ticks');
+  expect(screen.queryAllByLabelText('Не прочитано')).toHaveLength(0);
+  await settle();
+  // Only the count: "read" events refresh it in the channel itself.
+  expect(kit.service.hits.slice(hits).map((h) => h.path)).toEqual([
+    `${M}/unread`,
+    `${M}/unread`,
+    `${M}/unread`,
+  ]);
+});
+
+it('a "read" event that names no reader asks the service for the newest page instead', async () => {
+  const own = message(2, { sender_id: alice.id });
+  kit.service.route(MESSAGES, page([own, message(1)]));
+  await openChat();
+  kit.service.route(MESSAGES, page([{ ...own, read_at: '2026-03-05T09:05:00Z' }, message(1)]));
+  kit.event({ type: 'read', chat_id: 12 });
+  await waitUntil(() => screen.queryAllByLabelText('Прочитано').length === 1, 'the double tick');
+  expect(hitsOf(MESSAGES)).toHaveLength(2);
+  expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2']);
 });
 
 describe('older pages', () => {

@@ -1,17 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/shell/BackHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors } from '@/theme';
+import { useWs } from '@/stores/WsProvider';
+import { colors, fonts, spacing } from '@/theme';
 
 import { Composer } from './Composer';
 import { MessageList } from './MessageList';
-import { CHAT_TITLE } from './messagingTexts';
+import { CHAT_TITLE, CONNECTING } from './messagingTexts';
 import { holdOpenChat } from './openChatMark';
 import { useChat } from './useChat';
 
@@ -36,6 +37,7 @@ function Conversation({ id }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
+  const { socketDown } = useWs();
   const focused = useScreenFocus();
   const [offlineCount, reportOffline] = useOfflineNotice();
   const chat = useChat(id, reportOffline);
@@ -58,9 +60,16 @@ function Conversation({ id }: Props) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
       <BackHeader title={CHAT_TITLE} top={insets.top} onBack={back} />
+      {socketDown && (
+        // Quiet on purpose: sends still go through the service meanwhile.
+        <Text style={styles.connecting} accessibilityLiveRegion="polite">
+          {CONNECTING}
+        </Text>
+      )}
       <View style={styles.body}>
         <MessageList
           messages={chat.messages}
+          followNewest={chat.followNewest}
           userId={user?.id}
           loadingOlder={chat.loadingOlder}
           loadFailed={chat.loadFailed}
@@ -87,5 +96,13 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
+  },
+  connecting: {
+    paddingVertical: spacing.xs,
+    textAlign: 'center',
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.muted,
+    backgroundColor: colors.surface,
   },
 });

@@ -161,6 +161,31 @@ it('a new message while the tab is in the background reloads it, so the badge is
   await settle();
 });
 
+it('a reopen after a drop reloads the list on screen; behind another screen the focus does it', async () => {
+  kit.service.route(`GET ${M}/unread`, { status: 200, body: { unread: 0 } });
+  await openSignedIn();
+  kit.service.route(CHATS, { status: 200, body: [{ ...vesta, last_message: 'Пропущенное' }] });
+  kit.chat.open()[0]!.close(4000);
+  await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+  await advance(1000);
+  await waitUntil(() => kit.chat.open().length === 1, 'the reopen');
+  await waitUntil(() => chatLoads() === 2, 'the reload');
+  expect(await screen.findByText('Пропущенное')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Лада Веста' }));
+  expect(await screen.findByText('Сообщение 1')).toBeTruthy();
+  await settle();
+  kit.chat.open()[0]!.close(4000);
+  await waitUntil(() => kit.chat.open().length === 0, 'the second drop');
+  await advance(1000);
+  await waitUntil(() => kit.chat.open().length === 1, 'the second reopen');
+  await settle();
+  expect(chatLoads()).toBe(2);
+  act(() => router.back());
+  await waitUntil(() => chatLoads() === 3, 'the load on focus');
+  await settle();
+});
+
 it('an empty answer says there are no conversations yet', async () => {
   await openSignedIn([]);
   expect(screen.getByText('Переписок пока нет')).toBeTruthy();

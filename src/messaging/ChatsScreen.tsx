@@ -42,7 +42,7 @@ export function ChatsScreen() {
 
 function ChatsList() {
   const router = useRouter();
-  const { subscribe } = useWs();
+  const { subscribe, subscribeCatchUp } = useWs();
   const focused = useScreenFocus();
   const insets = useSafeAreaInsets();
   const tabBarOffset = useTabBarOffset();
@@ -84,6 +84,20 @@ function ChatsList() {
   // Every event of the channel, also while another tab is shown, so the badges are
   // current when the tab comes back.
   useEffect(() => subscribe(() => void load()), [subscribe, load]);
+
+  // Events missed while the socket was down: reload now if the list is in view; a
+  // hidden list reloads when it gains focus anyway.
+  const focusedNow = useRef(focused);
+  useEffect(() => {
+    focusedNow.current = focused;
+  }, [focused]);
+  useEffect(
+    () =>
+      subscribeCatchUp(() => {
+        if (focusedNow.current) void load();
+      }),
+    [subscribeCatchUp, load],
+  );
 
   const refresh = useCallback(() => {
     void runRefresh(load);

@@ -50,6 +50,8 @@ const FIRST_RENDER = 30;
 type Props = {
   /** Newest first. */
   messages: readonly Message[];
+  /** A new newest message brings the list to its end even when the user reads older ones. */
+  followNewest: boolean;
   userId: Id | null | undefined;
   loadingOlder: boolean;
   loadFailed: boolean;
@@ -68,6 +70,7 @@ type Scroller = {
 
 export const MessageList = memo(function MessageList({
   messages,
+  followNewest,
   userId,
   loadingOlder,
   loadFailed,
@@ -107,9 +110,12 @@ export const MessageList = memo(function MessageList({
     const before = ends.current;
     ends.current = { newest, oldest };
     if (newest !== null && newest !== before.newest) {
-      // The first page, or a message received or sent: show it.
-      pinned.current = true;
-      scrollToEnd();
+      // The first page, or a message received or sent: show it. Messages caught up
+      // after an outage are shown only to a reader who is at the end already.
+      if (before.newest === null || followNewest || pinned.current) {
+        pinned.current = true;
+        scrollToEnd();
+      }
     } else if (oldest !== before.oldest && before.oldest !== null) {
       // An older page above: the rows that were visible stay where they are.
       pinned.current = false;
@@ -124,7 +130,7 @@ export const MessageList = memo(function MessageList({
     }
     const top = oldest === null ? null : rowTop(node, oldest);
     anchor.current = oldest === null || top === null ? null : { key: oldest, top };
-  }, [rows, loadingOlder, scroller, scrollToEnd]);
+  }, [rows, loadingOlder, followNewest, scroller, scrollToEnd]);
 
   const checkTop = useRef<Throttled<number> | null>(null);
   useEffect(() => {

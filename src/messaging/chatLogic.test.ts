@@ -2,17 +2,22 @@ import type { Message } from '@/client/types';
 
 import {
   addMessage,
+  applyCatchUp,
   canSend,
   chatPreview,
   chatTitle,
   formatChatTime,
   formatClock,
   formatDayMonth,
+  fetchCatchUp,
   incomingMessage,
+  markOwnRead,
+  MAX_CATCH_UP_PAGES,
   mergeMessages,
   messageRows,
   olderCursor,
   parseTime,
+  readMark,
   restoreDraft,
   unreadBadge,
 } from './chatLogic';
@@ -171,6 +176,156 @@ describe('the message list', () => {
     [{ next_before_id: 0 }, null],
   ])('the next older page of %p starts before %p', (page, cursor) => {
     expect(olderCursor(page)).toBe(cursor);
+  });
+});
+
+describe('catching up after missed events', () => {
+  const own = (id: number, extra: Partial<Message> = {}) => msg(id, { sender_id: 1, ...extra });
+  // The service's paging over one conversation: newest first, 3 a page.
+  const pager = (all: Message[], size = 3) => {
+    const asked: (number | null)[] = [];
+    const fetchPage = async (before: number | null) => {
+      asked.push(before);
+      const older = all.filter((m) => before === null || Number(m.id) < before);
+      const items = older.slice(0, size);
+      const more = older.length > items.length;
+      return more ? { items, next_before_id: Number(items.at(-1)!.id) } : { items };
+    };
+    return { asked, fetchPage };
+  };
+  const conversation = (newest: number) =>
+    Array.from({ length: newest }, (_, i) => msg(newest - i));
+
+  it.each([
+    // newest id at the service, newest id shown while in sync, pages asked, ids got, reached
+    ['overlap: the newest page reaches the shown messages', 4, 3, [null], [4, 3, 2], true],
+    ['nothing missed', 3, 3, [null], [3, 2, 1], true],
+    [
+      'gap: pages back until the shown messages',
+      9,
+      3,
+      [null, 7, 4],
+      [9, 8, 7, 6, 5, 4, 3, 2, 1],
+      true,
+    ],
+    ['a short conversation: no cursor ends it', 2, 0, [null], [2, 1], true],
+    ['nothing shown yet: one page, its cursor taken over', 9, null, [null], [9, 8, 7], false],
+  ])('%s', async (_case, newest, anchor, asked, got, reached) => {
+    const service = pager(conversation(newest));
+    const result = await fetchCatchUp(anchor, service.fetchPage);
+    expect(service.asked).toEqual(asked);
+    expect(ids(result.items)).toEqual(got);
+    expect(result.reached).toBe(reached);
+  });
+
+  it(`gives up after ${MAX_CATCH_UP_PAGES} pages and hands over the cursor instead`, async () => {
+    const service = pager(conversation(200));
+    const result = await fetchCatchUp(1, service.fetchPage);
+    expect(service.asked).toHaveLength(MAX_CATCH_UP_PAGES);
+    expect(result).toMatchObject({ reached: false, cursor: 200 - 3 * MAX_CATCH_UP_PAGES + 1 });
+  });
+
+  it('a page that fails fails the catch-up', async () => {
+    const fetchPage = async () => {
+      throw new Error('offline');
+    };
+    await expect(fetchCatchUp(3, fetchPage)).rejects.toThrow('offline');
+  });
+
+  const reached = (items: Message[]) => ({ items, cursor: null, reached: true });
+  it.each([
+    ['overlap', [msg(3), msg(2), msg(1)], reached([msg(5), msg(4), msg(3)]), [5, 4, 3, 2, 1]],
+    [
+      'gap filled by several pages',
+      [msg(3), msg(2)],
+      reached([msg(9), msg(8), msg(7), msg(6), msg(5), msg(4), msg(3)]),
+      [9, 8, 7, 6, 5, 4, 3, 2],
+    ],
+    [
+      'own echo: a message sent during the outage comes in the page too',
+      [own(6), msg(3)],
+      reached([own(6), msg(5), msg(4), msg(3)]),
+      [6, 5, 4, 3],
+    ],
+    [
+      'an older page landed while the catch-up was on its way',
+      [msg(5), msg(4), msg(3), msg(2)],
+      reached([msg(7), msg(6), msg(5)]),
+      [7, 6, 5, 4, 3, 2],
+    ],
+    [
+      'a live message arrived after the reopen',
+      [msg(10), msg(3)],
+      reached([msg(9), msg(8), msg(4), msg(3)]),
+      [10, 9, 8, 4, 3],
+    ],
+    [
+      'too far behind: the pages replace what is older, live messages stay',
+      [msg(40), msg(3), msg(2), msg(1)],
+      { items: [msg(39), msg(38)], cursor: 38, reached: false },
+      [40, 39, 38],
+    ],
+  ])('%s', (_case, current, result, expected) => {
+    expect(ids(applyCatchUp(current, result))).toEqual(expected);
+  });
+
+  it('the page brings read marks; a read mark already shown is never taken back', () => {
+    const current = [own(3, { read_at: '2026-03-05T09:05:00Z' }), own(2)];
+    const merged = applyCatchUp(
+      current,
+      reached([own(3), own(2, { read_at: '2026-03-05T09:06:00Z' })]),
+    );
+    expect(merged.map((m) => m.read_at)).toEqual(['2026-03-05T09:05:00Z', '2026-03-05T09:06:00Z']);
+  });
+});
+
+describe('read marks', () => {
+  const own = (id: number, created_at: string, read_at: string | null = null) =>
+    msg(id, { sender_id: 1, created_at, read_at });
+
+  it.each([
+    [
+      'the other side read this chat',
+      { type: 'read', chat_id: 12, reader_id: 2, read_at: 'T' },
+      'T',
+    ],
+    ['chat id as text', { type: 'read', chat_id: '12', reader_id: 2, read_at: 'T' }, 'T'],
+    [
+      'our own read mark coming back',
+      { type: 'read', chat_id: 12, reader_id: 1, read_at: 'T' },
+      null,
+    ],
+    ['another chat', { type: 'read', chat_id: 13, reader_id: 2, read_at: 'T' }, null],
+    ['not a read event', { type: 'new_message', chat_id: 12, reader_id: 2 }, null],
+    ['no reader named', { type: 'read', chat_id: 12, read_at: 'T' }, 'unknown'],
+  ])('%s', (_case, event, expected) => {
+    const mark = readMark(event, '12', 1);
+    expect(mark === null || mark === 'unknown' ? mark : mark.readAt).toBe(expected);
+  });
+
+  it('a read event without a time reads as now', () => {
+    const mark = readMark({ type: 'read', chat_id: 12, reader_id: 2 }, '12', 1, () => 1_000);
+    expect(mark).toEqual({ readAt: new Date(1_000).toISOString() });
+  });
+
+  it('marks own unread messages sent up to the read time, and nothing else', () => {
+    const list = [
+      own(5, '2026-03-05T09:10:00Z'),
+      msg(4, { created_at: '2026-03-05T09:04:00Z' }),
+      own(3, '2026-03-05T09:03:00Z'),
+      own(2, '2026-03-05T09:02:00Z', '2026-03-05T09:02:30Z'),
+      own(1, ''),
+    ];
+    const marked = markOwnRead(list, 1, '2026-03-05T09:05:00Z');
+    expect(marked.map((m) => m.read_at)).toEqual([
+      null,
+      null,
+      '2026-03-05T09:05:00Z',
+      '2026-03-05T09:02:30Z',
+      '2026-03-05T09:05:00Z',
+    ]);
+    // Nothing to mark: the same list, so nothing redraws.
+    expect(markOwnRead(marked, 1, '2026-03-05T09:05:00Z')).toBe(marked);
   });
 });
 

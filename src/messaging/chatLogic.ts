@@ -137,8 +137,23 @@ export function mergeMessages(
   const byId = new Map<string, Message>();
   const [first, second] = prefer === 'incoming' ? [current, incoming] : [incoming, current];
   for (const message of first) byId.set(keyOf(message.id), message);
-  for (const message of second) byId.set(keyOf(message.id), message);
+  for (const message of second) {
+    const key = keyOf(message.id);
+    const other = byId.get(key);
+    // A read mark never goes back: a page may have left before the "read" event came.
+    const keepRead = other?.read_at && !message.read_at;
+    byId.set(key, keepRead ? { ...message, read_at: other.read_at } : message);
+  }
   return [...byId.values()].sort(newestFirst);
+}
+
+/** The records of a messages page; anything that is not a record is dropped. */
+export function pageItems(page: { items?: unknown } | null | undefined): Message[] {
+  const items = page?.items;
+  if (!Array.isArray(items)) return [];
+  return items.filter(
+    (item): item is Message => typeof item === 'object' && item !== null && 'id' in item,
+  );
 }
 
 export function hasMessage(list: readonly Message[], id: Id | string): boolean {
@@ -230,6 +245,106 @@ export function messageRows(
 export function olderCursor(page: { next_before_id?: Id | null }): Id | null {
   const cursor = idOf(page.next_before_id);
   return cursor !== null && cursor > 0 ? cursor : null;
+}
+
+// ---- catching up after missed events
+
+/** Pages asked for at most in one catch-up, before the older history is left to paging. */
+export const MAX_CATCH_UP_PAGES = 10;
+
+export type CatchUpResult = {
+  /** Newest first, from the newest page back. */
+  items: Message[];
+  /** The cursor after the last page asked for. */
+  cursor: Id | null;
+  /** The pages reach back to what was shown, or to the start of the conversation. */
+  reached: boolean;
+};
+
+type MessagesPage = { items?: unknown; next_before_id?: Id | null };
+
+function oldestId(items: readonly Message[]): number {
+  return items.reduce((min, m) => Math.min(min, idValue(m)), Infinity);
+}
+
+/**
+ * Reads the newest pages until they reach `anchor`, the newest id that was shown while
+ * nothing was being missed. With nothing shown (`anchor` null) one page will do.
+ */
+export async function fetchCatchUp(
+  anchor: number | null,
+  fetchPage: (before: Id | null) => Promise<MessagesPage>,
+): Promise<CatchUpResult> {
+  const items: Message[] = [];
+  let cursor: Id | null = null;
+  for (let pages = 0; pages < MAX_CATCH_UP_PAGES; pages++) {
+    const page = await fetchPage(cursor);
+    const got = pageItems(page);
+    items.push(...got);
+    cursor = olderCursor(page ?? {});
+    if (cursor === null) return { items, cursor, reached: true };
+    if (anchor === null) break;
+    if (oldestId(got) <= anchor) return { items, cursor, reached: true };
+  }
+  return { items, cursor, reached: false };
+}
+
+/**
+ * The list after a catch-up. Pages that reach what was shown merge into it; pages that
+ * do not replace everything older than them, so the list never has a hole in it, and
+ * the older history comes back by paging from the catch-up's cursor.
+ */
+export function applyCatchUp(current: readonly Message[], result: CatchUpResult): Message[] {
+  if (result.reached) return mergeMessages(current, result.items, 'incoming');
+  const oldest = oldestId(result.items);
+  const newer = current.filter((message) => idValue(message) >= oldest);
+  return mergeMessages(newer, result.items, 'incoming');
+}
+
+// ---- read marks
+
+/**
+ * What a socket event says about this chat's read marks: the time the other side read
+ * it, "unknown" when the event does not say who read, or null when it is no read
+ * event of the other side in this chat.
+ */
+export function readMark(
+  event: WsEvent,
+  chatId: string,
+  userId: Id | null | undefined,
+  now: () => number = Date.now,
+): { readAt: string } | 'unknown' | null {
+  if (event.type !== 'read') return null;
+  const chat = (event as { chat_id?: unknown }).chat_id;
+  if ((typeof chat !== 'number' && typeof chat !== 'string') || String(chat) !== chatId) {
+    return null;
+  }
+  const reader = idOf((event as { reader_id?: unknown }).reader_id);
+  if (reader === null) return 'unknown';
+  if (userId !== null && userId !== undefined && keyOf(reader) === keyOf(userId)) return null;
+  const at = (event as { read_at?: unknown }).read_at;
+  return { readAt: typeof at === 'string' && at !== '' ? at : new Date(now()).toISOString() };
+}
+
+/**
+ * Own messages sent up to `readAt` and not yet read become read then. The same list
+ * comes back when nothing changes.
+ */
+export function markOwnRead(
+  list: readonly Message[],
+  userId: Id | null | undefined,
+  readAt: string,
+): readonly Message[] {
+  const readMs = parseTime(readAt);
+  let changed = false;
+  const next = list.map((message) => {
+    if (message.read_at || !isOwn(message, userId)) return message;
+    const sentMs = parseTime(message.created_at);
+    if (readMs !== null && sentMs !== null && sentMs > readMs) return message;
+    changed = true;
+    return { ...message, read_at: readAt };
+  });
+  return changed ? next : list;
 }
 
 // ---- the composer

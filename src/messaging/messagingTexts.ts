@@ -14,3 +14,4 @@ export const MESSAGE_PLACEHOLDER = 'Сообщение';
 export const SEND_LABEL = 'Отправить';
 export const READ_LABEL = 'Прочитано';
 export const UNREAD_LABEL = 'Не прочитано';
+export const CONNECTING = 'Соединение…';

@@ -2,23 +2,44 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messenger } from '@/client/api';
 import type { Id, Message } from '@/client/types';
+import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
 
 import {
   addMessage,
+  applyCatchUp,
+  fetchCatchUp,
   incomingMessage,
+  isOwn,
+  markOwnRead,
   mergeMessages,
   olderCursor,
+  pageItems,
+  readMark,
   restoreDraft,
   toMessage,
 } from './chatLogic';
 
-const itemsOf = (page: { items?: unknown }): Message[] =>
-  Array.isArray(page.items) ? page.items : [];
+function newestIdOf(list: readonly Message[]): number | null {
+  let newest: number | null = null;
+  for (const message of list) {
+    const id = Number(message.id);
+    if (Number.isFinite(id) && (newest === null || id > newest)) newest = id;
+  }
+  return newest;
+}
+
+const later = (a: number | null, b: number | null) =>
+  a === null ? b : b === null ? a : Math.max(a, b);
 
 export type ChatState = {
   /** Newest first. */
   messages: readonly Message[];
+  /**
+   * Whether the last change at the newest end should bring the list to its end: not
+   * for a catch-up, which keeps the reading position.
+   */
+  followNewest: boolean;
   loadingOlder: boolean;
   loadFailed: boolean;
   draft: string;
@@ -31,8 +52,18 @@ export type ChatState = {
 
 /** One conversation: its pages, the composer, read marks and the socket's messages. */
 export function useChat(chatId: string, reportOffline: (error: unknown) => void): ChatState {
-  const { subscribe, refreshUnread } = useWs();
-  const [messages, setMessages] = useState<readonly Message[]>([]);
+  const { subscribe, subscribeCatchUp, refreshUnread } = useWs();
+  const { user } = useAuth();
+  const userId = user?.id;
+  const [messages, setMessagesState] = useState<readonly Message[]>([]);
+  const [followNewest, setFollowNewest] = useState(true);
+  const setMessages = useCallback(
+    (update: (shown: readonly Message[]) => readonly Message[], follow = true) => {
+      setFollowNewest(follow);
+      setMessagesState(update);
+    },
+    [],
+  );
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [draft, setDraftState] = useState('');
@@ -45,6 +76,17 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   const firstLoadNow = useRef(false);
   const sendingNow = useRef(false);
   const draftNow = useRef('');
+  // The first page has landed: from then on a catch-up merges into what is shown.
+  const loaded = useRef(false);
+  // The newest id shown while nothing was being missed (first page, live events, a
+  // finished catch-up); a sent message does not count, it proves nothing about others.
+  const syncedNewest = useRef<number | null>(null);
+  // The anchor of a catch-up that failed, kept until one succeeds.
+  const missedSince = useRef<number | null | undefined>(undefined);
+  const catchingUp = useRef(false);
+  const catchUpAgain = useRef(false);
+  // Bumped when a catch-up hands over a new cursor: an older page on its way is stale.
+  const olderGeneration = useRef(0);
 
   const setDraft = useCallback((text: string) => {
     draftNow.current = text;
@@ -64,10 +106,13 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     firstLoadNow.current = true;
     try {
       const page = await messenger.messages(chatId);
+      const items = pageItems(page);
       setLoadFailed(false);
       // A message that came over the socket while the page was on its way stays.
-      setMessages((shown) => mergeMessages(shown, itemsOf(page), 'incoming'));
-      beforeId.current = olderCursor(page);
+      setMessages((shown) => mergeMessages(shown, items, 'incoming'));
+      beforeId.current = olderCursor(page ?? {});
+      syncedNewest.current = later(syncedNewest.current, newestIdOf(items));
+      loaded.current = true;
       markRead();
     } catch (error) {
       reportOffline(error);
@@ -75,17 +120,61 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     } finally {
       firstLoadNow.current = false;
     }
-  }, [chatId, markRead, reportOffline]);
+  }, [chatId, markRead, reportOffline, setMessages]);
+
+  // Events may have been missed while the socket was down: the newest pages merge into
+  // what is shown. Background work, like a read mark: a failure waits for the next one.
+  const catchUpOnce = useCallback(async () => {
+    const anchor = missedSince.current !== undefined ? missedSince.current : syncedNewest.current;
+    missedSince.current = anchor;
+    try {
+      const result = await fetchCatchUp(anchor, (before) => messenger.messages(chatId, before));
+      missedSince.current = undefined;
+      if (!result.reached) {
+        olderGeneration.current += 1;
+        beforeId.current = result.cursor;
+      }
+      syncedNewest.current = later(syncedNewest.current, newestIdOf(result.items));
+      setMessages((shown) => applyCatchUp(shown, result), false);
+      if (result.items.some((m) => !m.read_at && !isOwn(m, userId))) markRead();
+    } catch {
+      // Kept in `missedSince`: the next reopen or return to the foreground asks again.
+    }
+  }, [chatId, userId, markRead, setMessages]);
+
+  const catchUp = useCallback(async () => {
+    if (!loaded.current) {
+      await firstLoad();
+      return;
+    }
+    // One at a time; a call meanwhile asks for one more round after it.
+    if (catchingUp.current) {
+      catchUpAgain.current = true;
+      return;
+    }
+    catchingUp.current = true;
+    try {
+      do {
+        catchUpAgain.current = false;
+        await catchUpOnce();
+      } while (catchUpAgain.current);
+    } finally {
+      catchingUp.current = false;
+    }
+  }, [firstLoad, catchUpOnce]);
 
   const loadOlder = useCallback(async () => {
     const cursor = beforeId.current;
     if (cursor === null || loadingOlderNow.current) return;
     loadingOlderNow.current = true;
     setLoadingOlder(true);
+    const generation = olderGeneration.current;
     try {
       const page = await messenger.messages(chatId, cursor);
-      setMessages((shown) => mergeMessages(shown, itemsOf(page)));
-      beforeId.current = olderCursor(page);
+      // A catch-up replaced the history meanwhile: this page may not join it.
+      if (generation !== olderGeneration.current) return;
+      setMessages((shown) => mergeMessages(shown, pageItems(page)));
+      beforeId.current = olderCursor(page ?? {});
     } catch (error) {
       // The cursor stays, so the next scroll to the top asks again.
       reportOffline(error);
@@ -93,7 +182,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       loadingOlderNow.current = false;
       setLoadingOlder(false);
     }
-  }, [chatId, reportOffline]);
+  }, [chatId, reportOffline, setMessages]);
 
   const send = useCallback(async () => {
     const text = draftNow.current.trim();
@@ -112,7 +201,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       sendingNow.current = false;
       setSending(false);
     }
-  }, [chatId, reportOffline, setDraft]);
+  }, [chatId, reportOffline, setDraft, setMessages]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its request has ended
@@ -122,16 +211,30 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   useEffect(
     () =>
       subscribe((event) => {
+        const mark = readMark(event, chatId, userId);
+        if (mark === 'unknown') {
+          // Whose read mark it is cannot be told: the service's own view settles it.
+          void catchUp();
+          return;
+        }
+        if (mark) {
+          setMessages((shown) => markOwnRead(shown, userId, mark.readAt), false);
+          return;
+        }
         const message = incomingMessage(event, chatId);
         if (!message) return;
+        syncedNewest.current = later(syncedNewest.current, newestIdOf([message]));
         setMessages((shown) => addMessage(shown, message));
         markRead();
       }),
-    [subscribe, chatId, markRead],
+    [subscribe, chatId, userId, markRead, catchUp, setMessages],
   );
+
+  useEffect(() => subscribeCatchUp(() => void catchUp()), [subscribeCatchUp, catchUp]);
 
   return {
     messages,
+    followNewest,
     loadingOlder,
     loadFailed,
     draft,

@@ -7,7 +7,14 @@ import type * as PushModule from './push';
 import type * as WsModule from './WsProvider';
 import { switchToRealFetch } from '../../jest/realFetch';
 import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
-import { clearStoredTokens, type fakeAppState, fakePush, storeTokens } from '@/testing/fakes';
+import {
+  clearStoredTokens,
+  deferred,
+  type fakeAppState,
+  fakePush,
+  storedTokens,
+  storeTokens,
+} from '@/testing/fakes';
 import { type Service, startService } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers } from '@/testing/realTime';
@@ -134,18 +141,97 @@ it('signing out closes the socket, schedules no reconnect and sets the count to 
   expect(service.count(UNREAD)).toBe(1);
 });
 
-it('after a 1008 close it stays down until the app becomes active, then reconnects and recounts', async () => {
+it('catch-up handlers hear a reopen and a return to the foreground, not the first open', async () => {
   const { result } = await renderSignedIn(4);
-  chat.open()[0]!.close(1008);
-  await waitUntil(() => sockets.last().readyState === CLOSED, 'the close');
-  await advance(120000);
-  expect(sockets.sockets).toHaveLength(1);
-
-  service.route(UNREAD, { status: 200, body: { unread: 6 } });
+  const heard = jest.fn();
+  let leave = () => undefined as void;
+  act(() => {
+    leave = result.current.ws.subscribeCatchUp(heard);
+  });
+  await settle();
+  expect(heard).not.toHaveBeenCalled();
   act(() => appState.becomeActive());
-  await waitUntil(() => chat.open().length === 1, 'the new socket');
-  await waitUntil(() => result.current.ws.unread === 6);
-  expect(sockets.sockets).toHaveLength(2);
+  expect(heard).toHaveBeenCalledTimes(1);
+
+  chat.open()[0]!.close(4000);
+  await advance(1000);
+  await waitUntil(() => heard.mock.calls.length === 2, 'the reopen');
+  act(() => leave());
+  act(() => appState.becomeActive());
+  expect(heard).toHaveBeenCalledTimes(2);
+});
+
+describe('a 1008 close while signed in', () => {
+  const REFRESH = 'POST /api/v1/auth/refresh';
+  const refusingOld = () => {
+    chat.onConnection = (socket, req) => {
+      if (req.url?.includes('token=a%2Bb%2F1')) socket.close(1008);
+    };
+  };
+
+  it('renews the pair once, shared with a request that met 401, and reconnects with the new token', async () => {
+    const { result } = await renderSignedIn(4);
+    const answer = deferred();
+    service.route(REFRESH, async () => {
+      await answer.promise;
+      return { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } };
+    });
+    service.route(UNREAD, (hit) =>
+      hit.authorization === 'Bearer a2'
+        ? { status: 200, body: { unread: 6 } }
+        : { status: 401, body: { detail: 'expired' } },
+    );
+    refusingOld();
+    // The token expired while the socket was up: the service drops it, the reconnect
+    // is refused, and the count asked for on that open meets a 401 too.
+    chat.open()[0]!.close(4000);
+    await advance(1000);
+    await waitUntil(() => sockets.sockets.length === 2 && sockets.last().readyState === CLOSED);
+    await waitUntil(() => service.count(REFRESH) === 1, 'the renewal');
+    await waitUntil(() => service.count(UNREAD) === 2, 'the count that met 401');
+    answer.resolve();
+    await settle();
+    expect(service.count(REFRESH)).toBe(1);
+    expect(storedTokens()).toEqual({ access: 'a2', refresh: 'r2' });
+
+    // The refused open counted for nothing: the back-off's second step.
+    await advance(1999);
+    expect(sockets.sockets).toHaveLength(2);
+    await advance(1);
+    await waitUntil(() => chat.open().length === 1, 'the socket with the new token');
+    expect(chat.paths.at(-1)).toBe('/ws/chat?token=a2');
+    await waitUntil(() => result.current.ws.unread === 6, 'the count after the reopen');
+    await advance(120000);
+    expect(service.count(REFRESH)).toBe(1);
+    expect(sockets.sockets).toHaveLength(3);
+  });
+
+  it('a refused renewal signs out: tokens gone, no user, no socket, count 0', async () => {
+    const { result } = await renderSignedIn(4);
+    service.route(REFRESH, { status: 401, body: { detail: 'expired' } });
+    refusingOld();
+    chat.open()[0]!.close(4000);
+    await advance(1000);
+    await waitUntil(() => result.current.auth.user === null, 'the sign-out');
+    expect(service.count(REFRESH)).toBe(1);
+    expect(storedTokens()).toEqual({ access: undefined, refresh: undefined });
+    expect(result.current.ws.unread).toBe(0);
+    await advance(120000);
+    expect(sockets.sockets).toHaveLength(2);
+  });
+
+  it('a renewal the service fails leaves the channel down until the app becomes active', async () => {
+    await renderSignedIn(4);
+    service.route(REFRESH, { status: 500 });
+    chat.open()[0]!.close(1008);
+    await waitUntil(() => service.count(REFRESH) === 1, 'the renewal');
+    await advance(120000);
+    expect(sockets.sockets).toHaveLength(1);
+
+    act(() => appState.becomeActive());
+    await waitUntil(() => chat.open().length === 1, 'the new socket');
+    expect(sockets.sockets).toHaveLength(2);
+  });
 });
 
 it('a failed count refresh keeps the old count', async () => {

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { messenger, socketUrl } from '@/client/api';
+import { renewTokens } from '@/client/request';
 import { appState } from '@/platform/appState';
 import { useAuth } from './AuthProvider';
 import { createWsConnection, type SocketFactory, type WsEvent } from './wsConnection';
@@ -23,6 +24,13 @@ export type WsState = {
   refreshUnread: () => Promise<void>;
   /** Every event but "ping", in the order handlers subscribed; returns the unsubscribe action. */
   subscribe: (handler: WsHandler) => () => void;
+  /**
+   * Called when events may have been missed (a reopen after a drop, a return to the
+   * foreground); returns the unsubscribe action.
+   */
+  subscribeCatchUp: (handler: () => void) => () => void;
+  /** The socket has not been open for a few seconds while a user is signed in. */
+  socketDown: boolean;
 };
 
 const platformSocket: SocketFactory = (url) => new WebSocket(url);
@@ -44,6 +52,8 @@ export function WsProvider({
   // Bumped on every change of user, so a count asked for an earlier user is dropped.
   const generation = useRef(0);
   const subscribers = useRef(new Set<WsHandler>());
+  const catchUpHandlers = useRef(new Set<() => void>());
+  const [socketDown, setSocketDown] = useState(false);
 
   const refreshUnread = useCallback(async () => {
     if (!signedIn.current) return;
@@ -60,10 +70,17 @@ export function WsProvider({
     for (const handler of [...subscribers.current]) handler(event);
   }, []);
 
+  const catchUp = useCallback(() => {
+    for (const handler of [...catchUpHandlers.current]) handler();
+  }, []);
+
   // No user, no count: zero from the very render that signs the user out.
   if (unreadFor !== user) {
     setUnreadFor(user);
-    if (!user) setUnread(0);
+    if (!user) {
+      setUnread(0);
+      setSocketDown(false);
+    }
   }
 
   // Every new user record restarts the channel; no user means no socket.
@@ -76,11 +93,16 @@ export function WsProvider({
       createSocket,
       onEvent: dispatch,
       refreshUnread: () => void refreshUnread(),
+      onCatchUp: catchUp,
+      onDown: setSocketDown,
+      // Through the pipeline: shared with any renewal in flight, and a refused pair
+      // signs the user out there.
+      renewToken: renewTokens,
       appState,
     });
     connection.start();
     return () => connection.dispose();
-  }, [user, createSocket, dispatch, refreshUnread]);
+  }, [user, createSocket, dispatch, catchUp, refreshUnread]);
 
   const subscribe = useCallback((handler: WsHandler) => {
     subscribers.current.add(handler);
@@ -89,9 +111,16 @@ export function WsProvider({
     };
   }, []);
 
+  const subscribeCatchUp = useCallback((handler: () => void) => {
+    catchUpHandlers.current.add(handler);
+    return () => {
+      catchUpHandlers.current.delete(handler);
+    };
+  }, []);
+
   const value = useMemo(
-    () => ({ unread, refreshUnread, subscribe }),
-    [unread, refreshUnread, subscribe],
+    () => ({ unread, refreshUnread, subscribe, subscribeCatchUp, socketDown }),
+    [unread, refreshUnread, subscribe, subscribeCatchUp, socketDown],
   );
   return <WsContext.Provider value={value}>{children}</WsContext.Provider>;
 }

@@ -1,6 +1,7 @@
 import {
   CLOSE_REFUSED,
   createWsConnection,
+  DOWN_NOTICE_MS,
   parseFrame,
   reconnectDelay,
   type WsConnection,
@@ -25,19 +26,27 @@ afterEach(async () => {
   await server.close();
 });
 
-function connect(getUrl: () => Promise<string | null> = async () => `${server.url}/ws/chat`) {
+function connect(
+  getUrl: () => Promise<string | null> = async () => `${server.url}/ws/chat`,
+  renewToken?: () => Promise<boolean>,
+) {
   const factory = recordingFactory();
   const appState = fakeAppState();
   const events: WsEvent[] = [];
   const refreshUnread = jest.fn();
+  const onCatchUp = jest.fn();
+  const down: boolean[] = [];
   connection = createWsConnection({
     getUrl,
     createSocket: factory,
     onEvent: (event) => events.push(event),
     refreshUnread,
+    onCatchUp,
+    onDown: (value) => down.push(value),
+    renewToken,
     appState,
   });
-  return { factory, appState, events, refreshUnread, connection };
+  return { factory, appState, events, refreshUnread, onCatchUp, down, connection };
 }
 
 const closed = (factory: ReturnType<typeof recordingFactory>) =>
@@ -142,6 +151,166 @@ describe('reconnecting', () => {
     await flush();
     expect(factory.sockets).toHaveLength(1);
     expect(refreshUnread).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('catching up', () => {
+  it('drop, back-off, reconnect: one catch-up per reopen, none for the first open', async () => {
+    const { factory, connection, onCatchUp } = connect();
+    connection.start();
+    await until(() => server.open().length === 1, 'the first open');
+    await flush();
+    expect(onCatchUp).not.toHaveBeenCalled();
+
+    server.refuse = true;
+    server.open()[0]!.close(4000);
+    await expectWait(factory, 1000);
+    await closed(factory);
+    server.refuse = false;
+    await expectWait(factory, 2000);
+    await until(() => server.open().length === 1, 'the reopen');
+    await until(() => onCatchUp.mock.calls.length === 1, 'the catch-up');
+    await jest.advanceTimersByTimeAsync(60000);
+    await flush();
+    expect(onCatchUp).toHaveBeenCalledTimes(1);
+    expect(factory.sockets).toHaveLength(3);
+  });
+
+  it('the foreground with the socket open catches up at once; with it down, the reopen does', async () => {
+    const { factory, connection, appState, onCatchUp, refreshUnread } = connect();
+    connection.start();
+    await until(() => refreshUnread.mock.calls.length === 1, 'the open');
+    appState.becomeActive();
+    expect(onCatchUp).toHaveBeenCalledTimes(1);
+
+    server.refuse = true;
+    server.open()[0]!.close(4000);
+    await closed(factory);
+    server.refuse = false;
+    appState.becomeActive();
+    await until(() => server.open().length === 1, 'the reopen');
+    await until(() => onCatchUp.mock.calls.length === 2, 'the second catch-up');
+    expect(factory.sockets).toHaveLength(2);
+  });
+});
+
+describe('a refused token (1008)', () => {
+  const tokenUrl = (token: { value: string }) => async () =>
+    `${server.url}/ws/chat?token=${token.value}`;
+
+  it('renews once, waits the back-off and reconnects with the new token', async () => {
+    const token = { value: 'old' };
+    server.onConnection = (socket, req) => {
+      if (req.url?.endsWith('token=old')) socket.close(CLOSE_REFUSED);
+    };
+    const renew = jest.fn(async () => {
+      token.value = 'new';
+      return true;
+    });
+    const { factory, connection } = connect(tokenUrl(token), renew);
+    connection.start();
+    await until(() => renew.mock.calls.length === 1, 'the renewal');
+    await expectWait(factory, 1000);
+    await until(() => server.open().length === 1, 'the connection with the new token');
+    expect(server.paths).toEqual(['/ws/chat?token=old', '/ws/chat?token=new']);
+    await jest.advanceTimersByTimeAsync(120000);
+    await flush();
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(factory.sockets).toHaveLength(2);
+  });
+
+  it('no loop: a second 1008 right after the renewal leaves the channel down until the foreground', async () => {
+    server.onConnection = (socket) => socket.close(CLOSE_REFUSED);
+    const renew = jest.fn(async () => true);
+    const { factory, connection, appState } = connect(undefined, renew);
+    connection.start();
+    await until(() => renew.mock.calls.length === 1, 'the renewal');
+    await expectWait(factory, 1000);
+    await closed(factory);
+    await jest.advanceTimersByTimeAsync(120000);
+    await flush();
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(factory.sockets).toHaveLength(2);
+
+    // The foreground tries afresh, and a refusal then may renew once more.
+    appState.becomeActive();
+    await until(() => renew.mock.calls.length === 2, 'the renewal after the foreground');
+  });
+
+  it('an open that ends in 1008 does not reset the back-off', async () => {
+    let refusals = 1;
+    server.onConnection = (socket) => {
+      if (refusals-- > 0) socket.close(CLOSE_REFUSED);
+    };
+    server.refuse = true;
+    const renew = jest.fn(async () => true);
+    const { factory, connection } = connect(undefined, renew);
+    connection.start();
+    await flush();
+    await closed(factory);
+    // The second attempt opens and is refused: the wait after the renewal is the
+    // second step of the back-off, not the first again.
+    server.refuse = false;
+    await expectWait(factory, 1000);
+    await until(() => renew.mock.calls.length === 1, 'the renewal');
+    await expectWait(factory, 2000);
+    await until(() => server.open().length === 1, 'the connection');
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+
+  it('a renewal that stores nothing leaves the channel down; without a renewal there is none', async () => {
+    server.onConnection = (socket) => socket.close(CLOSE_REFUSED);
+    const renew = jest.fn(async () => false);
+    const { factory, connection } = connect(undefined, renew);
+    connection.start();
+    await until(() => renew.mock.calls.length === 1, 'the renewal');
+    await jest.advanceTimersByTimeAsync(120000);
+    await flush();
+    expect(factory.sockets).toHaveLength(1);
+  });
+
+  it('a renewal without an answer retries on the back-off, renewing again on the next 1008', async () => {
+    server.onConnection = (socket) => socket.close(CLOSE_REFUSED);
+    const renew = jest.fn(() => Promise.reject(new Error('no answer')));
+    const { factory, connection } = connect(undefined, renew);
+    connection.start();
+    await until(() => renew.mock.calls.length === 1, 'the renewal');
+    await expectWait(factory, 1000);
+    await until(() => renew.mock.calls.length === 2, 'the second renewal');
+    await expectWait(factory, 2000);
+  });
+});
+
+describe('the down notice', () => {
+  it(`reports the socket down after ${DOWN_NOTICE_MS} ms without an open, and up again on open`, async () => {
+    server.refuse = true;
+    const { connection, down } = connect();
+    connection.start();
+    await jest.advanceTimersByTimeAsync(DOWN_NOTICE_MS - 1);
+    await flush();
+    expect(down).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(down).toEqual([true]);
+
+    server.refuse = false;
+    await jest.advanceTimersByTimeAsync(4000);
+    await until(() => server.open().length === 1, 'the open');
+    await until(() => down.length === 2, 'the up report');
+    expect(down).toEqual([true, false]);
+
+    // A short drop says nothing.
+    server.open()[0]!.close(4000);
+    await until(() => server.open().length === 0, 'the drop');
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => server.open().length === 1, 'the quick reopen');
+    await jest.advanceTimersByTimeAsync(DOWN_NOTICE_MS * 2);
+    await flush();
+    expect(down).toEqual([true, false]);
+
+    connection.stop();
+    await jest.advanceTimersByTimeAsync(DOWN_NOTICE_MS * 2);
+    expect(down).toEqual([true, false]);
   });
 });
 

@@ -1,12 +1,15 @@
-// The chat socket's life: one socket at a time, capped doubling back-off, a stop on
-// refusal. No React here; socket, clock and foreground source are injected.
+// The chat socket's life: one socket at a time, capped doubling back-off, one token
+// renewal on refusal, a catch-up signal after every reopen. No React here; socket,
+// clock and foreground source are injected.
 import type { RealtimeEvent } from '@/client/types';
 import type { AppStateSource } from '@/platform/appState';
 
 export const RECONNECT_BASE_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
-/** The service refused the connection (bad token): the timer does not retry it. */
+/** The service refused the connection (bad token): retried only after a token renewal. */
 export const CLOSE_REFUSED = 1008;
+/** A socket that is not open for this long is reported down. */
+export const DOWN_NOTICE_MS = 3000;
 
 const OPEN = 1;
 
@@ -37,6 +40,18 @@ export type WsConnectionOptions = {
   /** Every event but "ping", in arrival order. */
   onEvent: (event: WsEvent) => void;
   refreshUnread: () => void;
+  /**
+   * Events may have been missed: called on every open after the first since `start`,
+   * and on a return to the foreground with the socket open.
+   */
+  onCatchUp?: () => void;
+  /** True once the socket has not been open for `DOWN_NOTICE_MS`; false on the next open or stop. */
+  onDown?: (down: boolean) => void;
+  /**
+   * Renews the token pair after a 1008: true when a new pair is stored. Rejects when the
+   * renewal got no answer.
+   */
+  renewToken?: () => Promise<boolean>;
   appState?: AppStateSource;
   clock?: Clock;
 };
@@ -81,6 +96,30 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
   let timer: unknown = null;
   // Bumped by every connect and stop, so an attempt whose URL arrives late opens nothing.
   let attemptSeq = 0;
+  // Opens since `start`: the first one needs no catch-up, the screens load themselves.
+  let opens = 0;
+  // Set by a renewal after a 1008, cleared once a connection proves itself (a frame, or
+  // a close for another reason): a refusal right after a renewal is not renewed again.
+  let renewed = false;
+  let downTimer: unknown = null;
+  let reportedDown = false;
+
+  function watchDown() {
+    if (downTimer !== null || reportedDown) return;
+    downTimer = clock.setTimeout(() => {
+      downTimer = null;
+      reportedDown = true;
+      options.onDown?.(true);
+    }, DOWN_NOTICE_MS);
+  }
+
+  function clearDown() {
+    if (downTimer !== null) clock.clearTimeout(downTimer);
+    downTimer = null;
+    if (!reportedDown) return;
+    reportedDown = false;
+    options.onDown?.(false);
+  }
 
   function cancelReconnect() {
     if (timer === null) return;
@@ -102,19 +141,47 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
 
   function onFrame(data: unknown) {
     const event = parseFrame(data);
-    if (!event || event.type === 'ping') return;
+    if (!event) return;
+    renewed = false;
+    if (event.type === 'ping') return;
     if (event.type === 'new_message' || event.type === 'read') options.refreshUnread();
     options.onEvent(event);
   }
 
-  function onClose(code: number) {
-    if (stopped || code === CLOSE_REFUSED) return;
+  function scheduleReconnect() {
     const delay = reconnectDelay(reconnectAttempt);
     reconnectAttempt += 1;
     timer = clock.setTimeout(() => {
       timer = null;
       void connect();
     }, delay);
+  }
+
+  function onClose(code: number, attemptAtOpen: number | null) {
+    if (stopped) return;
+    watchDown();
+    if (code !== CLOSE_REFUSED) {
+      renewed = false;
+      scheduleReconnect();
+      return;
+    }
+    // A refusal that came right after an open proved nothing: the back-off goes on.
+    if (attemptAtOpen !== null) reconnectAttempt = attemptAtOpen;
+    if (!options.renewToken || renewed) return;
+    renewed = true;
+    const seq = attemptSeq;
+    const stale = () => stopped || seq !== attemptSeq;
+    options.renewToken().then(
+      (stored) => {
+        // Nothing stored (or the pair was refused and the user is signing out): stay down.
+        if (stored && !stale()) scheduleReconnect();
+      },
+      () => {
+        // No answer: the renewal did not happen, so the next refusal may try again.
+        renewed = false;
+        if (!stale()) scheduleReconnect();
+      },
+    );
   }
 
   async function connect() {
@@ -132,22 +199,30 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
     cancelReconnect();
     const next = options.createSocket(url);
     socket = next;
+    let attemptAtOpen: number | null = null;
     next.onopen = () => {
+      attemptAtOpen = reconnectAttempt;
       reconnectAttempt = 0;
+      opens += 1;
+      clearDown();
       options.refreshUnread();
+      if (opens > 1) options.onCatchUp?.();
     };
     next.onmessage = (event: { data: unknown }) => onFrame(event.data);
     next.onerror = () => next.close();
-    next.onclose = (event: { code: number }) => onClose(event.code);
+    next.onclose = (event: { code: number }) => onClose(event.code, attemptAtOpen);
   }
 
   function onActive() {
     if (stopped) return;
     options.refreshUnread();
-    if (!socket || socket.readyState !== OPEN) {
-      reconnectAttempt = 0;
-      void connect();
+    if (socket && socket.readyState === OPEN) {
+      options.onCatchUp?.();
+      return;
     }
+    reconnectAttempt = 0;
+    renewed = false;
+    void connect();
   }
 
   function stop() {
@@ -155,6 +230,7 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
     attemptSeq++;
     cancelReconnect();
     detach();
+    clearDown();
   }
 
   const stopListening = options.appState?.onActive(onActive) ?? ignore;
@@ -164,6 +240,9 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
       stopped = false;
       // A new session starts with a fresh back-off.
       reconnectAttempt = 0;
+      opens = 0;
+      renewed = false;
+      watchDown();
       void connect();
     },
     stop,
