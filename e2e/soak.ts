@@ -223,20 +223,21 @@ export async function runSoak(
       await composer.waitFor({ timeout: 8000 });
       const text = `Сообщение ${options.seed}-${report.actions}`;
       await composer.fill(text);
+      const storedBefore = (await control.counters()).messagesStored;
       await page.getByRole('button', { name: 'Отправить' }).click({ timeout: 5000 });
       report.sent++;
-      // Either it is shown and the composer is empty, or its text is back in the composer.
+      // The send has ended when the service holds the message or its text is back in
+      // the composer; a bubble alone may be the message still on its way.
       let restored = false;
       const until = Date.now() + SPINNER_LIMIT_MS;
       for (;;) {
         const value = await composer.inputValue().catch(() => '');
-        if (value === text) {
+        if (value.includes(text)) {
           restored = true;
           await composer.fill('');
           break;
         }
-        if (value === '' && (await visible(page.getByText(text, { exact: true })).count()) > 0)
-          break;
+        if ((await control.counters()).messagesStored > storedBefore) break;
         if (Date.now() > until) break;
         await page.waitForTimeout(200);
       }
