@@ -278,9 +278,15 @@ export async function uploadToS3(
   }
 }
 
+let socketToken: string | null = null;
+
+/** The access token the last socket address carried: the one a refusal refers to. */
+export const lastSocketToken = (): string | null => socketToken;
+
 /** The realtime socket's address, or null while signed out. */
 export async function socketUrl(): Promise<string | null> {
   const token = await getAccessToken();
+  socketToken = token;
   if (!token) return null;
   return `${BASE_URL.replace(/^http/, 'ws')}/ws/chat?token=${encodeURIComponent(token)}`;
 }

@@ -422,6 +422,12 @@ describe('token renewal', () => {
     expect(hits('/api/v1/auth/refresh')).toHaveLength(1);
   });
 
+  it('a refusal of a token already replaced renews nothing', async () => {
+    signIn('new', 'r2');
+    await expect(R.renewTokens('old')).resolves.toBe(true);
+    expect(hits('/api/v1/auth/refresh')).toHaveLength(0);
+  });
+
   it('a 401 after the renewal has settled starts a new one', async () => {
     signIn('a0');
     let n = 0;

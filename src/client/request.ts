@@ -104,9 +104,16 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
 
 /**
  * The one renewal of the token pair: joins the renewal in flight, if any. Used by every
- * request that meets a 401 and by the chat socket when the service refuses its token.
+ * request that meets a 401 and by the chat socket when the service refuses its token;
+ * `refused` is the token that was turned away, when the caller knows it.
  */
-export function renewTokens(): Promise<boolean> {
+export async function renewTokens(refused?: string | null): Promise<boolean> {
+  // Refused a token that a renewal has since replaced: the stored one is already new,
+  // so a burst of refusals costs one renewal.
+  if (!pendingRefresh && refused) {
+    const stored = await getAccessToken();
+    if (stored && stored !== refused && !pendingRefresh) return true;
+  }
   if (!pendingRefresh) {
     pendingRefresh = refreshTokens().finally(() => {
       pendingRefresh = null;
@@ -144,11 +151,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const url = (options.base ?? API_BASE) + path;
   let answer = await attempt(url, method, options);
   if (answer.status === 401 && (options.auth ?? true)) {
-    // Sent before a renewal that has since stored a new token: the new one is
-    // tried as it is, so one burst of 401s costs one renewal.
-    const renewedMeanwhile =
-      answer.token && pendingRefresh === null && (await getAccessToken()) !== answer.token;
-    if (!renewedMeanwhile) await renewTokens();
+    await renewTokens(answer.token);
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
   }
