@@ -53,10 +53,21 @@ describe('records read from the answers', () => {
       [{ id: 1, title: '', photos: [], city: 'Казань' }],
     ],
     [
-      'listing: photos without a url dropped, a seller that is no record gone',
+      'listing: photos with no size at all dropped, one short of a size or of its id kept, a seller that is no record gone',
       () => A.api.listing(4),
-      { id: 4, title: 'Lada', status: 'active', photos: [photo, { id: 9 }, null], seller: 'x' },
-      expect.objectContaining({ id: 4, photos: [photo], seller: null, views_count: 0 }),
+      {
+        id: 4,
+        title: 'Lada',
+        status: 'active',
+        photos: [photo, { id: 9 }, null, { thumb_url: 'https://img.test/8s.jpg' }],
+        seller: 'x',
+      },
+      expect.objectContaining({
+        id: 4,
+        photos: [photo, { url: 'https://img.test/8s.jpg', thumb_url: 'https://img.test/8s.jpg' }],
+        seller: null,
+        views_count: 0,
+      }),
     ],
     [
       'messages: null items dropped',

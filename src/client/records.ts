@@ -128,12 +128,11 @@ export function one<T>(kind: string, item: (v: unknown) => T | null): Reader<T> 
 
 export function readPhoto(v: unknown): Photo | null {
   if (!isRecord(v)) return null;
-  const id = readId(v.id);
-  const url = text(v.url);
-  if (id === undefined || url === undefined) return null;
+  // A photo short of one of its sizes, or of its id, is still shown from what it has.
+  const url = text(v.url) ?? text(v.medium_url) ?? text(v.thumb_url);
+  if (url === undefined) return null;
   return {
-    ...pick(v, { medium_url: textOrNil, thumb_url: textOrNil, is_main: bool }),
-    id,
+    ...pick(v, { id: readId, medium_url: textOrNil, thumb_url: textOrNil, is_main: bool }),
     url,
   } as Photo;
 }
