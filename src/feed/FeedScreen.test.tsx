@@ -4,7 +4,8 @@ import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import NetInfo from '@react-native-community/netinfo';
-import { AppState, FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { AppState } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
 import type * as RequestModule from '@/client/request';
@@ -121,7 +122,7 @@ async function lastFeedQueryIs(query: string) {
 }
 
 const refreshControl = () =>
-  screen.UNSAFE_getByType(FlatList).props.refreshControl as {
+  screen.UNSAFE_getByType(FlashList).props.refreshControl as {
     props: { refreshing: boolean; onRefresh: () => void };
   };
 
@@ -222,7 +223,8 @@ describe('FeedScreen', () => {
     renderFeed('/?filters=%5B1%2C2%5D&label=Kia');
     expect(await screen.findByText('Kia')).toBeTruthy();
     await lastFeedQueryIs('?category_id=1&limit=20');
-    expect(screen.getByText('Kia Rio 2019')).toBeTruthy();
+    // The query goes out before its page is drawn: wait for the page, not the request.
+    expect(await screen.findByText('Kia Rio 2019')).toBeTruthy();
   });
 
   it('the highlighted sort chip takes the sort out of the next query', async () => {

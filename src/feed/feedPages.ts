@@ -50,6 +50,23 @@ function validPage<T>(answer: unknown): answer is PageAnswer<T> {
   return rowsValid && (next === undefined || next === null || typeof next === 'string');
 }
 
+// The ids of a feed's items, remembered for the newest items array only: the next page
+// takes the set over, so each merge costs what its own page costs. A merge into an older
+// state (whose set has moved on) builds its set again.
+const idSets = new WeakMap<readonly unknown[], Set<string>>();
+
+// Page items passed the check above; earlier items without a text form share one key.
+const idKey = (item: { id: unknown }) => keyOf(item) ?? '';
+
+function takeIdSet<T extends { id: unknown }>(items: readonly T[]): Set<string> {
+  const kept = idSets.get(items);
+  if (kept) {
+    idSets.delete(items);
+    return kept;
+  }
+  return new Set(items.map(idKey));
+}
+
 /**
  * Folds one page answer into the feed. The first copy of a listing wins, ids
  * compared as text; a cursor handed back twice ends the feed instead of looping.
@@ -61,14 +78,16 @@ export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
 ): FeedState<T> {
   if (!validPage<T>(answer)) throw new Error(INVALID_FEED_RESPONSE);
 
-  const items = previous ? [...previous.items] : [];
-  const seen = new Set(items.map(keyOf));
+  const seen = previous ? takeIdSet(previous.items) : new Set<string>();
+  const fresh: T[] = [];
   for (const item of answer.items) {
-    const key = keyOf(item);
+    const key = idKey(item);
     if (seen.has(key)) continue;
     seen.add(key);
-    items.push(item);
+    fresh.push(item);
   }
+  const items = previous ? previous.items.concat(fresh) : fresh;
+  idSets.set(items, seen);
 
   const cursors = [...(previous?.cursors ?? []), requestCursor];
   const next = answer.next_cursor;
