@@ -422,6 +422,21 @@ describe('token renewal', () => {
     expect(hits('/api/v1/auth/refresh')).toHaveLength(1);
   });
 
+  it('a late 401 whose newer token is refused as well still gets its one renewal', async () => {
+    signIn('old', 'r1');
+    server.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return { json: { access_token: 'new', refresh_token: 'r2' } };
+      }
+      if (req.headers.authorization === 'Bearer new') return { json: { ok: true } };
+      // Another renewal stored "mid" while this call was out; "mid" has expired too.
+      if (req.headers.authorization === 'Bearer old') stored.set('access_token', 'mid');
+      return { status: 401 };
+    });
+    await expect(R.request('/slow')).resolves.toEqual({ ok: true });
+    expect(hits('/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
   it('a refusal of a token already replaced renews nothing', async () => {
     signIn('new', 'r2');
     await expect(R.renewTokens('old')).resolves.toBe(true);

@@ -102,6 +102,8 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
   return sendOnce();
 }
 
+const renewing = () => pendingRefresh !== null;
+
 /**
  * The one renewal of the token pair: joins the renewal in flight, if any. Used by every
  * request that meets a 401 and by the chat socket when the service refuses its token;
@@ -151,9 +153,18 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const url = (options.base ?? API_BASE) + path;
   let answer = await attempt(url, method, options);
   if (answer.status === 401 && (options.auth ?? true)) {
-    await renewTokens(answer.token);
+    // Sent with a token a finished renewal has since replaced: the stored one is tried
+    // first, and gets the call's one renewal only if it is refused as well.
+    const sent = answer.token;
+    const stored = await getAccessToken();
+    const replaced = !!sent && !!stored && stored !== sent && !renewing();
+    if (!replaced) await renewTokens();
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
+    if (replaced && answer.status === 401) {
+      await renewTokens(answer.token);
+      answer = await attempt(url, method, options);
+    }
   }
   const value = answer.status === 204 ? null : parseAnswer(answer);
   if (answer.status >= 200 && answer.status <= 299)
