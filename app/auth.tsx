@@ -1,1 +1,3 @@
 export { GuestGateScreen as default } from '@/account/GuestGateScreen';
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,1 +1,3 @@
 export { default } from '@/shell/InvalidLink';
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,1 +1,3 @@
 export { SettingsScreen as default } from '@/account/SettingsScreen';
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -89,6 +89,92 @@ describe('faults', () => {
     ).rejects.toThrow();
   });
 
+  it('answers a status with any text as its body', async () => {
+    await kit.control.fault({
+      route: 'GET /api/v1/feed',
+      kind: 'status',
+      status: 200,
+      text: '<html>капча</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const res = await httpRequest(`${kit.service.url}/api/v1/feed`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body.toString()).toBe('<html>капча</html>');
+  });
+
+  it('replaces the body of the real answer with a JSON value; the request still takes effect', async () => {
+    const { access_token: token } = await kit.signIn(BUYER);
+    await kit.control.fault({ route: 'POST /api/v1/favorites/*', kind: 'replace', body: [null] });
+    const saved = await kit.api('/favorites/123', { method: 'POST', token });
+    expect(saved).toMatchObject({ status: 200, body: [null] });
+    await kit.control.fault({ route: 'GET /api/v1/listings/*', kind: 'replace', body: null });
+    expect((await kit.api('/listings/123', { token })).body).toBeNull();
+    await kit.control.clearFaults();
+    const list = await kit.api('/favorites', { token });
+    expect(list.body.map((l: { id: number }) => l.id)).toContain(123);
+  });
+
+  it('cuts the real answer short and closes the connection', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/journal', kind: 'cut', bytes: 10, times: 1 });
+    await expect(httpRequest(`${kit.service.url}/api/v1/journal`)).rejects.toThrow();
+    expect((await kit.api('/journal')).status).toBe(200);
+  });
+
+  it('trickles the real answer in small pieces, whole in the end', async () => {
+    const whole = (await kit.api('/catalog/colors')).body;
+    await kit.control.fault({
+      route: 'GET /api/v1/catalog/colors',
+      kind: 'trickle',
+      bytes: 16,
+      every: 20,
+      times: 1,
+    });
+    const started = Date.now();
+    const res = await kit.api('/catalog/colors');
+    const pieces = Math.ceil(Buffer.byteLength(JSON.stringify(whole)) / 16);
+    expect(res.body).toEqual(whole);
+    expect(Date.now() - started).toBeGreaterThanOrEqual((pieces - 1) * 20 - 5);
+  });
+
+  it('writes every number of the real answer as a text', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/listings/*', kind: 'textNumbers', times: 1 });
+    const { body } = await kit.api('/listings/123');
+    expect(body).toMatchObject({ id: '123' });
+    expect(typeof body.views_count).toBe('string');
+  });
+
+  it('hits a seeded share of the requests, the same ones for the same seed', async () => {
+    const run = async () => {
+      await kit.control.clearFaults();
+      await kit.control.fault({
+        route: 'GET /api/v1/catalog/colors',
+        kind: 'status',
+        status: 503,
+        chance: 0.25,
+        seed: 7,
+      });
+      const statuses: number[] = [];
+      for (let i = 0; i < 80; i++) statuses.push((await kit.api('/catalog/colors')).status);
+      return statuses;
+    };
+    const first = await run();
+    const faulted = first.filter((s) => s === 503).length;
+    expect(faulted).toBeGreaterThan(8);
+    expect(faulted).toBeLessThan(32);
+    expect(await run()).toEqual(first);
+  });
+
+  it('answers a huge JSON body of the size asked for', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/feed', kind: 'huge', bytes: 10_000_000 });
+    const res = await httpRequest(`${kit.service.url}/api/v1/feed`);
+    const text = res.body.toString();
+    expect(res.status).toBe(200);
+    expect(Buffer.byteLength(text)).toBe(10_000_000);
+    expect(typeof JSON.parse(text)).toBe('object');
+  });
+
   it.each([
     ['GET /api/v1/feed', 'GET', '/api/v1/feed', true],
     ['GET /api/v1/feed', 'POST', '/api/v1/feed', false],
@@ -188,5 +274,32 @@ describe('CORS', () => {
   it('gives other sites nothing', async () => {
     const res = await preflight('https://evil.example');
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('request log', () => {
+  it('prints and keeps no token from a query, the socket address included', async () => {
+    const loud = await startKit({ quiet: false });
+    const printed: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      printed.push(line);
+    });
+    try {
+      const { access_token: token } = await loud.signIn(SELLER);
+      const secret = encodeURIComponent(token);
+      await httpRequest(`${loud.service.url}/ws/chat?token=${secret}`);
+      await loud.api(`/feed?limit=1&access_token=${secret}&Refresh_Token=${secret}`);
+      const entries = await loud.control.requests();
+      expect(entries.slice(-2).map((e) => e.query)).toEqual([
+        'token=%E2%80%A6',
+        'limit=1&access_token=%E2%80%A6&Refresh_Token=%E2%80%A6',
+      ]);
+      expect(printed).toHaveLength(entries.length);
+      expect(printed.join('\n')).not.toContain(secret);
+      expect(printed.join('\n')).not.toContain(token);
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
   });
 });

@@ -3,9 +3,19 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { Faults, HTML_PAGE, UNPARSABLE_BODY } from './faults';
+import {
+  type Fault,
+  Faults,
+  HTML_PAGE,
+  HUGE_DEFAULT_BYTES,
+  hugeJson,
+  REWRITE_KINDS,
+  rewriteBody,
+  UNPARSABLE_BODY,
+} from './faults';
 import { installErrors, installNotFound, parseQuery, type Service } from './http';
 import { Images } from './images';
+import { redactQuery } from './requestLog';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { controlRoutes } from './routes/control';
@@ -220,6 +230,8 @@ function installHooks(app: FastifyInstance, svc: Service): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('startedAt', 0);
   app.decorateRequest('faultKind', null);
+  // Faults that change the real answer on its way out, by request.
+  const rewrites = new WeakMap<FastifyRequest, Fault>();
   app.addHook('onRequest', async (req, reply) => {
     req.startedAt = performance.now();
     if (req.method === 'OPTIONS') return;
@@ -228,7 +240,34 @@ function installHooks(app: FastifyInstance, svc: Service): void {
     if (!fault) return;
     req.faultKind = fault.kind;
     if (fault.ms) await svc.faults.sleep(fault.ms);
-    return actOnFault(svc, req, reply, fault.kind, fault.status, fault.body);
+    if (REWRITE_KINDS.includes(fault.kind)) {
+      rewrites.set(req, fault);
+      return;
+    }
+    return actOnFault(svc, req, reply, fault);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = rewrites.get(req);
+    if (!fault) return payload;
+    const text = typeof payload === 'string' || Buffer.isBuffer(payload);
+    // An empty answer (204) can be replaced; only a body in hand can be cut or trickled.
+    if (!text && !(fault.kind === 'replace' && (payload === undefined || payload === null))) {
+      return payload;
+    }
+    rewrites.delete(req);
+    const out = rewriteBody(
+      fault,
+      text ? payload : '',
+      (ms) => svc.faults.sleep(ms),
+      () => req.raw.socket.destroy(),
+    );
+    // A body needs a status that may carry one.
+    if (fault.kind === 'replace') {
+      reply.code(fault.status ?? (reply.statusCode === 204 ? 200 : reply.statusCode));
+    }
+    if (out.json) reply.type('application/json');
+    if (out.length !== undefined) reply.header('content-length', out.length);
+    return out.body;
   });
   app.addHook('onResponse', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
@@ -236,15 +275,9 @@ function installHooks(app: FastifyInstance, svc: Service): void {
   });
 }
 
-async function actOnFault(
-  svc: Service,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  kind: string,
-  status: number | undefined,
-  body: unknown,
-) {
-  switch (kind) {
+async function actOnFault(svc: Service, req: FastifyRequest, reply: FastifyReply, fault: Fault) {
+  const { status, body } = fault;
+  switch (fault.kind) {
     case 'delay':
       return;
     case 'drop':
@@ -254,6 +287,9 @@ async function actOnFault(
       return reply;
     case 'status':
       reply.code(status ?? 500);
+      if (fault.text !== undefined) {
+        return reply.type(fault.contentType ?? 'application/json').send(fault.text);
+      }
       if (body === undefined) return reply.send();
       return reply.type('application/json').send(JSON.stringify(body));
     case 'unparsable':
@@ -261,6 +297,11 @@ async function actOnFault(
         .code(status ?? 200)
         .type('application/json')
         .send(UNPARSABLE_BODY);
+    case 'huge':
+      return reply
+        .code(status ?? 200)
+        .type('application/json')
+        .send(hugeJson(fault.bytes ?? HUGE_DEFAULT_BYTES));
     case 'html':
       return reply
         .code(status ?? 200)
@@ -278,7 +319,7 @@ function entryOf(req: FastifyRequest, status: number) {
   return {
     method: req.method,
     path: pathOf(req),
-    query: q >= 0 ? req.url.slice(q + 1) : '',
+    query: q >= 0 ? redactQuery(req.url.slice(q + 1)) : '',
     route: routeKey(req),
     status,
     ms: Math.round(performance.now() - req.startedAt),

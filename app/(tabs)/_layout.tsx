@@ -1,1 +1,3 @@
 export { default } from '@/shell/TabsLayout';
+
+export { ErrorBoundary } from '@/shell/RouteError';

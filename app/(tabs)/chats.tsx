@@ -3,3 +3,5 @@ import { ChatsScreen } from '@/messaging/ChatsScreen';
 export default function Screen() {
   return <ChatsScreen />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -6,3 +6,5 @@ export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   return <CreateScreen id={id} />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

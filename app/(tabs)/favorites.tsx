@@ -3,3 +3,5 @@ import { FavoritesScreen } from '@/feed/FavoritesScreen';
 export default function Screen() {
   return <FavoritesScreen />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -10,3 +10,5 @@ export default function Screen() {
   }>();
   return <FeedScreen filters={filters} label={label} category={category} />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,1 +1,3 @@
 export { ProfileScreen as default } from '@/account/ProfileScreen';
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -7,3 +7,5 @@ export default function PublicListingPage() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
   return <Redirect href={nativePath(`/auto/${encodeURIComponent(slug ?? '')}`)} />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,1 +1,3 @@
 export { default } from '@/journal/ArticleScreen';
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,1 +1,3 @@
 export { default } from '@/shell/JournalStack';
+
+export { ErrorBoundary } from '@/shell/RouteError';

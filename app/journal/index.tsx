@@ -1,1 +1,3 @@
 export { default } from '@/journal/JournalScreen';
+
+export { ErrorBoundary } from '@/shell/RouteError';

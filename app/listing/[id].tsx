@@ -6,3 +6,5 @@ export default function Screen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <ListingScreen id={id} />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

@@ -7,3 +7,5 @@ export default function Screen() {
   const params = useLocalSearchParams<Required<WizardParams>>();
   return <SearchStepScreen {...params} />;
 }
+
+export { ErrorBoundary } from '@/shell/RouteError';

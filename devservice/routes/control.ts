@@ -3,7 +3,7 @@
 // It never shares a port with the user API, so no user token can reach it.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../http';
-import { FAULT_KINDS, type FaultSpec } from '../faults';
+import { FAULT_SPEC_FIELDS, type FaultSpec } from '../faults';
 import { editView, title, userRecord } from '../present';
 import { STATUSES, type Chat, type Status, type User } from '../store';
 import { HttpError, parseObject, pathInt, PHONE_PATTERN } from '../validation';
@@ -46,18 +46,7 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
 
   app.get('/faults', async () => svc.faults.list());
   app.post('/faults', async (req) => {
-    const body = parseObject(
-      req.body,
-      {
-        route: { t: 'str', min: 1, required: true },
-        kind: { t: 'enum', values: FAULT_KINDS, required: true },
-        ms: { t: 'int', ge: 0, le: 600_000 },
-        status: { t: 'int', ge: 100, le: 599 },
-        body: { t: 'any', nullable: true },
-        times: { t: 'int', ge: 1 },
-      },
-      'body',
-    ) as FaultSpec;
+    const body = parseObject(req.body, FAULT_SPEC_FIELDS, 'body') as FaultSpec;
     try {
       const { id } = svc.faults.add(body);
       return { id };

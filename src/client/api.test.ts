@@ -54,6 +54,9 @@ type Row = [
   auth: boolean,
 ];
 
+// The default answer {} is no record of most kinds: these rows check the request only.
+const sendOnly = (row: Row) => row[1]().catch(() => undefined);
+
 function expectOnWire([, , method, path, body, auth]: Row) {
   expect(server.requests).toHaveLength(1);
   const [req] = server.requests;
@@ -103,7 +106,7 @@ describe('api, account and sign-in', () => {
     ['deleteAccount', () => A.api.deleteAccount(), 'DELETE', '/api/v1/auth/me', undefined, true],
   ];
   it.each(rows().map((r) => [r[0], r] as const))('%s', async (_, row) => {
-    await row[1]();
+    await sendOnly(row);
     expectOnWire(row);
   });
 });
@@ -149,7 +152,7 @@ describe('api, catalogue (never with a token)', () => {
     ['colors', () => A.api.colors(), 'GET', '/api/v1/catalog/colors', undefined, false],
   ];
   it.each(rows().map((r) => [r[0], r] as const))('%s', async (_, row) => {
-    await row[1]();
+    await sendOnly(row);
     expectOnWire(row);
   });
 });
@@ -190,7 +193,7 @@ describe('api, feed and journal', () => {
     ],
   ];
   it.each(rows().map((r) => [r[0], r] as const))('%s', async (_, row) => {
-    await row[1]();
+    await sendOnly(row);
     expectOnWire(row);
   });
 
@@ -379,7 +382,7 @@ describe('api, listings, photos, favourites, sellers, push', () => {
     ],
   ];
   it.each(rows().map((r) => [r[0], r] as const))('%s', async (_, row) => {
-    await row[1]();
+    await sendOnly(row);
     expectOnWire(row);
   });
 });
@@ -438,7 +441,7 @@ describe('messenger', () => {
     ['unread', () => A.messenger.unread(), 'GET', '/api/messenger/unread', undefined, true],
   ];
   it.each(rows().map((r) => [r[0], r] as const))('%s', async (_, row) => {
-    await row[1]();
+    await sendOnly(row);
     expectOnWire(row);
   });
 });
@@ -467,7 +470,7 @@ describe('time limits', () => {
 
 describe('path parameters', () => {
   it('cannot reach another endpoint', async () => {
-    await A.api.listing('../auth/me');
+    await A.api.listing('../auth/me').catch(() => undefined);
     await A.messenger.markRead('1/../../v1/listings/5/archive?x=');
     expect(server.requests.map((r) => r.path)).toEqual([
       '/api/v1/listings/..%2Fauth%2Fme',

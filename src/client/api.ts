@@ -3,6 +3,8 @@ import { readUploadBody } from '@/platform/files';
 import { openUrl } from '@/platform/openUrl';
 
 import { ApiError } from './errors';
+import * as R from './records';
+import { listOf, one, type Reader } from './records';
 import { MESSENGER_API, getAccessToken, getRefreshToken, qs, request } from './request';
 import { clearTokens } from './tokens';
 import type { QueryParams } from './qs';
@@ -70,10 +72,13 @@ function alwaysAsync<T extends Record<string, (...args: never[]) => Promise<unkn
   return out as T;
 }
 
-const get = <T>(path: string, auth = true, signal?: Signal) =>
-  request<T>(path, { auth, ...(signal && { signal }) });
-const post = <T = unknown>(path: string, body?: unknown) =>
-  request<T>(path, { method: 'POST', body });
+const get = <T>(path: string, read: Reader<T>, auth = true, signal?: Signal) =>
+  request<T>(path, { auth, read, ...(signal && { signal }) });
+const post = <T = unknown>(path: string, body?: unknown, read?: Reader<T>) =>
+  request<T>(path, { method: 'POST', body, ...(read && { read }) });
+
+// Catalogue and card lists: wrong elements dropped, anything but a list refused.
+const cards = listOf('listings', R.readCard);
 
 export const api = alwaysAsync({
   // account and sign-in
@@ -82,12 +87,18 @@ export const api = alwaysAsync({
       method: 'POST',
       body: { phone, channel: channel || undefined },
       auth: false,
+      read: R.readCodeAnswer,
     }),
   verifyCode: (phone: string, code: string) =>
-    request<SignInAnswer>('/auth/verify', { method: 'POST', body: { phone, code }, auth: false }),
-  me: () => get<User>('/auth/me'),
+    request<SignInAnswer>('/auth/verify', {
+      method: 'POST',
+      body: { phone, code },
+      auth: false,
+      read: one('sign-in', R.readSignIn),
+    }),
+  me: () => get<User>('/auth/me', one('user', R.readUser)),
   updateMe: (fields: Partial<Pick<User, 'name'>>) =>
-    request<User>('/auth/me', { method: 'PATCH', body: fields }),
+    request<User>('/auth/me', { method: 'PATCH', body: fields, read: one('user', R.readUser) }),
   deleteAccount: () => request('/auth/me', { method: 'DELETE' }),
   /** Deletes the stored pair even when the service could not be told; then passes the failure on. */
   logout: async (): Promise<void> => {
@@ -114,24 +125,47 @@ export const api = alwaysAsync({
   },
 
   // catalogue
-  categories: () => get<Category[]>('/catalog/categories', false),
+  categories: () =>
+    get<Category[]>('/catalog/categories', listOf('categories', R.readCategory), false),
   brands: (params?: { category_id?: Id | null }) =>
-    get<Brand[]>(`/catalog/brands${qs(params)}`, false),
-  models: (brandId: Id | string) => get<Model[]>(`/catalog/brands/${seg(brandId)}/models`, false),
+    get<Brand[]>(`/catalog/brands${qs(params)}`, listOf('brands', R.readBrand), false),
+  models: (brandId: Id | string) =>
+    get<Model[]>(`/catalog/brands/${seg(brandId)}/models`, listOf('models', R.readModel), false),
   generations: (modelId: Id | string) =>
-    get<Generation[]>(`/catalog/models/${seg(modelId)}/generations`, false),
+    get<Generation[]>(
+      `/catalog/models/${seg(modelId)}/generations`,
+      listOf('generations', R.readGeneration),
+      false,
+    ),
   configurations: (generationId: Id | string) =>
-    get<Configuration[]>(`/catalog/generations/${seg(generationId)}/configurations`, false),
+    get<Configuration[]>(
+      `/catalog/generations/${seg(generationId)}/configurations`,
+      listOf('configurations', R.readConfiguration),
+      false,
+    ),
   modifications: (configurationId: Id | string) =>
-    get<Modification[]>(`/catalog/configurations/${seg(configurationId)}/modifications`, false),
-  regions: (params?: QueryParams) => get<Region[]>(`/catalog/regions${qs(params)}`, false),
-  colors: () => get<string[]>('/catalog/colors', false),
+    get<Modification[]>(
+      `/catalog/configurations/${seg(configurationId)}/modifications`,
+      listOf('modifications', R.readModification),
+      false,
+    ),
+  regions: (params?: QueryParams) =>
+    get<Region[]>(`/catalog/regions${qs(params)}`, listOf('regions', R.readRegion), false),
+  colors: () => get<string[]>('/catalog/colors', listOf('colors', R.readText), false),
 
   // feed and journal
-  feed: (params: QueryParams, signal?: Signal) => get<FeedPage>(`/feed${qs(params)}`, true, signal),
+  // The feed's own merge refuses a wrong page as its rules say; cards are read here.
+  feed: (params: QueryParams, signal?: Signal) =>
+    get<FeedPage>(`/feed${qs(params)}`, R.readFeedPage, true, signal),
   journal: (params: { page?: number; rubric?: string | null }, signal?: Signal) =>
-    get<JournalPage>(`/journal${qs(params)}`, false, signal),
-  article: (slug: string, signal?: Signal) => get<Article>(`/journal/${seg(slug)}`, false, signal),
+    get<JournalPage>(
+      `/journal${qs(params)}`,
+      one('journal page', R.readJournalPage),
+      false,
+      signal,
+    ),
+  article: (slug: string, signal?: Signal) =>
+    get<Article>(`/journal/${seg(slug)}`, one('article', R.readArticle), false, signal),
 
   // listings, photos, favourites, sellers, push
   decodeVin: (vin: string, listingId?: Id | string | null) =>
@@ -139,34 +173,50 @@ export const api = alwaysAsync({
       method: 'POST',
       body: { vin, listing_id: listingId ?? null },
       timeout: LOOKUP_TIMEOUT_MS,
+      read: one('lookup', R.readLookup),
     }),
-  listing: (id: Id | string) => get<ListingDetail>(`/listings/${seg(id)}`),
-  editListing: (id: Id | string) => get<EditListing>(`/listings/${seg(id)}/edit`),
+  listing: (id: Id | string) =>
+    get<ListingDetail>(`/listings/${seg(id)}`, one('listing', R.readListingDetail)),
+  editListing: (id: Id | string) =>
+    get<EditListing>(`/listings/${seg(id)}/edit`, one('listing', R.readEditListing)),
   myListings: (params: { status?: string; vin?: string | null }) =>
-    get<ListingCard[]>(`/listings/my${qs(params)}`),
-  myStats: () => get<MyStats>('/listings/my/stats'),
-  createListing: (body: ListingBody) => post<SavedListing>('/listings', body),
+    get<ListingCard[]>(`/listings/my${qs(params)}`, cards),
+  myStats: () => get<MyStats>('/listings/my/stats', one('stats', R.readStats)),
+  createListing: (body: ListingBody) =>
+    post<SavedListing>('/listings', body, one('listing', R.readSaved)),
   updateListing: (id: Id | string, body: ListingBody) =>
-    request<SavedListing>(`/listings/${seg(id)}`, { method: 'PATCH', body }),
+    request<SavedListing>(`/listings/${seg(id)}`, {
+      method: 'PATCH',
+      body,
+      read: one('listing', R.readSaved),
+    }),
   publishListing: (id: Id | string) => post(`/listings/${seg(id)}/publish`),
-  archiveReasons: () => get<ArchiveReason[]>('/listings/archive-reasons'),
+  archiveReasons: () =>
+    get<ArchiveReason[]>('/listings/archive-reasons', listOf('reasons', R.readArchiveReason)),
   /** With a reason the listing goes to the archive; without one it is deleted (drafts). */
   archiveListing: (id: Id | string, reason?: string | null) =>
     reason
       ? post(`/listings/${seg(id)}/archive`, { reason })
       : request(`/listings/${seg(id)}`, { method: 'DELETE' }),
-  revealPhone: (id: Id | string) => post<PhoneAnswer>(`/listings/${seg(id)}/phone`),
+  revealPhone: (id: Id | string) =>
+    post<PhoneAnswer>(`/listings/${seg(id)}/phone`, undefined, one('phone', R.withText('phone'))),
   presignPhoto: (listingId: Id | string, body: PresignBody) =>
-    post<PresignAnswer>(`/listings/${seg(listingId)}/photos/presign`, body),
+    post<PresignAnswer>(
+      `/listings/${seg(listingId)}/photos/presign`,
+      body,
+      one('presign', R.readPresign),
+    ),
   confirmPhoto: (listingId: Id | string, photoId: Id | string) =>
     post<Photo>(`/listings/${seg(listingId)}/photos/${seg(photoId)}/confirm`),
   deletePhoto: (listingId: Id | string, photoId: Id | string) =>
     request(`/listings/${seg(listingId)}/photos/${seg(photoId)}`, { method: 'DELETE' }),
-  favorites: () => get<ListingCard[]>('/favorites'),
+  favorites: () => get<ListingCard[]>('/favorites', cards),
   addFavorite: (id: Id | string) => post(`/favorites/${seg(id)}`),
   removeFavorite: (id: Id | string) => request(`/favorites/${seg(id)}`, { method: 'DELETE' }),
-  seller: (userId: Id | string) => get<SellerProfile>(`/users/${seg(userId)}`, false),
-  sellerListings: (userId: Id | string) => get<ListingCard[]>(`/users/${seg(userId)}/listings`),
+  seller: (userId: Id | string) =>
+    get<SellerProfile>(`/users/${seg(userId)}`, one('seller', R.readSellerProfile), false),
+  sellerListings: (userId: Id | string) =>
+    get<ListingCard[]>(`/users/${seg(userId)}/listings`, cards),
   savePushToken: (
     token: string,
     platform: string,
@@ -186,20 +236,31 @@ export const api = alwaysAsync({
 const m = { base: MESSENGER_API };
 
 export const messenger = alwaysAsync({
-  chats: () => request<Chat[]>('/chats', m),
+  chats: () => request<Chat[]>('/chats', { ...m, read: listOf('chats', R.readChat) }),
   openChat: (listingId: number) =>
-    request<Chat>('/chats', { ...m, method: 'POST', body: { listing_id: listingId } }),
+    request<Chat>('/chats', {
+      ...m,
+      method: 'POST',
+      body: { listing_id: listingId },
+      read: one('chat', R.readChat),
+    }),
   /** The newest page without a before id (or with 0); else the page older than it. */
   messages: (chatId: Id | string, beforeId?: Id | null) =>
     request<MessagesPage>(
       `/chats/${seg(chatId)}/messages${beforeId ? `?before_id=${seg(beforeId)}` : ''}`,
-      m,
+      { ...m, read: one('messages', R.readMessagesPage) },
     ),
+  /** The stored message, or null when its answer cannot be read: it was stored all the same. */
   send: (chatId: Id | string, text: string) =>
-    request<Message>(`/chats/${seg(chatId)}/messages`, { ...m, method: 'POST', body: { text } }),
+    request<Message | null>(`/chats/${seg(chatId)}/messages`, {
+      ...m,
+      method: 'POST',
+      body: { text },
+      read: R.readMessage,
+    }),
   markRead: (chatId: Id | string) =>
     request(`/chats/${seg(chatId)}/read`, { ...m, method: 'POST' }),
-  unread: () => request<UnreadAnswer>('/unread', m),
+  unread: () => request<UnreadAnswer>('/unread', { ...m, read: one('unread', R.readUnread) }),
 });
 
 export const uploadFailedText = (status: number) => `Не удалось загрузить фото: ${status}`;
@@ -221,9 +282,15 @@ export async function uploadToS3(
   }
 }
 
+let socketToken: string | null = null;
+
+/** The access token the last socket address carried: the one a refusal refers to. */
+export const lastSocketToken = (): string | null => socketToken;
+
 /** The realtime socket's address, or null while signed out. */
 export async function socketUrl(): Promise<string | null> {
   const token = await getAccessToken();
+  socketToken = token;
   if (!token) return null;
   return `${BASE_URL.replace(/^http/, 'ws')}/ws/chat?token=${encodeURIComponent(token)}`;
 }

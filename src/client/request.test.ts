@@ -400,6 +400,49 @@ describe('token renewal', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
+  it('a late 401 to a call sent with the old token repeats with the new one, renewing nothing', async () => {
+    signIn('old', 'r1');
+    let releaseSlow: () => void = () => undefined;
+    const slowAnswered = new Promise<void>((resolve) => (releaseSlow = resolve));
+    server.handle(async (req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return { json: { access_token: 'new', refresh_token: 'r2' } };
+      }
+      if (req.headers.authorization === 'Bearer new') return { json: { path: req.path } };
+      // The slow call left with the old token; its 401 comes after the renewal is done.
+      if (req.path === '/api/v1/slow') await slowAnswered;
+      return { status: 401 };
+    });
+    const slow = track(R.request('/slow'));
+    await until(() => hits('/api/v1/slow').length === 1);
+    await expect(R.request('/fast')).resolves.toEqual({ path: '/api/v1/fast' });
+    releaseSlow();
+    await until(() => slow.settled);
+    expect(slow.value).toEqual({ path: '/api/v1/slow' });
+    expect(hits('/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  it('a late 401 whose newer token is refused as well still gets its one renewal', async () => {
+    signIn('old', 'r1');
+    server.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return { json: { access_token: 'new', refresh_token: 'r2' } };
+      }
+      if (req.headers.authorization === 'Bearer new') return { json: { ok: true } };
+      // Another renewal stored "mid" while this call was out; "mid" has expired too.
+      if (req.headers.authorization === 'Bearer old') stored.set('access_token', 'mid');
+      return { status: 401 };
+    });
+    await expect(R.request('/slow')).resolves.toEqual({ ok: true });
+    expect(hits('/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  it('a refusal of a token already replaced renews nothing', async () => {
+    signIn('new', 'r2');
+    await expect(R.renewTokens('old')).resolves.toBe(true);
+    expect(hits('/api/v1/auth/refresh')).toHaveLength(0);
+  });
+
   it('a 401 after the renewal has settled starts a new one', async () => {
     signIn('a0');
     let n = 0;

@@ -27,9 +27,15 @@ export type RequestOptions = {
   signal?: AbortSignal | null;
   base?: string;
   timeout?: number;
+  /** Reads the record out of a 2xx answer; a refused answer fails like one that is not JSON. */
+  read?: (value: unknown) => unknown;
 };
 
-type Answer = { status: number; text: string };
+type Answer = {
+  status: number;
+  text: string;
+  /** the access token the send carried */ token?: string | null;
+};
 
 let pendingRefresh: Promise<boolean> | null = null;
 let unauthorizedHandler: (() => void) | null = null;
@@ -83,7 +89,7 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
     const token = auth ? await getAccessToken() : null;
     if (token) headers.Authorization = `Bearer ${token}`;
     const init = { method, headers, ...(body !== undefined && { body: JSON.stringify(body) }) };
-    return send(url, init, signal, timeout);
+    return { ...(await send(url, init, signal, timeout)), token };
   };
 
   try {
@@ -96,11 +102,20 @@ async function attempt(url: string, method: string, options: RequestOptions): Pr
   return sendOnce();
 }
 
+const renewing = () => pendingRefresh !== null;
+
 /**
  * The one renewal of the token pair: joins the renewal in flight, if any. Used by every
- * request that meets a 401 and by the chat socket when the service refuses its token.
+ * request that meets a 401 and by the chat socket when the service refuses its token;
+ * `refused` is the token that was turned away, when the caller knows it.
  */
-export function renewTokens(): Promise<boolean> {
+export async function renewTokens(refused?: string | null): Promise<boolean> {
+  // Refused a token that a renewal has since replaced: the stored one is already new,
+  // so a burst of refusals costs one renewal.
+  if (!pendingRefresh && refused) {
+    const stored = await getAccessToken();
+    if (stored && stored !== refused && !pendingRefresh) return true;
+  }
   if (!pendingRefresh) {
     pendingRefresh = refreshTokens().finally(() => {
       pendingRefresh = null;
@@ -123,20 +138,37 @@ function existingListingOf(value: unknown): ExistingListing | undefined {
   return typeof listing === 'object' && listing !== null ? (listing as ExistingListing) : undefined;
 }
 
+function readRecord<T>(status: number, value: unknown, read: RequestOptions['read']): T {
+  if (!read) return value as T;
+  try {
+    return read(value) as T;
+  } catch {
+    throw new ApiError(status, INVALID_ANSWER_DETAIL);
+  }
+}
+
 /** Sends one call to the service and gives its parsed JSON (null for an empty answer). */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
   const url = (options.base ?? API_BASE) + path;
   let answer = await attempt(url, method, options);
   if (answer.status === 401 && (options.auth ?? true)) {
-    await renewTokens();
+    // Sent with a token a finished renewal has since replaced: the stored one is tried
+    // first, and gets the call's one renewal only if it is refused as well.
+    const sent = answer.token;
+    const stored = await getAccessToken();
+    const replaced = !!sent && !!stored && stored !== sent && !renewing();
+    if (!replaced) await renewTokens();
     // Final either way: a second 401 is not renewed again.
     answer = await attempt(url, method, options);
+    if (replaced && answer.status === 401) {
+      await renewTokens(answer.token);
+      answer = await attempt(url, method, options);
+    }
   }
-  if (answer.status === 204) return null as T;
-
-  const value = parseAnswer(answer);
-  if (answer.status >= 200 && answer.status <= 299) return value as T;
+  const value = answer.status === 204 ? null : parseAnswer(answer);
+  if (answer.status >= 200 && answer.status <= 299)
+    return readRecord<T>(answer.status, value, options.read);
   const isRecord = typeof value === 'object' && value !== null;
   throw new ApiError(
     answer.status,

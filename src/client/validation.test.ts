@@ -172,3 +172,22 @@ it.each([
 ])('the field %s is named %j', (key, label) => {
   expect(readDetail([{ loc: ['body', key], type: 'missing' }])).toBe(`${label}: не заполнено`);
 });
+
+describe('readDetail on values whose text cannot be taken', () => {
+  const odd = { toString: 1 };
+  it.each([
+    ['msg of the object form', { msg: odd }],
+    ['msg of a list entry', [{ msg: odd }]],
+    ['the field name', [{ loc: ['body', odd], type: 'missing' }]],
+    ['a bound', [{ loc: ['price'], type: 'less_than_equal', ctx: { le: odd } }]],
+    ['a record without a prototype', { msg: Object.create(null) as object }],
+  ])('%s gives text, never a TypeError', (_, detail) => {
+    expect(typeof readDetail(detail)).toBe('string');
+  });
+
+  it('keeps the readable lines beside an unreadable one', () => {
+    expect(readDetail([{ msg: odd }, { loc: ['price'], type: 'missing' }])).toBe(
+      'Цена: не заполнено',
+    );
+  });
+});

@@ -1,3 +1,5 @@
+import { textOf } from './text';
+
 /** Russian names of the fields the service validates: the listing's and every other body's. */
 export const FIELD_LABELS: Readonly<Record<string, string>> = {
   owners_count: 'Владельцев по ПТС',
@@ -86,16 +88,13 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function boundOf(ctx: unknown): string | null {
   if (typeof ctx !== 'object' || ctx === null) return null;
   const bounds = ctx as Record<string, unknown>;
   for (const key of ['le', 'ge', 'max_length', 'min_length']) {
     const value = bounds[key];
-    if (value !== undefined && value !== null) return String(value);
+    const text = textOf(value);
+    if (text !== '') return text;
   }
   return null;
 }
@@ -123,8 +122,9 @@ function labelOf(failure: unknown): string {
   if (!Array.isArray(loc) || loc.length === 0) return '';
   const key: unknown = loc[loc.length - 1];
   if (key === 0 || key === '' || key === undefined || key === null) return '';
-  if (loc.length === 1 && PLACES.has(String(key))) return '';
-  return own(FIELD_LABELS, String(key)) ?? String(key);
+  const name = textOf(key);
+  if (loc.length === 1 && PLACES.has(name)) return '';
+  return own(FIELD_LABELS, name) ?? name;
 }
 
 /** The service's error detail as one Russian text; never fails. */

@@ -198,3 +198,19 @@ describe('feedQuery', () => {
     expect(q).toEqual({ limit: 20 });
   });
 });
+
+describe('mergeFeedPage with ids that have no text form', () => {
+  it.each([
+    ['an own toString key', { toString: 1 }],
+    ['no prototype', Object.create(null) as object],
+  ])('rejects the page as invalid for an id with %s', (_, id) => {
+    expect(() => mergeFeedPage(undefined, { items: [{ id }] })).toThrow(
+      new Error('Invalid feed response'),
+    );
+  });
+
+  it('rejects such an id among the previous items too, instead of a TypeError', () => {
+    const previous = { items: [{ id: { toString: 1 } }], cursors: [null], cursor: 'c' };
+    expect(() => mergeFeedPage(previous as never, page([1]), 'c')).not.toThrow(TypeError);
+  });
+});

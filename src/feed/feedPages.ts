@@ -1,3 +1,4 @@
+import { textOrNull } from '@/client/text';
 import type { QueryParams, QueryValue } from '@/client/request';
 import type { Filters, ListingCard } from '@/client/types';
 
@@ -34,6 +35,9 @@ export function feedQuery(cursor: string | null | undefined, scope: FeedScope): 
   return query;
 }
 
+// Ids are compared as text; one without a text form is as unusable as a missing one.
+const keyOf = (item: unknown) => textOrNull((item as { id?: unknown }).id);
+
 type PageAnswer<T> = { items: T[]; next_cursor?: string | null };
 
 function validPage<T>(answer: unknown): answer is PageAnswer<T> {
@@ -41,7 +45,7 @@ function validPage<T>(answer: unknown): answer is PageAnswer<T> {
   const { items, next_cursor: next } = answer as { items?: unknown; next_cursor?: unknown };
   if (!Array.isArray(items)) return false;
   const rowsValid = items.every(
-    (row) => typeof row === 'object' && row !== null && (row as { id?: unknown }).id != null,
+    (row) => typeof row === 'object' && row !== null && keyOf(row) !== null,
   );
   return rowsValid && (next === undefined || next === null || typeof next === 'string');
 }
@@ -51,7 +55,8 @@ function validPage<T>(answer: unknown): answer is PageAnswer<T> {
 // state (whose set has moved on) builds its set again.
 const idSets = new WeakMap<readonly unknown[], Set<string>>();
 
-const idKey = (item: { id: unknown }) => String(item.id);
+// Page items passed the check above; earlier items without a text form share one key.
+const idKey = (item: { id: unknown }) => keyOf(item) ?? '';
 
 function takeIdSet<T extends { id: unknown }>(items: readonly T[]): Set<string> {
   const kept = idSets.get(items);

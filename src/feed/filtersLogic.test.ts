@@ -211,7 +211,7 @@ describe('typing and listing range bounds', () => {
     ['1,6', true, '1.6'],
     ['1,6,7', true, '1.67'],
     ['1.6.', true, '1.6'],
-    ['1.2.3.4', true, '1.2.34'],
+    ['1.2.3.4', true, '1.234'],
     ['abc', true, ''],
   ])('digitsOnly(%p, decimal %p) is %p', (text, decimal, expected) => {
     expect(digitsOnly(text, decimal)).toBe(expected);

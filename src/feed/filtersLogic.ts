@@ -172,13 +172,15 @@ function boundNumber(bound: Bound): number | undefined {
   return plainNumber(typeof bound === 'number' ? bound : Number(bound));
 }
 
-/** Keeps what a numeric field may hold; a decimal one keeps a single point. */
+/** Keeps what a numeric field may hold; a decimal one keeps a single point, its first. */
 export function digitsOnly(text: string, decimal?: boolean | null): string {
   if (!decimal) return text.replace(/\D/g, '');
   const kept = text.replace(',', '.').replace(/[^0-9.]/g, '');
-  const last = kept.lastIndexOf('.');
-  if (kept.indexOf('.') === last) return kept;
-  return kept.slice(0, last) + kept.slice(last + 1);
+  // The first point stays: a second one typed is dropped, and so is every
+  // further one of a pasted text.
+  const first = kept.indexOf('.');
+  if (first < 0) return kept;
+  return kept.slice(0, first + 1) + kept.slice(first + 1).replace(/\./g, '');
 }
 
 /** A typed bound as the field keeps it: the digits (and point) within what goes out. */

@@ -147,6 +147,18 @@ describe('ArticleScreen', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('an answer without an article shows the error with "Повторить" instead of spinning', async () => {
+    let empty = true;
+    server.handle(() => (empty ? { json: null } : { json: article }));
+    renderJournal('/journal/kak-proverit');
+    expect(
+      await screen.findByText('Сервер вернул некорректный ответ. Попробуйте ещё раз.'),
+    ).toBeTruthy();
+    empty = false;
+    fireEvent.press(screen.getByText('Повторить'));
+    expect((await webView()).source.html).toContain('Что посмотреть у продавца.');
+  });
+
   it('a page the web view cannot show gives way to the error with "Повторить"', async () => {
     serve({ 'kak-proverit': article });
     renderJournal('/journal/kak-proverit');

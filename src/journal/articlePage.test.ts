@@ -197,3 +197,35 @@ describe('articleHtml', () => {
     expect(bodyOf(html)).toContain('<article></article>');
   });
 });
+
+describe('outside values that break the usual text conversions', () => {
+  const odd = { toString: 1 };
+
+  it('escape gives the empty text for a value without a usable text form', () => {
+    expect(escape(odd)).toBe('');
+    expect(escape(Object.create(null))).toBe('');
+  });
+
+  it('articleHtml builds a page from a record whose fields hold such values', () => {
+    const article = {
+      ...plain,
+      title: odd,
+      author: odd,
+      body_html: odd,
+      toc: [{ id: odd, title: 'Раздел' }, null],
+      related: [{ slug: odd, title: odd }],
+      cover_url: odd,
+    } as unknown as Article;
+    const html = articleHtml(article, theme);
+    expect(html).toContain('<article></article>');
+    expect(html).toContain('Раздел');
+  });
+
+  it.each([
+    ['+275760-09-13T00:00:00.000Z', '13.09.275760'],
+    ['+275760-09-12T21:00:00.000Z', '13.09.275760'],
+    ['-271821-04-20T00:00:00.000Z', '20.04.-271821'],
+  ])('articleDate of the extreme instant %p → %p', (value, expected) => {
+    expect(articleDate(value)).toBe(expected);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Article } from '@/client/types';
+import { textOf } from '@/client/text';
 import { BASE_URL } from '@/config';
 import { colors } from '@/theme';
 
@@ -32,8 +33,7 @@ export const ARTICLE_THEME: ArticleTheme = {
 
 /** Text made safe for an element body or a double- or single-quoted attribute. */
 export function escape(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value)
+  return textOf(value)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -48,11 +48,30 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The Moscow calendar date of an instant as "ДД.ММ.ГГГГ"; empty when absent or unreadable. */
 export function articleDate(value: string | null | undefined): string {
-  if (value === undefined || value === null || value === '') return '';
+  if (typeof value !== 'string' || value === '') return '';
   const ms = Date.parse(value);
   if (Number.isNaN(ms)) return '';
-  const moscow = new Date(ms + MOSCOW_OFFSET_MS);
-  return `${pad(moscow.getUTCDate())}.${pad(moscow.getUTCMonth() + 1)}.${moscow.getUTCFullYear()}`;
+  // Counted in days rather than through Date: the last instant Date can hold is
+  // already past it once moved to Moscow time.
+  const { year, month, day } = civilDate(Math.floor((ms + MOSCOW_OFFSET_MS) / DAY_MS));
+  return `${pad(day)}.${pad(month)}.${year}`;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// Proleptic Gregorian date of a day number counted from 1970-01-01.
+function civilDate(days: number): { year: number; month: number; day: number } {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
 /** The address the page is shown under: the article's site page. */
@@ -100,7 +119,7 @@ function relatedBlock(related: Article['related']): string {
   if (!Array.isArray(related) || related.length === 0) return '';
   const entries = related
     .map((entry) => {
-      const href = `/journal/${encodeURIComponent(String(entry?.slug ?? ''))}`;
+      const href = `/journal/${encodeURIComponent(textOf(entry?.slug))}`;
       return `<li><a href="${escape(href)}">${escape(entry?.title)}</a></li>`;
     })
     .join('');
@@ -144,7 +163,7 @@ export function articleHtml(
     `<p class="meta">${metaLine(article)}</p>`,
     cover,
     tocBlock(article.toc),
-    `<article>${pictures(article.body_html ?? '')}</article>`,
+    `<article>${pictures(typeof article.body_html === 'string' ? article.body_html : '')}</article>`,
     aside,
     relatedBlock(article.related),
     '</body>',

@@ -265,6 +265,24 @@ describe('ListingScreen', () => {
     expect(screen.getByTestId('error-icon')).toBeTruthy();
   });
 
+  it.each([
+    ['204 with no record', { status: 204 }],
+    ['200 with null', { status: 200, body: null }],
+  ])(
+    'an answer %s shows the error view, whose "Повторить" then shows the page',
+    async (_, reply) => {
+      let good = false;
+      service.route('GET /api/v1/listings/123', () => (good ? { status: 200, body: rio } : reply));
+      renderListing('/listing/123');
+      expect(
+        await screen.findByText('Сервер вернул некорректный ответ. Попробуйте ещё раз.'),
+      ).toBeTruthy();
+      good = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await listingShown();
+    },
+  );
+
   it('no network at the first load: "Нет сети" with "Повторить", which then shows the page without the toast', async () => {
     let online = false;
     service.route('GET /api/v1/listings/123', () => (online ? { status: 200, body: rio } : 'drop'));

@@ -178,7 +178,9 @@ export function loadErrorOf(error: unknown): LoadError {
   const offline = isOffline(error);
   const { status } = fields(error);
   const hasStatus = typeof status === 'number';
-  const retry = offline || !hasStatus || status >= 500 || status === 429;
+  // A 2xx that carried no listing is a bad answer, worth asking again.
+  const badAnswer = hasStatus && status >= 200 && status <= 299;
+  const retry = offline || !hasStatus || badAnswer || status >= 500 || status === 429;
   let text: string;
   if (offline) text = NO_NETWORK_TEXT;
   else if (status === 404) text = NOT_FOUND_TEXT;

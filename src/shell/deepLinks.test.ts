@@ -136,3 +136,27 @@ describe('publicListingUrl', () => {
     expect(nativePath(url, site)).toBe('/listing/42');
   });
 });
+
+describe('nativePath on crafted links', () => {
+  it.each([
+    ['https://zarvika.example//evil.example/a', '/evil.example/a'],
+    ['https://zarvika.example/.//evil.example/a', '/evil.example/a'],
+    ['lorvex:////evil.example', '/evil.example'],
+    ['lorvex:%2F%2Fevil.example', '/%2F%2Fevil.example'],
+    ['lorvex: /../', '/'],
+    ['lorvex:a/../b', '/b'],
+  ])('%p → %p, a route of this app', (link, expected) => {
+    expect(nativePath(link, site)).toBe(expected);
+  });
+
+  it.each([
+    'lorvex: /../',
+    'lorvex:a b/c',
+    'https://zarvika.example//evil.example/a',
+    'lorvex://chat/7?x=a b#c d',
+    '/auto//5',
+  ])('gives %p a route that maps to itself', (link) => {
+    const once = nativePath(link, site);
+    expect(nativePath(once, site)).toBe(once);
+  });
+});

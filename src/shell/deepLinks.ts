@@ -27,6 +27,13 @@ export function listingIdFromSlug(slug: unknown): string | null {
   return tail;
 }
 
+// One leading slash, dot segments resolved the way the router's own links are:
+// "//host/a" would leave the app, and the same route must map to itself.
+function routePath(path: string): string {
+  const single = (p: string) => `/${p.replace(/^[/\\]+/, '')}`;
+  return single(new URL(single(path), PROBE_BASE).pathname);
+}
+
 /**
  * Maps an incoming link to an in-app route. Site pages and scheme links become
  * the route of the same path; a public listing page becomes the listing screen;
@@ -49,8 +56,7 @@ export function nativePath(link: string, settings: DeepLinkSettings = defaults):
 
   let path = url.pathname;
   if (isScheme && url.hostname !== '') path = `/${url.hostname}${path}`;
-  // lorvex:auto/5 has no slash of its own; routes always start with one.
-  else if (!path.startsWith('/')) path = `/${path}`;
+  path = routePath(path);
 
   const listing = LISTING_PATH.exec(path);
   if (listing) {

@@ -6,7 +6,7 @@ import type * as AuthModule from './AuthProvider';
 import type * as FavoritesModule from './FavoritesProvider';
 import type * as PushModule from './push';
 import { switchToRealFetch } from '../../jest/realFetch';
-import { settle, trackFetch, waitUntil } from '@/testing/appClock';
+import { settle, tick, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, fakePush, storeTokens } from '@/testing/fakes';
 import { type Answer, type Service, startService } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
@@ -150,7 +150,7 @@ describe('toggle', () => {
     expect(service.count('DELETE /api/v1/favorites/3')).toBe(1);
   });
 
-  it('a second tap before the first answer sends the opposite call; each failure undoes its own flip', async () => {
+  it('a second tap before the first answer sends the opposite call after it; a failure shows what the service kept', async () => {
     const result = await renderSignedIn([]);
     service.route('POST /api/v1/favorites/9', { status: 204 });
     service.route('DELETE /api/v1/favorites/9', { status: 500 });
@@ -165,6 +165,76 @@ describe('toggle', () => {
     await settle();
     expect(service.count('POST /api/v1/favorites/9')).toBe(1);
     expect(ids(result)).toEqual([9]);
+  });
+});
+
+describe('toggle converges on the service', () => {
+  /** A favourites service whose adds wait until released; removes answer at once. */
+  function slowAdds() {
+    const kept = new Set<number>();
+    const held: (() => void)[] = [];
+    let holding = true;
+    let inFlight = 0;
+    let most = 0;
+    const track = async (id: number, saved: boolean, wait: boolean) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      if (wait && holding) await new Promise<void>((resolve) => held.push(resolve));
+      if (saved) kept.add(id);
+      else kept.delete(id);
+      inFlight--;
+      return { status: 204 } as const;
+    };
+    for (const id of [9, 10]) {
+      service.route(`POST /api/v1/favorites/${id}`, () => track(id, true, true));
+      service.route(`DELETE /api/v1/favorites/${id}`, () => track(id, false, false));
+    }
+    return {
+      kept: () => [...kept].sort((a, b) => a - b),
+      release: () => {
+        holding = false;
+        held.splice(0).forEach((resolve) => resolve());
+      },
+      most: () => most,
+    };
+  }
+
+  it.each([
+    ['two taps: an add still in flight, then a remove', 2, []],
+    ['three taps end saved', 3, [9]],
+    ['four taps end as they began', 4, []],
+  ])('%s', async (_, taps, expected) => {
+    const result = await renderSignedIn([]);
+    const calls = slowAdds();
+    for (let i = 0; i < taps; i++) {
+      act(() => void result.current.fav.toggle(9));
+    }
+    await waitUntil(() => service.count('POST /api/v1/favorites/9') === 1, 'the add');
+    await tick();
+    calls.release();
+    await settle();
+    expect(ids(result)).toEqual(expected);
+    expect(calls.kept()).toEqual(expected);
+    expect(calls.most()).toBe(1);
+  });
+
+  it('a tap made while the list was on its way is kept when the list arrives', async () => {
+    const result = await renderSignedIn([]);
+    const calls = slowAdds();
+    let answer: (reply: Answer) => void = () => undefined;
+    service.route(FAVORITES, () => new Promise((resolve) => (answer = resolve)));
+    act(() => result.current.auth.setUser({ ...alice }));
+    await waitUntil(() => service.count(FAVORITES) === 2);
+    act(() => void result.current.fav.toggle(10));
+    await waitUntil(() => service.count('POST /api/v1/favorites/10') === 1, 'the add');
+    calls.release();
+    await waitUntil(() => calls.kept().length === 1, 'the add to land');
+    await tick();
+    // Read before the add landed: it does not know listing 10 yet.
+    answer({ status: 200, body: [] });
+    await settle();
+    expect(ids(result)).toEqual([10]);
+    expect(calls.kept()).toEqual([10]);
   });
 });
 

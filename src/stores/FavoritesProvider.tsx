@@ -11,7 +11,7 @@ import {
 
 import { api } from '@/client/api';
 import { useAuth } from './AuthProvider';
-import { idsOf, withSaved, type ListingId } from './favoritesSet';
+import { favoriteSync, idsOf, withSaved, type FavoriteSync, type ListingId } from './favoritesSet';
 
 export type FavoritesState = {
   /** Ids of the listings the user saved, as the service sends them; empty for a guest. */
@@ -30,6 +30,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   const [idsFor, setIdsFor] = useState(user);
   // Bumped on every change of user: answers and undos meant for an earlier user are dropped.
   const generation = useRef(0);
+  const sync = useRef<FavoriteSync | null>(null);
 
   // A guest's set is empty from the very render that signs the user out.
   if (idsFor !== user) {
@@ -39,10 +40,21 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const current = ++generation.current;
+    const mine = () => generation.current === current;
+    // Calls still queued for the previous user are never sent with this one's token.
+    sync.current?.stop();
+    const calls = favoriteSync(
+      (id, saved) => (saved ? api.addFavorite(id) : api.removeFavorite(id)),
+      (id, saved) => {
+        if (mine()) setIds((latest) => withSaved(latest, id, saved));
+      },
+    );
+    sync.current = calls;
     if (!user) return;
     api.favorites().then(
       (listings) => {
-        if (generation.current === current) setIds(idsOf(listings));
+        // Hearts tapped while the list was on its way keep their newer state.
+        if (mine()) setIds((latest) => calls.overlay(idsOf(listings), latest));
       },
       // Background work: the hearts keep the set they had.
       () => undefined,
@@ -51,16 +63,12 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
 
   const toggle = useCallback(
     async (id: ListingId) => {
-      // Decided from the set as it was drawn, so a quick second tap sends the opposite call.
+      const calls = sync.current;
+      if (!calls) return;
+      // Decided from the set as it was drawn, so a quick second tap asks for the opposite.
       const wasSaved = ids.has(id);
-      const current = generation.current;
       setIds((latest) => withSaved(latest, id, !wasSaved));
-      try {
-        await (wasSaved ? api.removeFavorite(id) : api.addFavorite(id));
-      } catch {
-        // The confirmation fails silently: only this flip is undone, on the newest set.
-        if (generation.current === current) setIds((latest) => withSaved(latest, id, wasSaved));
-      }
+      await calls.want(id, !wasSaved, wasSaved);
     },
     [ids],
   );

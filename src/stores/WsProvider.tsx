@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { messenger, socketUrl } from '@/client/api';
+import { lastSocketToken, messenger, socketUrl } from '@/client/api';
 import { renewTokens } from '@/client/request';
 import { appState } from '@/platform/appState';
 import { useAuth } from './AuthProvider';
@@ -97,7 +97,7 @@ export function WsProvider({
       onDown: setSocketDown,
       // Through the pipeline: shared with any renewal in flight, and a refused pair
       // signs the user out there.
-      renewToken: renewTokens,
+      renewToken: () => renewTokens(lastSocketToken()),
       appState,
     });
     connection.start();

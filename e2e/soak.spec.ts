@@ -1,0 +1,27 @@
+// The chaos soak: a short form in every run, the long one under `npm run soak`
+// (SOAK_ACTIONS, SOAK_SEED and SOAK_MINUTES set its size, seed and time bound).
+import { expect, test } from './fixtures';
+import { runSoak, soakTable } from './soak';
+
+const actions = Number(process.env.SOAK_ACTIONS ?? '') || 60;
+const seed = Number(process.env.SOAK_SEED ?? '') || 1;
+const minutes = Number(process.env.SOAK_MINUTES ?? '') || Math.max(4, Math.ceil(actions / 15));
+
+test(`a user survives ${actions} actions while about one request in ten fails`, async ({
+  page,
+  control,
+}) => {
+  test.setTimeout((minutes + 2) * 60_000);
+  const report = await runSoak(page, control, { actions, seed, budgetMs: minutes * 60_000 });
+  console.log(`\nsoak, seed ${seed}\n${soakTable(report)}\n${report.notes.join('\n')}`);
+
+  expect(report.actions).toBe(actions);
+  expect(report.pageErrors).toEqual([]);
+  expect(report.blankScreens).toBe(0);
+  expect(report.longestSpinnerMs).toBeLessThanOrEqual(15_000);
+  expect(report.lostOrDoubled).toEqual([]);
+  expect(report.sellerShown).toBe(report.fromSeller);
+  expect(report.favouritesEqual).toBe(true);
+  expect(report.burstsWithOneRefresh).toBe(report.bursts);
+  expect(report.faulted).toBeGreaterThan(0);
+});

@@ -1,0 +1,124 @@
+import { switchToRealFetch } from '../../jest/realFetch';
+import type * as ApiModule from './api';
+import type * as ErrorsModule from './errors';
+import { startServer, type Reply, type TestServer } from '@/testing/loopbackServer';
+import { setTestOrigin } from '@/testing/mocks';
+
+jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
+
+switchToRealFetch();
+
+const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
+
+let server: TestServer;
+let A: typeof ApiModule;
+let E: typeof ErrorsModule;
+
+beforeAll(async () => {
+  server = await startServer();
+  setTestOrigin(server.origin);
+  A = jest.requireActual<typeof ApiModule>('./api');
+  E = jest.requireActual<typeof ErrorsModule>('./errors');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  stored.clear();
+  stored.set('access_token', 'tok');
+});
+
+const answer = (reply: Reply) => server.handle(() => reply);
+const photo = { id: 3, url: 'https://img.test/3.jpg' };
+
+describe('records read from the answers', () => {
+  it.each([
+    [
+      'regions: null and broken elements dropped',
+      () => A.api.regions(),
+      [null, { id: 1, name: 'Казань' }, { id: 'x', name: 'Y' }, { id: 2 }, 'Елабуга'],
+      [{ id: 1, name: 'Казань' }],
+    ],
+    [
+      'favourites: elements without an id dropped, ids given as text read as numbers',
+      () => A.api.favorites(),
+      [null, { title: 'без id' }, { id: '5', title: 'Kia' }, 7],
+      [{ id: 5, title: 'Kia' }],
+    ],
+    [
+      'cards: a photos object becomes an empty list, wrong fields are left out',
+      () => A.api.myListings({}),
+      [{ id: 1, title: 5, photos: { 0: photo }, price: {}, city: 'Казань' }],
+      [{ id: 1, title: '', photos: [], city: 'Казань' }],
+    ],
+    [
+      'listing: photos with no size at all dropped, one short of a size or of its id kept, a seller that is no record gone',
+      () => A.api.listing(4),
+      {
+        id: 4,
+        title: 'Lada',
+        status: 'active',
+        photos: [photo, { id: 9 }, null, { thumb_url: 'https://img.test/8s.jpg' }],
+        seller: 'x',
+      },
+      expect.objectContaining({
+        id: 4,
+        photos: [photo, { url: 'https://img.test/8s.jpg', thumb_url: 'https://img.test/8s.jpg' }],
+        seller: null,
+        views_count: 0,
+      }),
+    ],
+    [
+      'messages: null items dropped',
+      () => A.messenger.messages(1),
+      { items: [null, { id: 1, sender_id: 2, text: 'Привет', created_at: 'c' }, { id: 2 }] },
+      {
+        items: [{ id: 1, sender_id: 2, text: 'Привет', created_at: 'c', read_at: null }],
+        next_before_id: null,
+      },
+    ],
+    [
+      'a sent message whose answer cannot be read gives null: it is stored all the same',
+      () => A.messenger.send(1, 'Привет'),
+      { ok: true },
+      null,
+    ],
+    [
+      'article: a body that is not text becomes empty, broken table-of-contents entries dropped',
+      () => A.api.article('a'),
+      { slug: 'a', title: 'T', body_html: { x: 1 }, toc: [null, { id: 'h', title: 'H' }] },
+      { slug: 'a', title: 'T', body_html: '', toc: [{ id: 'h', title: 'H' }] },
+    ],
+    [
+      'feed: cards read, an element that is no listing kept for the feed to refuse',
+      () => A.api.feed({}),
+      { items: [{ id: 1, title: 'A', photos: 'p' }, null], next_cursor: 'c' },
+      { items: [{ id: 1, title: 'A', photos: [] }, null], next_cursor: 'c' },
+    ],
+  ])('%s', async (_, call, json, expected) => {
+    answer({ status: 200, json });
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['listing answered 204', () => A.api.listing(4), { status: 204 }, 204],
+    ['listing answered null', () => A.api.listing(4), { status: 200, json: null }, 200],
+    ['listing answered a list', () => A.api.listing(4), { status: 200, json: [1] }, 200],
+    ['article answered null', () => A.api.article('a'), { status: 200, json: null }, 200],
+    ['my listings answered null', () => A.api.myListings({}), { status: 200, json: null }, 200],
+    ['favourites answered an object', () => A.api.favorites(), { status: 200, json: {} }, 200],
+    ['regions answered text', () => A.api.regions(), { status: 200, json: 'Казань' }, 200],
+    ['a null messages page', () => A.messenger.messages(1), { status: 200, json: null }, 200],
+    ['a chats list of 201 null', () => A.messenger.chats(), { status: 201, json: null }, 201],
+    ['sign-in without tokens', () => A.api.verifyCode('+7', '1'), { status: 200, json: {} }, 200],
+  ] as const)('%s fails as a bad answer of that status', async (_, call, reply, status) => {
+    answer(reply);
+    const error = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(E.ApiError);
+    expect(error).toMatchObject({ status, detail: E.INVALID_ANSWER_DETAIL });
+  });
+});
