@@ -2,7 +2,7 @@ import { BASE_URL } from '@/config';
 import { readUploadBody } from '@/platform/files';
 import { openUrl } from '@/platform/openUrl';
 
-import { MESSENGER_API, getAccessToken, getRefreshToken, qs, request } from './request';
+import { messengerApi, getAccessToken, getRefreshToken, qs, request } from './request';
 import { clearTokens } from './tokens';
 import type { QueryParams } from './qs';
 import type {
@@ -173,7 +173,11 @@ export const api = alwaysAsync({
     request('/push/token', { method: 'DELETE', body: { token, platform }, auth: false }),
 });
 
-const m = { base: MESSENGER_API };
+const m = {
+  get base() {
+    return messengerApi();
+  },
+};
 
 export const messenger = alwaysAsync({
   chats: () => request<Chat[]>('/chats', m),

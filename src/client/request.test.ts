@@ -92,7 +92,7 @@ describe('what goes on the wire', () => {
   });
 
   it('puts the base in front of the path unchanged', async () => {
-    await R.request('/chats', { base: R.MESSENGER_API });
+    await R.request('/chats', { base: R.messengerApi() });
     expect(server.requests[0]!.path).toBe('/api/messenger/chats');
   });
 });
