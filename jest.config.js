@@ -5,7 +5,7 @@ module.exports = {
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testTimeout: 30000,
-  roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/devservice'],
+  roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/devservice', '<rootDir>/scripts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|@appmetrica/.*|standard-navigation))',

@@ -111,3 +111,55 @@ test('a heart in the feed asks a guest to sign in, and then saves the listing', 
     .poll(async () => (await serviceGet<Card[]>('/favorites', access_token)).map((c) => c.id))
     .toContain(id);
 });
+
+test("the profile counters show the whole figure and today's growth on a 390 and a 320 wide screen", async ({
+  page,
+  control,
+}) => {
+  await control.fault({
+    route: 'GET /api/v1/listings/my/stats',
+    kind: 'status',
+    status: 200,
+    body: {
+      views: 20357,
+      views_today: 282,
+      favorites: 123456,
+      favorites_today: 7890,
+      phone_reveals: 999,
+      phone_reveals_today: 0,
+      chat_opens: 7,
+      chat_opens_today: 1,
+    },
+  });
+  await page.goto('/profile');
+  await signInThroughForm(page, USERS.seller);
+  const cell = (label: string) => page.getByText(label, { exact: true }).first().locator('..');
+  const shown = {
+    Просмотры: '20 357 +282',
+    Избранное: '123 456 +7 890',
+    Звонки: '999',
+    Сообщения: '7 +1',
+  };
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 780 });
+    for (const [label, figure] of Object.entries(shown)) {
+      const box = cell(label);
+      await expect(box).toContainText(figure.replace(/ /g, '\u00A0'));
+      // Nothing inside the cell is cut short or runs past its edges.
+      const clipped = await box.evaluate((el) => {
+        const edge = el.getBoundingClientRect();
+        return [el, ...Array.from(el.querySelectorAll('*'))]
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            return (
+              e.scrollWidth > e.clientWidth + 1 ||
+              r.left < edge.left - 1 ||
+              r.right > edge.right + 1
+            );
+          })
+          .map((e) => e.textContent);
+      });
+      expect(clipped, `${label} at ${width}`).toEqual([]);
+    }
+  }
+});

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
+import type { DevControl } from '../devservice/control';
 import { expect, test, USERS } from './fixtures';
-import { signInThroughForm } from './helpers';
+import { DEV_CODE, signInThroughForm } from './helpers';
 
 function jpegBytes(): Buffer {
   const width = 64;
@@ -61,4 +62,158 @@ test('a seller starts from the plate, adds a photo and sends the listing to mode
   expect(counters.listingsCreatedByPhone['+79000000003']).toBe(1);
   expect(counters.photosConfirmed).toBe(1);
   expect(counters.requests['POST /api/v1/listings/:id/publish']).toBe(1);
+});
+
+/**
+ * Signs in through the form in front: "/auth" covers the tab's own gate, which stays in
+ * the page hidden from the accessibility tree.
+ */
+async function signInInFront(page: Page, digits: string) {
+  await page.getByRole('textbox', { name: 'Номер телефона' }).fill(digits);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await page.getByRole('textbox', { name: 'Код из СМС' }).fill(DEV_CODE);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+}
+
+/** From the plate to the form pre-filled with the found car. */
+async function openSolaris(page: Page) {
+  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Да, это она' }).click();
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+}
+
+/** From the plate to a form with car, prices, city and one photo, ready to send. */
+async function fillSolaris(page: Page) {
+  await openSolaris(page);
+  await page.getByLabel('Пробег, км').fill('54000');
+  await page.getByLabel('Цена, ₽').fill('1250000');
+  await page.getByRole('button', { name: 'Город' }).click();
+  await page.getByRole('button', { name: 'Казань', exact: true }).click();
+  await addPhoto(page, 'car.jpg', 'image/jpeg', jpegBytes());
+  await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
+}
+
+/** "Опубликовать" with the session refused by the service: "Нужен вход". */
+async function submitWithSessionEnded(page: Page, control: DevControl, phone: string) {
+  await control.expireTokens(phone, { refresh: true });
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Войдите, чтобы подать объявление')).toBeVisible();
+}
+
+test('a seller whose session ended signs back in and finds the form, then publishes it once', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await fillSolaris(page);
+  await submitWithSessionEnded(page, control, USERS.newcomer);
+
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signInInFront(page, USERS.newcomer);
+
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+  await expect(page.getByLabel('Цена, ₽')).toHaveValue('1250000');
+  await expect(page.getByLabel('Пробег, км')).toHaveValue('54000');
+  await expect(page.getByRole('button', { name: 'Город' })).toContainText('Казань');
+  await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Отправлено на проверку')).toBeVisible({ timeout: 20_000 });
+  const counters = await control.counters();
+  expect(counters.listingsCreatedByPhone['+79000000003']).toBe(1);
+  expect(counters.photosConfirmed).toBe(1);
+  expect(counters.requests['POST /api/v1/listings/:id/publish']).toBe(1);
+});
+
+test('another user signing in after the session ended sees nothing of the form', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await fillSolaris(page);
+  await submitWithSessionEnded(page, control, USERS.newcomer);
+
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  // The tab's own gate, this time for somebody else.
+  await signInThroughForm(page, USERS.buyer);
+  await expect(page.getByText('Введите госномер')).toBeVisible();
+  await expect(page.getByText('Z94K•••••••••••••')).toHaveCount(0);
+  await expect(page.getByLabel('Цена, ₽')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(0);
+  expect((await control.counters()).listingsCreatedByPhone['+79000000003'] ?? 0).toBe(0);
+});
+
+test('twelve photos chosen at once: ten are added and the seller is told about the other two', async ({
+  page,
+}) => {
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await openSolaris(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  const bytes = jpegBytes();
+  await (
+    await chooser
+  ).setFiles(
+    Array.from({ length: 12 }, (_, i) => ({
+      name: `car${i}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: bytes,
+    })),
+  );
+  await expect(page.getByText('Добавлено 10 фото из 12')).toBeVisible();
+  await expect(
+    page.getByText(
+      'За один раз можно добавить не больше 10 фотографий. Не добавлено: 2 — выберите их ещё раз.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(10);
+});
+
+test('a draft left before its slow car refresh answered stays left', async ({ page, control }) => {
+  await control.fault({ route: 'POST /api/v1/vin/decode', kind: 'delay', ms: 4000 });
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.seller);
+  await page.getByText('Незаконченные: 3').click();
+  await page.getByRole('button', { name: 'Без названия', exact: true }).click();
+  // Draft 314 holds only its VIN: the form waits for the refresh.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByText('Введите госномер')).toBeVisible();
+
+  await expect
+    .poll(async () => (await control.faults())[0]?.hits, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  // Past the refresh's answer: the plate entry is still there, no empty form.
+  await page.waitForTimeout(4500);
+  await expect(page.getByText('Введите госномер')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Опубликовать' })).toHaveCount(0);
+});
+
+test('a pre-fill whose model list failed can be retried from its dialog', async ({
+  page,
+  control,
+}) => {
+  await control.fault({
+    route: 'GET /api/v1/catalog/brands/*/models',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await page.goto('/create');
+  await signInThroughForm(page, USERS.newcomer);
+  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Да, это она' }).click();
+
+  await expect(page.getByText('Не удалось найти машину')).toBeVisible();
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+  await expect(page.getByRole('button', { name: 'Марка' })).toBeDisabled();
 });

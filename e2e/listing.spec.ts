@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, USERS } from './fixtures';
 import { serviceGet, signInThroughForm } from './helpers';
@@ -115,4 +115,50 @@ test("the listing's seller block opens the seller's page with the seller's listi
   await card(page, other.id).getByRole('button', { name: other.title }).click();
   await expect(page).toHaveURL(new RegExp(`/listing/${other.id}$`));
   await expect(page.getByText(other.title).filter({ visible: true }).first()).toBeVisible();
+});
+
+// A finger's swipe to the left across the gallery, through Chromium's own touch input.
+async function swipeLeft(page: Page, pager: Locator) {
+  const box = (await pager.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.8);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    const x = from - Math.round((box.width * 0.6 * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('swiping the gallery twice moves its dot to the third photo, and a tap opens the viewer there', async ({
+  page,
+}) => {
+  await page.goto('/listing/123');
+  const pager = page.getByTestId('gallery-pager');
+  await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
+  const dots = page.getByTestId('gallery-dots').locator('> div');
+  await expect(dots).toHaveCount(5);
+  const wide = async () =>
+    dots.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width > 10));
+
+  const shownPage = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+
+  await swipeLeft(page, pager);
+  await expect.poll(shownPage).toBe(1);
+  await expect.poll(wide).toEqual([false, true, false, false, false]);
+  await swipeLeft(page, pager);
+  await expect.poll(shownPage).toBe(2);
+  await expect.poll(wide).toEqual([false, false, true, false, false]);
+
+  await page
+    .getByLabel(/^Открыть фото/)
+    .nth(2)
+    .click();
+  await expect(page.getByText('5 фото')).toBeVisible();
+  const viewer = page.getByTestId('photo-pager');
+  await expect
+    .poll(() => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+    .toBe(2);
 });

@@ -163,7 +163,7 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
                 <TextInput
                   style={styles.field}
                   value={formatPhone(digits)}
-                  onChangeText={(text) => setDigits(phoneDigits(text))}
+                  onChangeText={(text) => setDigits((before) => phoneDigits(text, before))}
                   keyboardType="phone-pad"
                   textContentType="telephoneNumber"
                   autoComplete="tel"

@@ -238,28 +238,48 @@ describe('"/auth"', () => {
     expect(view.getPathname()).toBe('/listing/5');
   });
 
-  it('offline, shows the block with a cross, asks again on coming into view and on a pull', async () => {
+  // A stored session the service cannot check: "/auth" opened from the listing shows
+  // the offline block, after the start's check and one more for the block coming into view.
+  async function openAuthOffline() {
     secure.set('access_token', 'old');
     secure.set('refresh_token', 'old-r');
     service.route('GET /api/v1/auth/me', { status: 500 });
     const view = renderApp(routes, '/listing/5');
     fireEvent.press(await screen.findByText('Написать продавцу'));
     expect(await screen.findByText('Нет связи')).toBeTruthy();
+    await waitFor(() => expect(service.hitsOf('GET /api/v1/auth/me')).toHaveLength(2));
+    return view;
+  }
+
+  it('offline, shows the block with a cross, asks again on coming into view and on a pull', async () => {
+    const view = await openAuthOffline();
     expect(screen.getByText('Проверьте подключение к интернету и потяните вниз')).toBeTruthy();
     expect(screen.queryByLabelText('Номер телефона')).toBeNull();
     const me = () => service.hitsOf('GET /api/v1/auth/me');
-    // the start's check, then one more for the block coming into view
-    await waitFor(() => expect(me()).toHaveLength(2));
 
-    service.route('GET /api/v1/auth/me', { body: USER });
+    service.route('GET /api/v1/auth/me', { status: 401 });
+    service.route('POST /api/v1/auth/refresh', { status: 401 });
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(me()).toHaveLength(3);
+    // the pull's check; refused, it leaves a guest, who gets the form
+    expect(me().length).toBeGreaterThan(2);
     expect(await screen.findByLabelText('Номер телефона')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(await screen.findByText('Написать продавцу')).toBeTruthy();
     expect(view.getPathname()).toBe('/listing/5');
+  });
+
+  it('closes by itself when a later check finds the stored user signed in', async () => {
+    const view = await openAuthOffline();
+
+    service.route('GET /api/v1/auth/me', { body: USER });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Написать продавцу')).toBeTruthy();
+    expect(view.getPathname()).toBe('/listing/5');
+    expect(screen.queryByLabelText('Номер телефона')).toBeNull();
   });
 });

@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
 import { GateOrNothing } from './GateOrNothing';
 import { SessionBlock } from './SessionBlock';
 
-/** The "/auth" screen: the gate with a cross, closing itself after a sign-in. */
+/** The "/auth" screen: the gate with a cross, closing itself once a user is signed in. */
 export function GuestGateScreen() {
   const router = useRouter();
   // An iOS sheet starts below the status bar; elsewhere the modal covers it.
@@ -23,6 +24,12 @@ export function GuestGateScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
+
+  // A user may also appear without the form: a later session check that succeeds.
+  const { user } = useAuth();
+  useEffect(() => {
+    if (user) leave();
+  }, [user, leave]);
 
   return (
     <View style={[styles.root, { paddingTop: top }]}>

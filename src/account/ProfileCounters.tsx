@@ -4,7 +4,11 @@ import { colors, fonts, spacing } from '@/theme';
 
 import type { StatCell } from './profile';
 
-/** Four equal cells: the figure, today's growth when there is some, the label. */
+/**
+ * Four equal cells: the figure, today's growth when there is some, the label.
+ * Today's growth takes a line of its own, so a quarter of a 320-point screen
+ * holds both figures whole; the line is kept when empty to line the labels up.
+ */
 export function ProfileCounters({ cells }: { cells: readonly StatCell[] }) {
   return (
     <View style={styles.row}>
@@ -12,7 +16,9 @@ export function ProfileCounters({ cells }: { cells: readonly StatCell[] }) {
         <View key={cell.key} style={styles.cell} accessible>
           <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
             {cell.value}
-            {cell.today !== '' && <Text style={styles.today}>{cell.today}</Text>}
+          </Text>
+          <Text style={styles.today} numberOfLines={1} adjustsFontSizeToFit>
+            {cell.today}
           </Text>
           <Text style={styles.label} numberOfLines={1}>
             {cell.label}
@@ -43,6 +49,8 @@ const styles = StyleSheet.create({
   today: {
     fontFamily: fonts.medium,
     fontSize: 12,
+    lineHeight: 16,
+    minHeight: 16,
     color: colors.success,
   },
   label: {

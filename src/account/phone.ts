@@ -4,12 +4,22 @@ export const PHONE_LENGTH = 10;
 export const CODE_LENGTH = 6;
 export const PHONE_PLACEHOLDER = '+7 900 000-00-00';
 
+// The field's own "+7" in front ("+7 …", "+7…", or "7 …" once the plus was erased).
+const SHOWN_PREFIX = /^(\+7|7(?=\s))/;
+
 /**
- * Field text → national digits. The field always shows "+7 ", so its own 7
- * (and that of a pasted "+7…" or "7…") is dropped; an "8…" number keeps its 8.
+ * Field text → national digits. The field's own "+7" goes first; then eleven or
+ * more digits that start with 7 or 8 are a country or trunk prefix and ten
+ * national digits, as numbers are commonly written ("8 900 000-00-01").
+ * `before`, the digits the field held, tells one more key on a full number
+ * (refused) from a paste.
  */
-export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '').replace(/^7/, '').slice(0, PHONE_LENGTH);
+export function phoneDigits(text: string, before = ''): string {
+  const typed = SHOWN_PREFIX.test(text);
+  const digits = text.replace(SHOWN_PREFIX, '').replace(/\D/g, '');
+  if (typed && before.length === PHONE_LENGTH && digits.length === PHONE_LENGTH + 1) return before;
+  const national = digits.length > PHONE_LENGTH && /^[78]/.test(digits) ? digits.slice(1) : digits;
+  return national.slice(0, PHONE_LENGTH);
 }
 
 /** "+7 900 000-00-00", each separator shown only once a digit follows it. */

@@ -9,6 +9,9 @@ it.each([
   [{ name: null, phone: '+79001234567' }, '67'],
   [{ name: 'Я', phone: '+79001234567' }, 'Я'],
   [{ name: 'Лёва 🚗', phone: '+7' }, ' 🚗'],
+  // letters come from the trimmed name, which stays as typed everywhere else
+  [{ name: '  Иван  ', phone: '+79001234567' }, 'ан'],
+  [{ name: ' \n ', phone: '+79001234567' }, '67'],
 ])('avatar of %j is %j', (user, letters) => {
   expect(avatarLetters(user)).toBe(letters);
 });

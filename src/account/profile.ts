@@ -5,9 +5,10 @@ const DEFAULT_NAME_CHANGES = 2;
 
 type Person = { name?: string | null; phone?: string | null; name_changes_left?: number | null };
 
-/** The last two characters (not the first) of the name, else of the phone. */
+/** The last two characters (not the first) of the trimmed name, else of the phone. */
 export function avatarLetters(user: Person): string {
-  const source = user.name ? user.name : (user.phone ?? '');
+  const name = user.name?.trim();
+  const source = name ? name : (user.phone ?? '');
   return Array.from(source).slice(-2).join('');
 }
 

@@ -90,13 +90,19 @@ export const api = alwaysAsync({
   deleteAccount: () => request('/auth/me', { method: 'DELETE' }),
   /** Deletes the stored pair even when the service could not be told; then passes the failure on. */
   logout: async (): Promise<void> => {
-    const refreshToken = await getRefreshToken();
     let failure: { error: unknown } | null = null;
-    if (refreshToken) {
+    let sent: string | null = null;
+    // A 401 renews the pair inside the call and its repeat still names the retired
+    // token; the renewed one is then sent again, so no live session stays behind.
+    for (let sends = 0; sends < 2; sends += 1) {
+      const refreshToken = await getRefreshToken();
+      if (!refreshToken || refreshToken === sent) break;
+      sent = refreshToken;
       try {
         await post('/auth/logout', { refresh_token: refreshToken });
       } catch (error) {
         failure = { error };
+        break;
       }
     }
     await clearTokens();

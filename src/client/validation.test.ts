@@ -22,9 +22,47 @@ describe('readRule', () => {
     ['unknown kind uses msg', { type: 'value_error', msg: 'Неверный VIN' }, 'Неверный VIN'],
     ['unknown kind without msg', { type: 'value_error' }, ''],
     [
-      'bounded kind without a bound uses msg',
+      'bounded kind without a bound uses a Russian msg',
+      { type: 'less_than_equal', msg: 'Слишком много' },
+      'Слишком много',
+    ],
+    [
+      'bounded kind without a bound and an English msg',
       { type: 'less_than_equal', msg: 'too big' },
-      'too big',
+      'неверное значение',
+    ],
+    // every kind the service sends, worded in Russian whatever its own msg says
+    [
+      'pattern mismatch',
+      { type: 'string_pattern_mismatch', msg: "String should match pattern '^\\d{1,6}$'" },
+      'неверный формат',
+    ],
+    [
+      'a fraction for a whole number',
+      { type: 'int_from_float', msg: 'Input…' },
+      'должно быть целым числом',
+    ],
+    ['not a whole number', { type: 'int_type' }, 'должно быть числом'],
+    ['not a number', { type: 'decimal_type' }, 'должно быть числом'],
+    [
+      'not a text',
+      { type: 'string_type', msg: 'Input should be a valid string' },
+      'должно быть текстом',
+    ],
+    ['not yes or no', { type: 'bool_parsing' }, 'должно быть «да» или «нет»'],
+    ['not yes or no either', { type: 'bool_type' }, 'должно быть «да» или «нет»'],
+    ['outside the list', { type: 'enum', msg: "Input should be 'sms'" }, 'нет такого значения'],
+    [
+      'an unexpected field',
+      { type: 'extra_forbidden', msg: 'Extra inputs are not permitted' },
+      'лишнее поле',
+    ],
+    ['not an object', { type: 'model_attributes_type' }, 'неверный формат запроса'],
+    ['unreadable JSON', { type: 'json_invalid', msg: 'Invalid JSON' }, 'неверный формат запроса'],
+    [
+      'an unknown kind with an English msg',
+      { type: 'uuid_parsing', msg: 'Input should be a UUID' },
+      'неверное значение',
     ],
     ['a kind named like an object member', { type: 'constructor' }, ''],
   ])('%s', (_, failure, expected) => {
@@ -46,9 +84,27 @@ describe('readDetail', () => {
     ],
     [
       'a field outside the table keeps its key',
-      [{ loc: ['body', 'brand_id'], type: 'missing' }],
-      'brand_id: не заполнено',
+      [{ loc: ['body', 'trim_level'], type: 'missing' }],
+      'trim_level: не заполнено',
     ],
+    [
+      'an empty code at sign-in',
+      [
+        {
+          loc: ['body', 'code'],
+          type: 'string_pattern_mismatch',
+          msg: "String should match pattern '^\\d{1,6}$'",
+        },
+      ],
+      'Код: неверный формат',
+    ],
+    [
+      'a failure of the whole body has no label',
+      [{ loc: ['body'], type: 'model_attributes_type' }],
+      'неверный формат запроса',
+    ],
+    ['a service text in English is not shown', 'Not Found', ''],
+    ['an object with an English msg', { msg: 'Internal error' }, ''],
     [
       'an index 0 at the end gives no label',
       [{ loc: ['body', 'photos', 0], type: 'missing' }],
@@ -90,4 +146,29 @@ describe('readDetail', () => {
   ])('%s', (_, detail, expected) => {
     expect(readDetail(detail)).toBe(expected);
   });
+});
+
+it.each([
+  ['region_id', 'Город'],
+  ['brand_id', 'Марка'],
+  ['model_id', 'Модель'],
+  ['generation_id', 'Поколение'],
+  ['configuration_id', 'Кузов'],
+  ['modification_id', 'Модификация'],
+  ['body_type', 'Тип кузова'],
+  ['engine_type', 'Тип двигателя'],
+  ['transmission', 'Коробка'],
+  ['drive', 'Привод'],
+  ['condition', 'Состояние'],
+  ['pts', 'ПТС'],
+  ['customs_cleared', 'Растаможен'],
+  ['exchange', 'Возможен обмен'],
+  ['vin_mismatch', 'VIN не совпадает'],
+  ['phone', 'Телефон'],
+  ['code', 'Код'],
+  ['name', 'Имя'],
+  ['reason', 'Причина'],
+  ['text', 'Сообщение'],
+])('the field %s is named %j', (key, label) => {
+  expect(readDetail([{ loc: ['body', key], type: 'missing' }])).toBe(`${label}: не заполнено`);
 });

@@ -1,4 +1,4 @@
-/** Russian names of the listing fields the service validates. */
+/** Russian names of the fields the service validates: the listing's and every other body's. */
 export const FIELD_LABELS: Readonly<Record<string, string>> = {
   owners_count: 'Владельцев по ПТС',
   mileage: 'Пробег',
@@ -11,7 +11,34 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   description: 'Описание',
   address: 'Адрес',
   plate: 'Госномер',
+  region_id: 'Город',
+  brand_id: 'Марка',
+  model_id: 'Модель',
+  generation_id: 'Поколение',
+  configuration_id: 'Кузов',
+  modification_id: 'Модификация',
+  body_type: 'Тип кузова',
+  engine_type: 'Тип двигателя',
+  transmission: 'Коробка',
+  drive: 'Привод',
+  condition: 'Состояние',
+  pts: 'ПТС',
+  customs_cleared: 'Растаможен',
+  exchange: 'Возможен обмен',
+  vin_mismatch: 'VIN не совпадает',
+  phone: 'Телефон',
+  code: 'Код',
+  channel: 'Способ отправки кода',
+  name: 'Имя',
+  reason: 'Причина',
+  text: 'Сообщение',
+  listing_id: 'Объявление',
+  filename: 'Имя файла',
+  content_type: 'Тип файла',
 };
+
+// Where a failure lies rather than which field: no label of its own.
+const PLACES = new Set(['body', 'query', 'path', 'header', 'cookie']);
 
 /** One field failure as the service reports it. */
 export type ValidationFailure = {
@@ -32,7 +59,28 @@ const FIXED: Readonly<Record<string, string>> = {
   int_parsing: 'должно быть числом',
   decimal_parsing: 'должно быть числом',
   missing: 'не заполнено',
+  int_type: 'должно быть числом',
+  decimal_type: 'должно быть числом',
+  int_from_float: 'должно быть целым числом',
+  string_type: 'должно быть текстом',
+  string_pattern_mismatch: 'неверный формат',
+  bool_parsing: 'должно быть «да» или «нет»',
+  bool_type: 'должно быть «да» или «нет»',
+  enum: 'нет такого значения',
+  extra_forbidden: 'лишнее поле',
+  model_attributes_type: 'неверный формат запроса',
+  json_invalid: 'неверный формат запроса',
 };
+
+// The service's own wording of a kind we do not know, unless it is in English.
+const UNKNOWN_RULE = 'неверное значение';
+const CYRILLIC = /[а-яё]/i;
+const LATIN = /[a-z]/i;
+
+/** A service text as the user may see it: Russian stays, English gives way to `instead`. */
+function russianOr(text: string, instead: string): string {
+  return LATIN.test(text) && !CYRILLIC.test(text) ? instead : text;
+}
 
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
@@ -67,7 +115,7 @@ export function readRule(failure: ValidationFailure): string {
     // Without a bound the rule cannot be worded; the service's text says more.
     if (bound !== null) return bounded(bound);
   }
-  return textOf(record.msg);
+  return russianOr(textOf(record.msg), UNKNOWN_RULE);
 }
 
 function labelOf(failure: unknown): string {
@@ -75,13 +123,14 @@ function labelOf(failure: unknown): string {
   if (!Array.isArray(loc) || loc.length === 0) return '';
   const key: unknown = loc[loc.length - 1];
   if (key === 0 || key === '' || key === undefined || key === null) return '';
+  if (loc.length === 1 && PLACES.has(String(key))) return '';
   return own(FIELD_LABELS, String(key)) ?? String(key);
 }
 
 /** The service's error detail as one Russian text; never fails. */
 export function readDetail(detail: unknown): string {
   if (!detail) return '';
-  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'string') return russianOr(detail, '');
   if (Array.isArray(detail)) {
     const lines: string[] = [];
     for (const failure of detail) {
@@ -92,6 +141,6 @@ export function readDetail(detail: unknown): string {
     }
     return lines.join('\n');
   }
-  if (typeof detail === 'object') return textOf((detail as { msg?: unknown }).msg);
+  if (typeof detail === 'object') return russianOr(textOf((detail as { msg?: unknown }).msg), '');
   return '';
 }

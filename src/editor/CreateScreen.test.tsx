@@ -11,6 +11,7 @@ import type * as CreateModule from './CreateScreen';
 import type * as AuthModule from '@/stores/AuthProvider';
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as RequestModule from '@/client/request';
+import type * as ApiModule from '@/client/api';
 // Not a hook, whatever its name: it switches this file onto Node's own fetch.
 import { switchToRealFetch } from '../../jest/realFetch';
 
@@ -32,6 +33,7 @@ let CreateScreen: typeof CreateModule.CreateScreen;
 let AuthProvider: typeof AuthModule.AuthProvider;
 let DialogHost: typeof DialogsModule.DialogHost;
 let request: typeof RequestModule;
+let api: typeof ApiModule.api;
 
 beforeAll(async () => {
   service = await startDevService({
@@ -47,6 +49,7 @@ beforeAll(async () => {
   ({ AuthProvider } = require('@/stores/AuthProvider') as typeof AuthModule);
   ({ DialogHost } = require('@/shell/dialogs') as typeof DialogsModule);
   request = require('@/client/request') as typeof RequestModule;
+  ({ api } = require('@/client/api') as typeof ApiModule);
   await Ionicons.loadFont();
 });
 
@@ -152,6 +155,24 @@ describe('CreateScreen', () => {
     fireEvent.press(await screen.findByText('Вернуться в редактор'));
     expect(await screen.findByText('Введите госномер')).toBeTruthy();
     expect(screen.queryByDisplayValue('1150000')).toBeNull();
+  });
+
+  it('a session refused while a listing is open keeps it for the same seller signing back in', async () => {
+    await signIn();
+    renderApp('/create?id=123');
+    expect(await screen.findByDisplayValue('1150000')).toBeTruthy();
+
+    // The next authorised call meets a refused renewal: the session ends under the form.
+    await control.expireTokens(SELLER, { refresh: true });
+    await act(() => api.me().catch(() => undefined));
+    expect(await screen.findByText('Войдите, чтобы получить больше возможностей')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9000000002');
+    fireEvent.press(button('Получить код'));
+    fireEvent.changeText(await screen.findByLabelText('Код из СМС'), service.devCode);
+    fireEvent.press(button('Войти'));
+    expect(await screen.findByDisplayValue('1150000')).toBeTruthy();
+    expect(screen.getByText('Отправить на модерацию')).toBeTruthy();
   });
 
   it('a listing that cannot be opened shows the error view with a way back', async () => {

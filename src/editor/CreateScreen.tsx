@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GuestGate } from '@/account/GuestGate';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { api, uploadToS3 } from '@/client/api';
+import type { Id } from '@/client/types';
 import { pickImages, requestPhotoAccess } from '@/platform/imagePicker';
 import { showDialog } from '@/shell/dialogs';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
@@ -56,13 +57,23 @@ class ScreenLinks {
     public id: string | undefined,
   ) {}
 
-  update(router: Router, navigation: Navigation | undefined, id: string | undefined) {
+  private userId: Id | null = null;
+
+  update(
+    router: Router,
+    navigation: Navigation | undefined,
+    id: string | undefined,
+    userId: Id | null,
+  ) {
     this.router = router;
     this.navigation = navigation;
     this.id = id;
+    this.userId = userId;
   }
 
   currentId = () => this.id;
+
+  currentUserId = () => this.userId;
 
   setScrollView = (view: ScrollView | null) => {
     this.scrollView = view;
@@ -84,10 +95,11 @@ export function CreateScreen({ id }: { id?: string }) {
   const router = useRouter();
   const navigation = useContext(NavigationContext);
   const inView = useScreenFocus();
+  const userId = user?.id ?? null;
   const [links] = useState(() => new ScreenLinks(router, navigation, id));
-  // Before the leave step of a changed id runs, so it compares against the new one.
+  // Before the leave step of a changed id or user runs, so it sees the new ones.
   useLayoutEffect(() => {
-    links.update(router, navigation, id);
+    links.update(router, navigation, id, userId);
   });
 
   const [{ store, editor }] = useState(() =>
@@ -118,11 +130,10 @@ export function CreateScreen({ id }: { id?: string }) {
   }, [editor]);
 
   // Entry on focus and on a new user or id while in view; the leave step runs first.
-  const userId = user?.id ?? null;
   useEffect(() => {
     if (!inView) return;
-    editor.enter(userId !== null, id);
-    return () => editor.leave(links.currentId);
+    editor.enter(userId, id);
+    return () => editor.leave(links.currentId, links.currentUserId);
   }, [editor, links, inView, userId, id]);
 
   if (!user) return <GuestGate />;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -69,6 +69,24 @@ export function PickerModal<T extends PickerOption>({
     [items, query, labelKey, labelOf],
   );
   const bands = showsBands(query);
+  // Each opening starts at the current choice, so a long list does not hide it below.
+  const list = useRef<FlatList<T>>(null);
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (!visible) scrolled.current = false;
+  }, [visible]);
+  const chosenIndex = useMemo(
+    () => (selectedId === undefined ? -1 : shown.findIndex((o) => isMarked(o, selectedId))),
+    [shown, selectedId],
+  );
+  const scrollToChosen = () => {
+    // An empty list (still loading, or failed) has no choice to show yet.
+    if (scrolled.current || shown.length === 0) return;
+    scrolled.current = true;
+    if (chosenIndex > 0) {
+      list.current?.scrollToIndex({ index: chosenIndex, viewPosition: 0.5, animated: false });
+    }
+  };
   const rowInputs = useMemo(
     () => ({ selectedId, bands, labelKey, labelOf, subtitleOf, onRemove, onSelect }),
     [selectedId, bands, labelKey, labelOf, subtitleOf, onRemove, onSelect],
@@ -171,11 +189,17 @@ export function PickerModal<T extends PickerOption>({
           <ActivityIndicator style={styles.spinner} color={colors.brand} />
         ) : (
           <FlatList
+            ref={list}
             data={shown}
             keyExtractor={optionKey}
             renderItem={renderRow}
             extraData={rowInputs}
-            initialNumToRender={20}
+            // The first batch reaches the chosen row, so it is measured when scrolled to.
+            initialNumToRender={Math.max(20, chosenIndex + 10)}
+            onContentSizeChange={scrollToChosen}
+            onScrollToIndexFailed={({ index, averageItemLength }) =>
+              list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
+            }
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.nothing}>{NOTHING_FOUND}</Text>}
             contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}

@@ -75,8 +75,10 @@ export type EditorMode = { kind: 'new' } | { kind: 'edit'; id: string };
 export interface Editor {
   // form (cascade, loading, lifecycle)
   startLists(): void;
-  enter(signedIn: boolean, routeId: string | undefined): void;
-  leave(currentRouteId: () => string | undefined): void;
+  /** `userId` null: a guest. */
+  enter(userId: Id | null, routeId: string | undefined): void;
+  /** `currentUserId` tells whether the session still stands while the screen is left. */
+  leave(currentRouteId: () => string | undefined, currentUserId?: () => Id | null): void;
   loadListing(id: Id | string): Promise<void>;
   resetForm(): void;
   chooseBrand(brand: Brand): Promise<void>;
@@ -106,8 +108,11 @@ export interface Editor {
   leaveDraft(): Promise<void>;
   // plate and VIN lookup
   decodeVin(polling?: boolean): Promise<void>;
-  applyDecodedCar(answer: LookupAnswer): Promise<void>;
+  /** `stillOpen` false stops the cascade: the form has moved on to another listing. */
+  applyDecodedCar(answer: LookupAnswer, stillOpen?: () => boolean): Promise<void>;
   stopPlatePolling(): void;
+  /** Forgets a running lookup altogether: its answers and dialogs never come. */
+  dropLookup(): void;
   refreshDraftCar(vin: string, id: Id, hadBrand: boolean): void;
   dispose(): void;
 }

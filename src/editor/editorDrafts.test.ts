@@ -30,7 +30,7 @@ describe('what the drafts say', () => {
 describe('the background save on leaving a new listing', () => {
   const withVin = () => {
     const kit = editorKit();
-    kit.editor.enter(true, undefined);
+    kit.editor.enter(2, undefined);
     kit.editor.set({
       vin: VIN,
       formShown: true,

@@ -1,5 +1,5 @@
 import { ApiError } from '@/client/request';
-import type { EditListing } from '@/client/types';
+import type { EditListing, LookupAnswer } from '@/client/types';
 
 import { buildBody } from './editorBody';
 import { KIA, RIO, RIO_IV, VIN, editorKit, settle } from './editorTestKit';
@@ -162,17 +162,53 @@ describe('loadListing', () => {
     });
     expect(store.get().acceptedLookup?.brand).toEqual(KIA);
   });
+
+  it('a refresh answer that comes after the draft was left changes nothing', async () => {
+    const { editor, store, api } = editorKit();
+    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
+    let answer: (value: LookupAnswer) => void = () => undefined;
+    api.decodeVin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await editor.continueDraft({ id: 314 });
+    await editor.leaveDraft();
+    answer({ status: 'done', found: true, vin: VIN, brand: KIA, model: RIO, year: 2018 });
+    await settle(30);
+    expect(store.get()).toMatchObject({
+      formShown: false,
+      acceptedLookup: null,
+      vin: '',
+      brand: null,
+      model: null,
+      year: null,
+    });
+    expect(api.models).not.toHaveBeenCalled();
+  });
+
+  it('a refresh whose pre-fill fails leaves the brand open to choose by hand', async () => {
+    const { editor, store, api } = editorKit();
+    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
+    api.decodeVin.mockResolvedValue({
+      status: 'done',
+      found: true,
+      vin: VIN,
+      brand: KIA,
+      model: RIO,
+    });
+    api.models.mockRejectedValue(new Error('offline'));
+    await editor.loadListing(314);
+    await settle(30);
+    expect(store.get()).toMatchObject({ formShown: true, brand: KIA, acceptedLookup: null });
+  });
 });
 
 describe('entering and leaving', () => {
   it('editing: loads once per id, and leaving clears the route id and the form', async () => {
     const { editor, store, api, routes } = editorKit();
     api.editListing.mockResolvedValue(stored);
-    editor.enter(true, '313');
+    editor.enter(2, '313');
     expect(store.get().loadingListing).toBe(true);
     await settle(30);
     expect(store.get()).toMatchObject({ loadingListing: false, listingId: 313 });
-    editor.enter(true, '313');
+    editor.enter(2, '313');
     expect(api.editListing).toHaveBeenCalledTimes(1);
 
     editor.leave(() => '313');
@@ -185,19 +221,19 @@ describe('entering and leaving', () => {
 
   it('a route id changed meanwhile is left alone', () => {
     const { editor, routes } = editorKit();
-    editor.enter(true, '313');
+    editor.enter(2, '313');
     editor.leave(() => '314');
     expect(routes).toEqual([]);
   });
 
   it('a new listing fetches the drafts; a guest loads nothing', async () => {
     const { editor, store, api } = editorKit();
-    editor.enter(false, undefined);
-    editor.enter(false, '5');
+    editor.enter(null, undefined);
+    editor.enter(null, '5');
     expect(api.myListings).not.toHaveBeenCalled();
     expect(api.editListing).not.toHaveBeenCalled();
     api.myListings.mockResolvedValue([{ id: 9, title: 'Kia Rio' }]);
-    editor.enter(true, '');
+    editor.enter(2, '');
     await settle();
     expect(api.myListings).toHaveBeenCalledWith({ status: 'draft' });
     expect(store.get().drafts).toEqual([{ id: 9, title: 'Kia Rio' }]);
@@ -209,7 +245,7 @@ describe('entering and leaving', () => {
   ])('a failed load shows the error view %s', async (_name, error, text) => {
     const { editor, store, api, dialogs } = editorKit();
     api.editListing.mockRejectedValue(error);
-    editor.enter(true, '77');
+    editor.enter(2, '77');
     await settle();
     expect(store.get()).toMatchObject({ loadingListing: false, loadError: text });
     expect(dialogs).toEqual([]);
@@ -220,12 +256,103 @@ describe('entering and leaving', () => {
     api.editListing.mockRejectedValue(
       new ApiError(403, 'Нет доступа', { id: 308, status: 'archived' }),
     );
-    editor.enter(true, '77');
+    editor.enter(2, '77');
     await settle();
     expect(store.get()).toMatchObject({ loadError: 'Нет доступа', skipDraftSave: true });
     expect(titles()).toEqual(['Объявление находится в архиве / Нет доступа']);
     press('Восстановить объявление');
     expect(routes).toEqual(['replace /create?id=308']);
+  });
+
+  describe('a session that ends with the form open', () => {
+    const SELLER = 2;
+    // The screen's own sequence: the user goes, the gate shows, "/auth" takes the
+    // focus and gives it back, a user comes.
+    const sessionEnds = (kit: ReturnType<typeof editorKit>) => {
+      kit.editor.leave(
+        () => undefined,
+        () => null,
+      );
+      kit.editor.enter(null, undefined);
+      kit.editor.leave(
+        () => undefined,
+        () => null,
+      );
+      kit.editor.enter(null, undefined);
+    };
+    const filled = () => {
+      const kit = editorKit();
+      kit.editor.enter(SELLER, undefined);
+      kit.editor.set({
+        vin: VIN,
+        formShown: true,
+        brand: KIA,
+        drafts: [{ id: 9, title: 'Kia Rio' }],
+        fields: { ...kit.store.get().fields, price: '1250000' },
+        photos: [{ pending: { uri: 'blob:a', fileName: 'a.jpg' }, localUri: 'blob:a' }],
+      });
+      sessionEnds(kit);
+      return kit;
+    };
+
+    it('the same seller signing back in finds the form as it was, photos included', async () => {
+      const kit = filled();
+      kit.editor.leave(
+        () => undefined,
+        () => SELLER,
+      );
+      kit.editor.enter(SELLER, undefined);
+      await settle();
+      expect(kit.store.get()).toMatchObject({
+        vin: VIN,
+        formShown: true,
+        brand: KIA,
+        fields: { price: '1250000' },
+        photos: [{ localUri: 'blob:a' }],
+      });
+      // Nothing went out in between: no draft was saved without a session.
+      expect(kit.api.createListing).not.toHaveBeenCalled();
+    });
+
+    it("another user signing in gets nothing of the previous seller's running lookup", async () => {
+      const kit = editorKit();
+      kit.editor.enter(SELLER, undefined);
+      kit.editor.set({ plate: 'А123ВС116' });
+      let answer: (value: LookupAnswer) => void = () => undefined;
+      kit.api.decodeVin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      void kit.editor.decodeVin();
+      sessionEnds(kit);
+      kit.editor.leave(
+        () => undefined,
+        () => 4,
+      );
+      kit.editor.enter(4, undefined);
+      expect(kit.store.get().lookupBusy).toBe(false);
+      answer({ status: 'done', found: true, vin: VIN, summary: 'Hyundai Solaris, 2018' });
+      await settle(30);
+      expect(kit.dialogs).toEqual([]);
+      expect(kit.store.get()).toMatchObject({ vin: '', formShown: false, lookupBusy: false });
+    });
+
+    it('another user signing in sees nothing of it', async () => {
+      const kit = filled();
+      kit.api.myListings.mockRejectedValue(new Error('offline'));
+      kit.editor.leave(
+        () => undefined,
+        () => 4,
+      );
+      kit.editor.enter(4, undefined);
+      await settle();
+      expect(kit.store.get()).toMatchObject({
+        vin: '',
+        formShown: false,
+        brand: null,
+        fields: { price: '' },
+        photos: [],
+        drafts: [],
+      });
+      expect(kit.api.createListing).not.toHaveBeenCalled();
+    });
   });
 
   it('resetForm keeps catalogue lists, drafts and the draft guards', async () => {

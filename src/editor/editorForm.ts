@@ -52,6 +52,8 @@ export function formOps(ctx: EditorContext): FormOps {
     set((s) => ({ catalogue: { ...s.catalogue, ...patch } }));
   // The mode the last entry step ran in, for the leave step.
   let entered: EditorMode | null = null;
+  // Whose form this is: a session that ends keeps it for that seller alone.
+  let owner: Id | null = null;
 
   const ops: FormOps = {
     set,
@@ -72,11 +74,18 @@ export function formOps(ctx: EditorContext): FormOps {
       );
     },
 
-    enter(signedIn, routeId) {
+    enter(userId, routeId) {
       // A guest's entry loads nothing, so there is nothing for the leave step to give
       // up: the sign-in that follows must not clear the id of the listing asked for.
-      entered = !signedIn ? null : routeId ? { kind: 'edit', id: routeId } : { kind: 'new' };
-      if (!signedIn) return;
+      entered = userId === null ? null : routeId ? { kind: 'edit', id: routeId } : { kind: 'new' };
+      if (userId === null) return;
+      if (owner !== null && String(owner) !== String(userId)) {
+        // Another person signed in: nothing of the previous seller's work is theirs, nor
+        // the answer of a lookup that seller started.
+        ctx.editor.dropLookup();
+        set({ ...emptyForm(), drafts: [], skipDraftSave: false, boardVin: null, openPicker: null });
+      }
+      owner = userId;
       if (!routeId) {
         void ctx.editor.fetchDrafts();
         return;
@@ -92,9 +101,12 @@ export function formOps(ctx: EditorContext): FormOps {
         .finally(() => set({ loadingListing: false }));
     },
 
-    leave(currentRouteId) {
+    leave(currentRouteId, currentUserId = () => owner) {
       const s = store.get();
       if (s.submitting || s.pickingPhotos) return;
+      // Signed out, by the seller or by a refused renewal: the form waits for its seller
+      // to sign back in, unsaved (there is no session to save it with) and untouched.
+      if (entered === null || currentUserId() === null) return;
       const mode = entered;
       if (mode?.kind === 'edit' && currentRouteId() === mode.id) deps.setRouteId('');
       if (mode?.kind === 'new') void ctx.editor.saveDraft(ctx.editor.draftSnapshot());

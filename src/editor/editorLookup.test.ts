@@ -254,6 +254,26 @@ describe('confirming the car', () => {
       lookupBusy: false,
     });
   });
+  it('after a failed pre-fill the seller can retry it, or choose the brand by hand', async () => {
+    const kit = typed();
+    kit.api.decodeVin.mockResolvedValue({ ...solaris, summary: '' });
+    kit.api.models.mockRejectedValueOnce(new NetworkError());
+    await kit.editor.decodeVin();
+    expect(kit.titles()).toEqual(['Не удалось найти машину / Проверьте соединение']);
+    // "Марка" is open again: its row is locked only by an accepted brand.
+    expect(kit.store.get()).toMatchObject({ formShown: true, brand: KIA, acceptedLookup: null });
+
+    kit.press('Повторить');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(kit.store.get()).toMatchObject({
+      brand: KIA,
+      model: RIO,
+      generation: RIO_IV,
+      year: { id: 2018 },
+      lookupBusy: false,
+    });
+    expect(kit.store.get().acceptedLookup?.brand).toEqual(KIA);
+  });
 });
 
 describe('a draft of the same car', () => {

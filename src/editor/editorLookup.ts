@@ -1,11 +1,13 @@
 // The plate lookup: ask the service, poll while it answers "pending" within two
 // minutes of the seller's tap, then confirm the car and pre-fill the form.
 import type { LookupAnswer } from '@/client/types';
+import type { DialogButton } from '@/shell/dialogRules';
 
 import { yearOption } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import { detailOf } from './editorForm';
 import {
+  CANCEL,
   CONFIRM_MANUAL,
   CONFIRM_OTHER,
   CONFIRM_TITLE,
@@ -17,6 +19,7 @@ import {
   NOT_FOUND_MESSAGE,
   NOT_FOUND_TITLE,
   ON_BOARD_TITLE,
+  RETRY,
   UNAVAILABLE_MESSAGE,
   UNAVAILABLE_TITLE,
 } from './editorTexts';
@@ -28,7 +31,12 @@ export const SHORTEST_POLL_MS = 1000;
 
 type LookupOps = Pick<
   Editor,
-  'decodeVin' | 'applyDecodedCar' | 'stopPlatePolling' | 'refreshDraftCar' | 'dispose'
+  | 'decodeVin'
+  | 'applyDecodedCar'
+  | 'stopPlatePolling'
+  | 'dropLookup'
+  | 'refreshDraftCar'
+  | 'dispose'
 >;
 
 type Verdict = 'accept' | 'manual' | 'other';
@@ -46,6 +54,8 @@ export function lookupOps(ctx: EditorContext): LookupOps {
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   // The plate the running lookup started with: polls go on with it after a reset.
   let lookupPlate = '';
+  // Bumped when a lookup is dropped: the dropped one's answers are then ignored.
+  let lookupRun = 0;
 
   const confirm = (answer: LookupAnswer): Promise<Verdict> => {
     const summary = typeof answer.summary === 'string' ? answer.summary : '';
@@ -64,20 +74,43 @@ export function lookupOps(ctx: EditorContext): LookupOps {
     });
   };
 
-  const report = (error: unknown, heldVin: string) => {
+  const report = (error: unknown, heldVin: string, buttons?: DialogButton[]) => {
     if (ctx.editor.handleConflict(error)) return;
     const status = (error as { status?: unknown } | null)?.status;
     const detail = detailOf(error);
     if (status === 409) {
       set({ boardVin: heldVin });
-      deps.showDialog(ON_BOARD_TITLE, detail);
+      deps.showDialog(ON_BOARD_TITLE, detail, buttons);
     } else if (status === 503) {
-      deps.showDialog(UNAVAILABLE_TITLE, detail || UNAVAILABLE_MESSAGE);
+      deps.showDialog(UNAVAILABLE_TITLE, detail || UNAVAILABLE_MESSAGE, buttons);
     } else if (status === 422) {
       // The service's explanation is the whole dialog.
-      deps.showDialog(detail || LOOKUP_FAILED_TITLE);
+      deps.showDialog(detail || LOOKUP_FAILED_TITLE, undefined, buttons);
     } else {
-      deps.showDialog(LOOKUP_FAILED_TITLE, detail || LOOKUP_FAILED_MESSAGE);
+      deps.showDialog(LOOKUP_FAILED_TITLE, detail || LOOKUP_FAILED_MESSAGE, buttons);
+    }
+  };
+
+  // The accepted car's brand, model, generation and year. A failure opens the brand row
+  // again, so the seller can choose the car by hand or retry from the dialog.
+  const prefill = async (answer: LookupAnswer, heldVin: string): Promise<boolean> => {
+    try {
+      await ops.applyDecodedCar(answer);
+      if (typeof answer.year === 'number') set({ year: yearOption(answer.year) });
+      return true;
+    } catch (error) {
+      set({ acceptedLookup: null });
+      report(error, heldVin, [
+        { text: CANCEL, style: 'cancel' },
+        {
+          text: RETRY,
+          onPress: () => {
+            set({ acceptedLookup: answer });
+            void prefill(answer, heldVin).then((done) => done && deps.scrollToForm());
+          },
+        },
+      ]);
+      return false;
     }
   };
 
@@ -97,9 +130,12 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         set({ lookupBusy: true });
       }
       const heldVin = store.get().vin;
+      const run = lookupRun;
+      const dropped = () => run !== lookupRun;
       let scheduled = false;
       try {
         const answer = await deps.api.decodeVin(lookupPlate, store.get().listingId);
+        if (dropped()) return;
         if (answer.status === 'pending') {
           const remaining = lookupDeadline - deps.now();
           if (remaining <= 0) {
@@ -122,6 +158,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         // Without a VIN the search would list every draft.
         if (vin !== '') {
           const drafts = await deps.api.myListings({ status: 'draft', vin }).catch(() => []);
+          if (dropped()) return;
           const { listingId } = store.get();
           const other = drafts.find((d) => String(d.id) !== String(listingId));
           if (other) {
@@ -131,6 +168,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         }
 
         const verdict = await confirm(answer);
+        if (dropped()) return;
         if (verdict === 'other') {
           set({ vin: '', plate: '' });
           return;
@@ -141,28 +179,25 @@ export function lookupOps(ctx: EditorContext): LookupOps {
           deps.showDialog(NOT_FOUND_TITLE, NOT_FOUND_MESSAGE);
           return;
         }
-        if (!manual) {
-          await ops.applyDecodedCar(answer);
-          if (typeof answer.year === 'number') set({ year: yearOption(answer.year) });
-        }
+        if (!manual && !(await prefill(answer, heldVin))) return;
         deps.scrollToForm();
       } catch (error) {
-        report(error, heldVin);
+        if (!dropped()) report(error, heldVin);
       } finally {
-        if (!scheduled) {
+        if (!scheduled && !dropped()) {
           ops.stopPlatePolling();
           set({ lookupBusy: false });
         }
       }
     },
 
-    async applyDecodedCar(answer) {
+    async applyDecodedCar(answer, stillOpen = () => true) {
       if (answer.brand) await ctx.editor.chooseBrand(answer.brand);
-      if (!answer.model) return;
+      if (!answer.model || !stillOpen()) return;
       const generations = await ctx.editor.chooseModel(answer.model);
       const wanted = answer.generation?.id;
       const generation = generations.find((g) => g.id === wanted);
-      if (generation) await ctx.editor.chooseGeneration(generation);
+      if (generation && stillOpen()) await ctx.editor.chooseGeneration(generation);
     },
 
     stopPlatePolling() {
@@ -171,14 +206,31 @@ export function lookupOps(ctx: EditorContext): LookupOps {
       lookupDeadline = 0;
     },
 
+    dropLookup() {
+      lookupRun += 1;
+      ops.stopPlatePolling();
+      set({ lookupBusy: false });
+    },
+
     refreshDraftCar(vin, id, hadBrand) {
+      // The answer belongs to this draft only: once the seller has left it, or opened
+      // another listing, it is dropped.
+      const stillOpen = () => String(store.get().listingId) === String(id);
       deps.api
         .decodeVin(vin, id)
         .then(async (answer) => {
+          if (!stillOpen()) return;
           set({ acceptedLookup: answer, formShown: true });
           if (hadBrand || !answer.found) return;
-          await ops.applyDecodedCar(answer);
-          if (typeof answer.year === 'number') set({ year: yearOption(answer.year) });
+          try {
+            await ops.applyDecodedCar(answer, stillOpen);
+          } catch {
+            // Silent, like the refresh itself; the brand row opens for a choice by hand.
+            if (stillOpen()) set({ acceptedLookup: null });
+            return;
+          }
+          if (stillOpen() && typeof answer.year === 'number')
+            set({ year: yearOption(answer.year) });
         })
         // A silent refresh: the draft simply keeps the car data it has.
         .catch(() => undefined);

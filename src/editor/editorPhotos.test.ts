@@ -27,6 +27,19 @@ describe('adding photos', () => {
     expect(kit.deps.pickImages).toHaveBeenCalledWith(10);
   });
 
+  it('a pick of twelve, as the browser allows, adds the first ten and says two were left out', async () => {
+    const kit = editorKit();
+    kit.picks.push(Array.from({ length: 12 }, (_, i) => image(`${i + 1}.jpg`)));
+    await kit.editor.addPhoto();
+    expect(kit.store.get().photos.map((p) => p.localUri)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `file:///${i + 1}.jpg`),
+    );
+    expect(kit.titles()).toEqual([
+      'Добавлено 10 фото из 12 / За один раз можно добавить не больше 10 фотографий. ' +
+        'Не добавлено: 2 — выберите их ещё раз.',
+    ]);
+  });
+
   it.each([
     [
       'access refused',

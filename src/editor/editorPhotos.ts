@@ -14,6 +14,8 @@ import {
   NO_ACCESS_TITLE,
   NO_PHOTO_MESSAGE,
   NO_PHOTO_TITLE,
+  OVER_LIMIT_MESSAGE,
+  OVER_LIMIT_TITLE,
   PUBLISH_FAILED_TITLE,
   SENT_MESSAGE,
   SENT_TITLE,
@@ -91,6 +93,13 @@ export function photoOps(ctx: EditorContext): PhotoOps {
             ...images.map((image) => ({ pending: image, localUri: image.uri })),
           ],
         }));
+        // The browser's file chooser knows no limit: say what was left out.
+        if (picked.length > images.length) {
+          deps.showDialog(
+            OVER_LIMIT_TITLE(images.length, picked.length),
+            OVER_LIMIT_MESSAGE(PICK_LIMIT, picked.length - images.length),
+          );
+        }
       } catch {
         deps.showDialog(ADD_FAILED_TITLE, UNREADABLE_PHOTO);
       } finally {

@@ -15,7 +15,7 @@ import type {
 import type { Option } from './vocabularies';
 
 /** What the system image picker hands over for one image. */
-export type PickedImage = { uri: string; fileName?: string | null };
+export type PickedImage = { uri: string; fileName?: string | null; file?: Blob | null };
 
 export type SavedPhotoEntry = Photo;
 export type PendingPhotoEntry = { pending: PickedImage; localUri: string };

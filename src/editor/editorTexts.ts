@@ -25,6 +25,10 @@ export const NO_ACCESS_TITLE = 'Нужен доступ к фото';
 export const NO_ACCESS_MESSAGE = 'Разрешите доступ в настройках, чтобы добавить фотографии';
 export const ADD_FAILED_TITLE = 'Не удалось добавить фото';
 export const UNREADABLE_PHOTO = 'Не удалось прочитать фотографию. Выберите файл ещё раз.';
+export const OVER_LIMIT_TITLE = (added: number, picked: number) =>
+  `Добавлено ${added} фото из ${picked}`;
+export const OVER_LIMIT_MESSAGE = (limit: number, left: number) =>
+  `За один раз можно добавить не больше ${limit} фотографий. Не добавлено: ${left} — выберите их ещё раз.`;
 export const NO_PHOTO_TITLE = 'Добавьте фотографию';
 export const NO_PHOTO_MESSAGE = 'Без единого фото объявление не показывается в ленте';
 export const SENT_TITLE = 'Отправлено на проверку';
@@ -72,3 +76,4 @@ export const UNAVAILABLE_TITLE = 'Сервис проверки временно
 export const UNAVAILABLE_MESSAGE = 'Попробуйте ещё раз позже.';
 export const LOOKUP_FAILED_TITLE = 'Не удалось найти машину';
 export const LOOKUP_FAILED_MESSAGE = 'Проверьте соединение';
+export const RETRY = 'Повторить';

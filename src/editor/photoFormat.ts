@@ -49,6 +49,9 @@ export async function photoContentType(blob: Blob): Promise<PhotoContentType | n
 }
 
 /** The same decision for a picked image; a file that cannot be read makes it fail. */
-export async function assetContentType(asset: { uri: string }): Promise<PhotoContentType | null> {
-  return photoBytesContentType(await readHeadBytes(asset.uri, SNIFF_BYTES));
+export async function assetContentType(asset: {
+  uri: string;
+  file?: Blob | null;
+}): Promise<PhotoContentType | null> {
+  return photoBytesContentType(await readHeadBytes(asset.uri, SNIFF_BYTES, asset.file));
 }

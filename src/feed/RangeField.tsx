@@ -6,12 +6,12 @@ import { colors } from '@/theme';
 import { blockStyles as styles } from './filterStyles';
 import {
   boundText,
-  digitsOnly,
   type End,
   FROM_PLACEHOLDER,
   type RangeValue,
   rangePickerTitle,
   TO_PLACEHOLDER,
+  typedBound,
 } from './filtersLogic';
 
 type Props = {
@@ -26,7 +26,7 @@ export function RangeField({ block, value, onChange }: Props) {
     <TextInput
       key={end}
       value={boundText(value[end])}
-      onChangeText={(text) => onChange({ ...value, [end]: digitsOnly(text, block.decimal) })}
+      onChangeText={(text) => onChange({ ...value, [end]: typedBound(text, block.decimal) })}
       placeholder={end === 'from' ? FROM_PLACEHOLDER : TO_PLACEHOLDER}
       placeholderTextColor={colors.muted}
       keyboardType={block.decimal ? 'decimal-pad' : 'number-pad'}

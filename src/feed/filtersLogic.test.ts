@@ -1,6 +1,9 @@
 import type { Brand, FilterBlock, Filters, Generation, Model } from '@/client/types';
 
+import { qs } from '@/client/request';
+
 import { buildCatalog } from '../../devservice/seed/catalog';
+import { feedQuery } from './feedPages';
 import {
   applyFilters,
   boundText,
@@ -12,6 +15,7 @@ import {
   optionsOf,
   parseIncoming,
   rangeOptions,
+  rangeOf,
   rangeValues,
   readValues,
   runCatalogueChain,
@@ -19,6 +23,7 @@ import {
   type CatalogueLoad,
   schemaOf,
   toggleMulti,
+  typedBound,
   workingSlug,
 } from './filtersLogic';
 
@@ -38,6 +43,21 @@ describe('readValues and buildFilters, block by block', () => {
     ],
     ['range, top level, one bound', 'price', { price_to: 9 }, { to: 9 }, { price_to: 9 }],
     ['range_to, top level', 'mileage', { mileage_to: 80000 }, { to: 80000 }, { mileage_to: 80000 }],
+    // Typed with the upper field alone: a lower bound that no field shows is not applied.
+    [
+      'range_to, typed, with a lower bound from a link',
+      'mileage',
+      { mileage_from: 1000, mileage_to: 80000 },
+      { to: 80000 },
+      { mileage_to: 80000 },
+    ],
+    [
+      'range_to with a list shows both pills, so both bounds stay',
+      'owners_count',
+      { attributes: { owners_count: { from: 1, to: 2 } } },
+      { from: 1, to: 2 },
+      { attributes: { owners_count: { from: 1, to: 2 } } },
+    ],
     [
       'range, attribute',
       'power_hp',
@@ -148,6 +168,38 @@ describe('readValues and buildFilters, block by block', () => {
     expect(values.body_type).toEqual(['sedan']);
     expect(values.condition).toBeNull();
     expect(values.pts).toBeNull();
+  });
+});
+
+describe('bounds the service takes', () => {
+  const THIRTY = '123456789012345678901234567890';
+
+  it.each<[string, string, boolean, string]>([
+    ['thirty digits keep the first fifteen', THIRTY, false, '123456789012345'],
+    ['fifteen digits stay as typed', '999999999999999', false, '999999999999999'],
+    ['a pasted number with spaces', '1 500 000', false, '1500000'],
+    ['a decimal counts its point', '1,23456789012345678', true, '1.2345678901234'],
+  ])('typing: %s', (_what, text, decimal, kept) => {
+    expect(typedBound(text, decimal)).toBe(kept);
+  });
+
+  it.each<[string, unknown, Filters]>([
+    ['fifteen typed digits go out as they are', '123456789012345', { price_from: 123456789012345 }],
+    ['the largest exact whole number', 2 ** 53 - 1, { price_from: 2 ** 53 - 1 }],
+    ['thirty digits from a link are no bound', THIRTY, {}],
+    ['a number past 2^53 from a link is no bound', 2 ** 53 + 2, {}],
+    ['an exponent number from a link is no bound', 1.2345678901234568e29, {}],
+    ['an exponent text from a link is no bound', '1.2345678901234568e+29', {}],
+  ])('%s', (_what, bound, written) => {
+    const schema = [block('price')];
+    const values = readValues(schema, { price_from: bound } as Filters);
+    const built = buildFilters(schema, values);
+    expect(built).toEqual(written);
+    // What the field shows is what is applied.
+    expect(boundText(rangeOf(values, 'price').from)).toBe(
+      written.price_from === undefined ? '' : String(written.price_from),
+    );
+    expect(qs(feedQuery(null, { filters: built }))).not.toMatch(/\de/i);
   });
 });
 

@@ -85,8 +85,19 @@ export function schemaOf(category: Category | null): FilterBlock[] {
   return schema.filter((b) => isPlainObject(b) && typeof b.key === 'string');
 }
 
+// Bounds go out as numbers in plain decimal: a whole number past 2^53 would lose digits
+// and a very large or small one would be written with an exponent, which the service
+// refuses. Fifteen digits always fit.
+export const MAX_BOUND_LENGTH = 15;
+
+function plainNumber(n: number): number | undefined {
+  if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) return undefined;
+  return /e/i.test(String(n)) ? undefined : n;
+}
+
+// Only a bound that can go out as it is shown is read: what is applied is what is on screen.
 function asBound(value: unknown): Bound {
-  return isOptionId(value) ? value : undefined;
+  return isOptionId(value) && boundNumber(value) !== undefined ? value : undefined;
 }
 
 function sourceOf(block: FilterBlock, filters: Filters): Record<string, unknown> {
@@ -101,16 +112,18 @@ export function readValues(schema: readonly FilterBlock[], filters: Filters): Bl
     const source = sourceOf(block, filters);
     const own = (key: string) => (hasOwn(source, key) ? source[key] : undefined);
     if (isRange(block)) {
+      let range: RangeValue;
       if (isAttribute(block)) {
         const entry = own(block.key);
-        const range = isPlainObject(entry) ? entry : {};
-        values[block.key] = { from: asBound(range.from), to: asBound(range.to) };
+        const stored = isPlainObject(entry) ? entry : {};
+        range = { from: asBound(stored.from), to: asBound(stored.to) };
       } else {
-        values[block.key] = {
-          from: asBound(own(`${block.key}_from`)),
-          to: asBound(own(`${block.key}_to`)),
-        };
+        range = { from: asBound(own(`${block.key}_from`)), to: asBound(own(`${block.key}_to`)) };
       }
+      // A typed "range_to" shows its upper field alone, so a lower bound handed over by a
+      // link would stay applied unseen.
+      if (block.type === 'range_to' && !isListed(block)) range.from = undefined;
+      values[block.key] = range;
     } else if (block.type === 'multi') {
       const list = own(block.key);
       // A link may carry a single id where a list belongs.
@@ -156,8 +169,7 @@ export function boundText(bound: Bound, block?: FilterBlock): string {
 
 function boundNumber(bound: Bound): number | undefined {
   if (!hasBound(bound)) return undefined;
-  const n = typeof bound === 'number' ? bound : Number(bound);
-  return Number.isFinite(n) ? n : undefined;
+  return plainNumber(typeof bound === 'number' ? bound : Number(bound));
 }
 
 /** Keeps what a numeric field may hold; a decimal one keeps a single point. */
@@ -167,6 +179,11 @@ export function digitsOnly(text: string, decimal?: boolean | null): string {
   const last = kept.lastIndexOf('.');
   if (kept.indexOf('.') === last) return kept;
   return kept.slice(0, last) + kept.slice(last + 1);
+}
+
+/** A typed bound as the field keeps it: the digits (and point) within what goes out. */
+export function typedBound(text: string, decimal?: boolean | null): string {
+  return digitsOnly(text, decimal).slice(0, MAX_BOUND_LENGTH);
 }
 
 /**

@@ -85,7 +85,10 @@ export function ArticleScreen({ slug }: { slug: string }) {
   const state = loaded.slug === slug ? loaded : loadingState(slug);
   const { article, error, notFound } = state;
   const baseUrl = articleBaseUrl(article, slug);
-  const html = useMemo(() => (article ? articleHtml(article, ARTICLE_THEME) : ''), [article]);
+  const html = useMemo(
+    () => (article ? articleHtml(article, ARTICLE_THEME, baseUrl) : ''),
+    [article, baseUrl],
+  );
 
   const onShouldLoad = useCallback(
     (url: string) => {

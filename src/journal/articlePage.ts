@@ -2,6 +2,8 @@ import type { Article } from '@/client/types';
 import { BASE_URL } from '@/config';
 import { colors } from '@/theme';
 
+import { absolutePictures } from './articlePictures';
+
 export const TOC_HEADING = 'В этой статье';
 export const RELATED_HEADING = 'Читайте также';
 export const UPDATED_PREFIX = ' · Обновлено ';
@@ -113,9 +115,15 @@ const isPresent = (value: string | null | undefined): value is string =>
  * record is escaped; only `body_html` goes in as markup, and the page's own
  * content rule keeps any script in it from running.
  */
-export function articleHtml(article: Article, theme: ArticleTheme = ARTICLE_THEME): string {
+export function articleHtml(
+  article: Article,
+  theme: ArticleTheme = ARTICLE_THEME,
+  /** The page's address (`articleBaseUrl`): relative pictures are resolved against it. */
+  base?: string,
+): string {
+  const pictures = (html: string) => (base ? absolutePictures(html, base) : html);
   const cover = isPresent(article.cover_url)
-    ? `<img src="${escape(article.cover_url)}" alt="${escape(article.cover_alt)}">`
+    ? pictures(`<img src="${escape(article.cover_url)}" alt="${escape(article.cover_alt)}">`)
     : '';
   const aside = isPresent(article.author_bio)
     ? `<aside><b>${escape(article.author)}</b><p>${escape(article.author_bio)}</p></aside>`
@@ -136,7 +144,7 @@ export function articleHtml(article: Article, theme: ArticleTheme = ARTICLE_THEM
     `<p class="meta">${metaLine(article)}</p>`,
     cover,
     tocBlock(article.toc),
-    `<article>${article.body_html ?? ''}</article>`,
+    `<article>${pictures(article.body_html ?? '')}</article>`,
     aside,
     relatedBlock(article.related),
     '</body>',

@@ -36,7 +36,8 @@ export function ListingGallery({ photos, width, page, title, onPageChange, onOpe
     );
   }
 
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // From the position on every scroll: the browser never reports a momentum end.
+  const track = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     onPageChange(pageOfOffset(e.nativeEvent.contentOffset.x, width, photos.length));
   };
 
@@ -46,7 +47,8 @@ export function ListingGallery({ photos, width, page, title, onPageChange, onOpe
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={settle}
+        onScroll={track}
+        scrollEventThrottle={16}
         testID="gallery-pager"
       >
         {photos.map((photo, index) => (

@@ -137,7 +137,7 @@ describe('ListingScreen', () => {
     const app = renderListing('/listing/123');
     await listingShown();
     const { width } = Dimensions.get('window');
-    fireEvent(screen.getByTestId('gallery-pager'), 'momentumScrollEnd', {
+    fireEvent(screen.getByTestId('gallery-pager'), 'scroll', {
       nativeEvent: { contentOffset: { x: width * 1.2, y: 0 } },
     });
     fireEvent.press(screen.getAllByRole('imagebutton')[1]!);

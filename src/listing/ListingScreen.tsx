@@ -14,6 +14,7 @@ import { api, messenger } from '@/client/api';
 import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useLeave } from '@/shell/useLeave';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
@@ -83,10 +84,7 @@ export function ListingScreen({ id }: Props) {
     setListing(record);
   }, []);
 
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const leave = useLeave('/');
 
   const toAuth = useCallback(() => router.push('/auth'), [router]);
 

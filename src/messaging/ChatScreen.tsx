@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/shell/BackHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { useLeave } from '@/shell/useLeave';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
@@ -34,7 +34,6 @@ export function ChatScreen({ id }: Props) {
 }
 
 function Conversation({ id }: Props) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const { socketDown } = useWs();
@@ -47,10 +46,7 @@ function Conversation({ id }: Props) {
     if (focused) return holdOpenChat(id);
   }, [focused, id]);
 
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace(CHATS_TAB);
-  }, [router]);
+  const back = useLeave(CHATS_TAB);
 
   const { firstLoad, loadOlder, send } = chat;
   const retry = useCallback(() => void firstLoad(), [firstLoad]);

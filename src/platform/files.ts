@@ -1,7 +1,12 @@
 import { File, FileMode } from 'expo-file-system';
 
 /** The first bytes of a local file, for telling its format by content. */
-export async function readHeadBytes(uri: string, n = 4096): Promise<Uint8Array> {
+export async function readHeadBytes(
+  uri: string,
+  n = 4096,
+  // Only the browser's picker hands over the file itself; here the URI is the file.
+  _file?: Blob | null,
+): Promise<Uint8Array> {
   // ReadOnly: the default mode for file:// is read-write; slice() would read it all.
   const handle = new File(uri).open(FileMode.ReadOnly);
   try {

@@ -4,8 +4,11 @@ import {
   requestMediaLibraryPermissionsAsync,
 } from 'expo-image-picker';
 
-/** One picked image: where it lies on the device (a file: or, in the browser, a blob: URI). */
-export type PickedAsset = { uri: string; fileName?: string | null };
+/**
+ * One picked image: where it lies on the device (a file: or, in the browser, a blob: URI);
+ * in the browser also the File itself, so its first bytes can be read on their own.
+ */
+export type PickedAsset = { uri: string; fileName?: string | null; file?: Blob | null };
 
 /** Asks for the photo library; true when the user allowed it. */
 export async function requestPhotoAccess(): Promise<boolean> {
@@ -24,5 +27,9 @@ export async function pickImages(limit: number): Promise<PickedAsset[] | null> {
     preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
   });
   if (result.canceled) return null;
-  return result.assets.map((a) => ({ uri: a.uri, fileName: a.fileName ?? null }));
+  return result.assets.map((a) =>
+    a.file
+      ? { uri: a.uri, fileName: a.fileName ?? null, file: a.file }
+      : { uri: a.uri, fileName: a.fileName ?? null },
+  );
 }

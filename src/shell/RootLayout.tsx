@@ -15,6 +15,7 @@ import { colors } from '@/theme';
 
 import { DialogHost } from './dialogs';
 import { ONEST_FACES } from './fonts';
+import { useLaunchRoute } from './launchRoute';
 import { useNotificationTaps } from './notificationTaps';
 
 function openChat(chatId: string) {
@@ -27,6 +28,11 @@ function openChat(chatId: string) {
 function NotificationTaps() {
   const ready = useRootNavigationState()?.key != null;
   useNotificationTaps(notificationTaps, openChat, ready);
+  return null;
+}
+
+function LaunchRoute() {
+  useLaunchRoute();
   return null;
 }
 
@@ -67,6 +73,7 @@ export default function RootLayout() {
                 <Stack.Screen name="auth" options={MODAL} />
               </Stack>
               <DialogHost />
+              <LaunchRoute />
               <NotificationTaps />
             </WsProvider>
           </FavoritesProvider>

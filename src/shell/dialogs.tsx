@@ -20,6 +20,7 @@ const BACKDROP_LABEL = 'Закрыть диалог';
 
 // The mounted host, if any. One dialog at a time: a new request replaces the old one.
 let dialogPresenter: ((request: DialogRequest) => void) | null = null;
+let openings = 0;
 
 /**
  * Shows the app's one dialog. Returns at once; the choice arrives through the
@@ -35,7 +36,8 @@ export function showDialog(
 }
 
 export function DialogHost() {
-  const [request, setRequest] = useState<DialogRequest | null>(null);
+  // `opening` numbers each request, so a replacing one opens a layer of its own.
+  const [shown, setShown] = useState<{ request: DialogRequest; opening: number } | null>(null);
   // The request on screen right now; a press on a card that is already closing or
   // was replaced must not run anything.
   const current = useRef<DialogRequest | null>(null);
@@ -43,7 +45,8 @@ export function DialogHost() {
   useEffect(() => {
     const present = (next: DialogRequest) => {
       current.current = next;
-      setRequest(next);
+      openings += 1;
+      setShown({ request: next, opening: openings });
     };
     dialogPresenter = present;
     return () => {
@@ -55,7 +58,7 @@ export function DialogHost() {
   const choose = useCallback((owner: DialogRequest, button: DialogButton) => {
     if (current.current !== owner) return;
     current.current = null;
-    setRequest(null);
+    setShown(null);
     button.onPress?.();
   }, []);
 
@@ -66,33 +69,36 @@ export function DialogHost() {
     if (button) choose(owner, button);
   }, [choose]);
 
-  const dismissible = request !== null && dismissalButton(request) !== null;
+  if (!shown) return null;
+  const { request } = shown;
+  const dismissible = dismissalButton(request) !== null;
 
+  // Mounted afresh for each request: overlays stack in the order they open (on
+  // the web, in the order their layers join the page), so a dialog shown over
+  // the name editor, a picker or the photo viewer must open after them.
   return (
     <DialogFrame
+      key={shown.opening}
       testID="dialog"
-      visible={request !== null}
       onDismiss={dismiss}
       backdropLabel={BACKDROP_LABEL}
       backdropDisabled={!dismissible}
     >
-      {request && (
-        <View style={dialogStyles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            {request.title}
-          </Text>
-          {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
-          <View style={styles.buttons}>
-            {orderButtons(request.buttons).map((button, index) => (
-              <DialogButtonView
-                key={`${index}-${button.text}`}
-                button={button}
-                onPress={() => choose(request, button)}
-              />
-            ))}
-          </View>
+      <View style={dialogStyles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {request.title}
+        </Text>
+        {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+        <View style={styles.buttons}>
+          {orderButtons(request.buttons).map((button, index) => (
+            <DialogButtonView
+              key={`${index}-${button.text}`}
+              button={button}
+              onPress={() => choose(request, button)}
+            />
+          ))}
         </View>
-      )}
+      </View>
     </DialogFrame>
   );
 }

@@ -241,6 +241,31 @@ describe('sign-in', () => {
     });
   });
 
+  it.each([
+    ['creating the channel', { ensureChannel: () => Promise.reject(new Error('channel')) }],
+    ['reading the permission', { getPermission: () => Promise.reject(new Error('permission')) }],
+    [
+      'asking for permission',
+      {
+        getPermission: async () => ({ granted: false, canAskAgain: true }),
+        requestPermission: () => Promise.reject(new Error('ask')),
+      },
+    ],
+  ])('signs in although %s fails on the phone', async (_, failing) => {
+    service.route('POST /api/v1/auth/verify', {
+      status: 200,
+      body: { access_token: 'a2', refresh_token: 'r2', user: alice },
+    });
+    Object.assign(push, failing);
+    const { result } = renderAuth();
+    await waitUntil(() => !result.current.loading);
+
+    await expect(result.current.verifyCode('+79001112233', '1234')).resolves.toEqual(alice);
+    await waitUntil(() => result.current.user !== null, 'the user');
+    expect(storedTokens()).toEqual({ access: 'a2', refresh: 'r2' });
+    expect(pushSaves()).toEqual([]);
+  });
+
   it('a wrong code fails with the service error and stores nothing', async () => {
     service.route('POST /api/v1/auth/verify', { status: 400, body: { detail: 'Неверный код' } });
     const { result } = renderAuth();

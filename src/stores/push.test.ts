@@ -153,11 +153,16 @@ describe('registerForPush', () => {
     await expect(registerForPush()).resolves.toBeNull();
   });
 
-  it('a platform failure while creating the channel or reading permission passes on', async () => {
+  it('a platform failure while creating the channel or with the permission gives null', async () => {
     fakePhone({ ensureChannel: jest.fn(async () => Promise.reject(new Error('channel'))) });
-    await expect(registerForPush()).rejects.toThrow('channel');
+    await expect(registerForPush()).resolves.toBeNull();
     fakePhone({ getPermission: jest.fn(async () => Promise.reject(new Error('permission'))) });
-    await expect(registerForPush()).rejects.toThrow('permission');
+    await expect(registerForPush()).resolves.toBeNull();
+    fakePhone({
+      getPermission: jest.fn(async () => undecided),
+      requestPermission: jest.fn(async () => Promise.reject(new Error('ask'))),
+    });
+    await expect(registerForPush()).resolves.toBeNull();
     expect(savePushToken).not.toHaveBeenCalled();
   });
 });

@@ -39,10 +39,19 @@ export function shouldPresentNotification(data: NotificationData | null | undefi
 
 /**
  * Asks for permission, obtains the push tokens and registers them with the service.
- * Returns the main token, or null when push stays off. Channel and permission
- * failures pass on; failures while getting or saving tokens give null.
+ * Returns the main token, or null when push stays off. Never fails: registration
+ * is background work, and a sign-in that waits for it must not fail because of it.
  */
 export async function registerForPush(): Promise<string | null> {
+  try {
+    return await register();
+  } catch {
+    // Push stays off until the next sign-in or check; nothing is shown to the user.
+    return null;
+  }
+}
+
+async function register(): Promise<string | null> {
   if (!adapter.available || !adapter.isPhysicalDevice()) return null;
 
   await adapter.ensureChannel(MESSAGES_CHANNEL);
@@ -58,17 +67,12 @@ export async function registerForPush(): Promise<string | null> {
   const projectId = PUSH_PROJECT_ID;
   if (!projectId) return null;
 
-  try {
-    const token = await adapter.getMainToken(projectId);
-    if (!token) return null;
-    const deviceToken = await adapter.getDeviceToken().catch(() => null);
-    const ruStoreToken = await adapter.getRuStoreToken().catch(() => null);
-    await api.savePushToken(token, PUSH_PLATFORM, deviceToken, ruStoreToken);
-    return token;
-  } catch {
-    // Push registration is background work: it stays off until the next sign-in or check.
-    return null;
-  }
+  const token = await adapter.getMainToken(projectId);
+  if (!token) return null;
+  const deviceToken = await adapter.getDeviceToken().catch(() => null);
+  const ruStoreToken = await adapter.getRuStoreToken().catch(() => null);
+  await api.savePushToken(token, PUSH_PLATFORM, deviceToken, ruStoreToken);
+  return token;
 }
 
 /** Drops the main token at the service. Never fails; nothing is sent without a token. */
