@@ -260,7 +260,11 @@ describe('sign-in', () => {
     const { result } = renderAuth();
     await waitUntil(() => !result.current.loading);
 
-    await expect(result.current.verifyCode('+79001112233', '1234')).resolves.toEqual(alice);
+    // Awaited through waitUntil, so the sign-in's updates land inside act.
+    let signedIn: unknown;
+    void result.current.verifyCode('+79001112233', '1234').then((user) => (signedIn = user));
+    await waitUntil(() => signedIn !== undefined, 'verifyCode to return');
+    expect(signedIn).toEqual(alice);
     await waitUntil(() => result.current.user !== null, 'the user');
     expect(storedTokens()).toEqual({ access: 'a2', refresh: 'r2' });
     expect(pushSaves()).toEqual([]);
