@@ -41,3 +41,10 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
 // server the test file starts (src/testing/serviceForFile.ts). A file that needs
 // other settings mocks '@/config' itself.
 jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
+
+// Node's own fetch in place of the preset's stub, which reaches no server: every
+// request goes to a real server on 127.0.0.1 (nothing listens there until the file
+// starts one).
+if ((globalThis as { __nodeFetch?: unknown }).__nodeFetch) {
+  require('./realFetch').switchToRealFetch();
+}

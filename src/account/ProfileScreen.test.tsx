@@ -3,17 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred, secureData } from '@/testing/fakes';
 import { startService, type Service } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, pull, renderApp } from '@/testing/renderApp';
-
-switchToRealFetch();
-
-// The service address is known only once the loopback server listens, so the
-// modules that read it are loaded after that (see beforeAll).
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
 const NB = '\u00A0';
 const OFFLINE_NOTICE = 'Нет подключения к интернету';

@@ -1,8 +1,6 @@
 // Sign-out against the local service over real HTTP.
 import { startKit, BUYER, type Kit } from '../../devservice/testkit';
 import type * as ApiModule from './api';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 
 let mockOrigin = 'http://127.0.0.1:9';
 jest.mock('@/config', () =>
@@ -11,8 +9,6 @@ jest.mock('@/config', () =>
     enumerable: true,
   }),
 );
-
-switchToRealFetch();
 
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 

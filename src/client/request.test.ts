@@ -1,12 +1,7 @@
-import { switchToRealFetch } from '../../jest/realFetch';
 import type * as RequestModule from './request';
 import { startServer, type Reply, type TestServer } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 const INVALID = 'Сервер вернул некорректный ответ. Попробуйте ещё раз.';
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;

@@ -9,8 +9,6 @@ import { AppState, FlatList } from 'react-native';
 import type { Category, ListingCard, Region } from '@/client/types';
 import type * as RequestModule from '@/client/request';
 import { setAnalyticsAdapter } from '@/stores/analytics';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { advance, settle, trackFetch } from '@/testing/appClock';
 import { deferred } from '@/testing/fakes';
 import { type Service, startService } from '@/testing/loopbackServer';
@@ -21,7 +19,6 @@ jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({ appmetricaApiKey: 'test-key' }),
 );
 
-switchToRealFetch();
 trackFetch();
 
 const CATEGORIES: Category[] = [

@@ -7,16 +7,10 @@ import { Text } from 'react-native';
 import type { Filters } from '@/client/types';
 
 import { buildCatalog } from '../../devservice/seed/catalog';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred } from '@/testing/fakes';
 import { type Service, startService } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, renderApp } from '@/testing/renderApp';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 const YEAR_NOW = new Date().getFullYear();
 const API = '/api/v1/catalog';

@@ -5,15 +5,9 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { buildCatalog } from '../../devservice/seed/catalog';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { type Service, startService } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, renderApp } from '@/testing/renderApp';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 const YEAR_NOW = new Date().getFullYear();
 const API = '/api/v1/catalog';

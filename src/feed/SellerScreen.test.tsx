@@ -5,18 +5,12 @@ import type { ComponentType } from 'react';
 
 import type * as RequestModule from '@/client/request';
 import type { ListingCard } from '@/client/types';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { clockUntil } from '@/testing/appClock';
 import { GOOD_TOKEN, type Service, sessionFallback, startService } from '@/testing/loopbackServer';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, page, pull, renderApp } from '@/testing/renderApp';
 import type * as ScreenModule from './SellerScreen';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 const vesta: ListingCard = { id: 11, title: 'Лада Веста', price: 1200000, photos: [] };
 const ownNiva: ListingCard = {

@@ -1,14 +1,9 @@
 // The loader on the real request pipeline, against an HTTP server on 127.0.0.1.
 // Aliased: the helper is not a React hook, whatever its name says.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { startServer, type TestServer } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
 import type { FeedLoader as FeedLoaderClass } from './feedLoader';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 let server: TestServer;
 let newLoader: () => FeedLoaderClass;

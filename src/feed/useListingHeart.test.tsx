@@ -6,14 +6,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Text } from 'react-native';
 
 // Aliased: the helper is not a React hook, whatever its name says.
-import { switchToRealFetch } from '../../jest/realFetch';
 import type { ListingCard } from '../client/types';
 import { startServer, type TestServer } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 let server: TestServer;

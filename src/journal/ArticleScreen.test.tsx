@@ -4,8 +4,6 @@ import { Share } from 'react-native';
 import type { Article } from '@/client/types';
 import { startServer, type TestServer } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { renderJournal } from './journalTestKit';
 
 jest.mock('@/config', () =>
@@ -13,8 +11,6 @@ jest.mock('@/config', () =>
 );
 // The browser is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
-
-switchToRealFetch();
 
 let server: TestServer;
 let openUrl: jest.Mock;

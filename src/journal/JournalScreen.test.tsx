@@ -2,13 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { startServer, type Recorded, type TestServer } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { renderJournal } from './journalTestKit';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 let server: TestServer;
 beforeAll(async () => {

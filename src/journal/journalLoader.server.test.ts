@@ -1,17 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The journal loader on the real request pipeline, against an HTTP server on 127.0.0.1.
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred } from '@/testing/fakes';
 import { startServer, type TestServer } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
 import type { ArticleSummary } from '@/client/types';
 import type { JournalFetcher, JournalLoader as JournalLoaderClass } from './journalLoader';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 let server: TestServer;
 let JournalLoader: typeof JournalLoaderClass;

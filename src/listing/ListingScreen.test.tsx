@@ -7,8 +7,6 @@ import type * as ListingScreenModule from './ListingScreen';
 import type * as RequestModule from '@/client/request';
 import type { ListingDetail } from '@/client/types';
 import { setAnalyticsAdapter } from '@/stores/analytics';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { clockUntil } from '@/testing/appClock';
 import { deferred } from '@/testing/fakes';
 import { GOOD_TOKEN, type Service, sessionFallback, startService } from '@/testing/loopbackServer';
@@ -20,8 +18,6 @@ jest.mock('@/config', () =>
 );
 // The dialer is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
-
-switchToRealFetch();
 
 const NB = '\u00A0';
 

@@ -1,11 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { switchToRealFetch } from '../../jest/realFetch';
 import { startServer, type TestServer } from '@/testing/loopbackServer';
 import { readHeadBytes, readUploadBody } from './files.web';
-
-switchToRealFetch();
 
 let server: TestServer;
 beforeAll(async () => {

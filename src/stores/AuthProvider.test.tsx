@@ -6,7 +6,6 @@ import type * as AuthModule from './AuthProvider';
 import type * as ApiModule from '@/client/api';
 import type * as PushModule from './push';
 import type { User } from '@/client/types';
-import { switchToRealFetch } from '../../jest/realFetch';
 import {
   requestsInFlight,
   runClock,
@@ -36,7 +35,6 @@ jest.mock('@/platform/appState', () => ({
   appState: jest.requireActual('@/testing/fakes').fakeAppState(),
 }));
 
-switchToRealFetch();
 trackFetch();
 
 const alice: User = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };

@@ -5,21 +5,18 @@ import type { ReactNode } from 'react';
 import type * as AuthModule from './AuthProvider';
 import type * as FavoritesModule from './FavoritesProvider';
 import type * as PushModule from './push';
-import { switchToRealFetch } from '../../jest/realFetch';
 import { settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, fakePush, storeTokens } from '@/testing/fakes';
 import { type Answer, type Service, startService } from '@/testing/loopbackServer';
 import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers } from '@/testing/realTime';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The push facility is swapped for a fake below; its native module is not needed.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
 jest.mock('@/platform/appState', () => ({
   appState: jest.requireActual('@/testing/fakes').fakeAppState(),
 }));
 
-switchToRealFetch();
 trackFetch();
 
 const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
