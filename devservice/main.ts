@@ -20,6 +20,7 @@ async function main() {
     devCode: env.DEVSERVICE_CODE || DEFAULTS.devCode,
     accessTtlSeconds: num('DEVSERVICE_ACCESS_TTL', DEFAULTS.accessTtlSeconds),
     lookupDelayMs: num('DEVSERVICE_LOOKUP_DELAY_MS', DEFAULTS.lookupDelayMs),
+    codeTtlSeconds: num('DEVSERVICE_CODE_TTL', DEFAULTS.codeTtlSeconds),
     publicOrigin: env.DEVSERVICE_PUBLIC_ORIGIN || undefined,
     corsOrigins: (env.DEVSERVICE_CORS_ORIGINS ?? '').split(',').filter(Boolean),
     quiet: env.DEVSERVICE_QUIET === '1',

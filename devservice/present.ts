@@ -23,7 +23,19 @@ export function photoRecord(origin: string, photo: Photo, isMain: boolean) {
 }
 
 export function photosOf(store: Store, origin: string, l: Listing) {
-  return store.photosOf(l).map((p, i) => photoRecord(origin, p, i === 0));
+  const records = store.photosOf(l).map((p, i) => photoRecord(origin, p, i === 0));
+  const without = l.wire?.photoWithout;
+  if (!without) return records;
+  return records.map((r) => {
+    const { [without]: _left, ...rest } = r;
+    return rest;
+  });
+}
+
+/** The price as the listing's records carry it: a number, or numeric text for a few. */
+function wirePrice(l: Listing): number | string | null {
+  if (l.price === null) return null;
+  return l.wire?.priceText ? String(l.price) : l.price;
 }
 
 export function userRecord(u: User) {
@@ -48,7 +60,7 @@ export function card(store: Store, origin: string, l: Listing, viewer: User | nu
     slug: slug(store, l),
     status: l.status,
     title: title(store, l),
-    price: l.price,
+    price: wirePrice(l),
     mileage: l.mileage,
     year: l.year,
     engine_volume: l.engine_volume,
@@ -64,6 +76,15 @@ export function card(store: Store, origin: string, l: Listing, viewer: User | nu
 }
 
 export function detail(store: Store, origin: string, l: Listing, viewer: User | null) {
+  const { seller, customs_cleared, ...rest } = fullDetail(store, origin, l, viewer);
+  return {
+    ...rest,
+    ...(l.wire?.noSeller ? {} : { seller }),
+    ...(l.wire?.noCustoms ? {} : { customs_cleared }),
+  };
+}
+
+function fullDetail(store: Store, origin: string, l: Listing, viewer: User | null) {
   const cat = store.world.catalog;
   const owner = store.world.users.get(l.owner_id);
   const generation = l.generation_id === null ? undefined : cat.generationById.get(l.generation_id);
@@ -106,10 +127,15 @@ export function editView(store: Store, origin: string, l: Listing) {
     slug: slug(store, l),
     photos: photosOf(store, origin, l),
     mileage: l.mileage,
-    price: l.price === null ? null : l.price.toFixed(2),
+    price: l.price === null ? null : l.wire?.editNumbers ? l.price : l.price.toFixed(2),
     description: l.description,
     owners_count: l.owners_count,
-    engine_volume: l.engine_volume === null ? null : l.engine_volume.toFixed(2),
+    engine_volume:
+      l.engine_volume === null
+        ? null
+        : l.wire?.editNumbers
+          ? l.engine_volume
+          : l.engine_volume.toFixed(2),
     power_hp: l.power_hp,
     vin: l.vin,
     vin_mismatch: l.vin_mismatch,

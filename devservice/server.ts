@@ -33,6 +33,8 @@ export type DevServiceOptions = {
   quiet?: boolean;
   /** how long a plate lookup answers "pending" */
   lookupDelayMs?: number;
+  /** how long a sign-in code stays valid, in seconds */
+  codeTtlSeconds?: number;
   /** interval of the socket's "ping" event */
   pingIntervalMs?: number;
   /** web origins allowed besides loopback ones and the public origin's host */
@@ -56,6 +58,7 @@ export const DEFAULTS = {
   devCode: '000000',
   accessTtlSeconds: 900,
   lookupDelayMs: 2500,
+  codeTtlSeconds: 300,
   pingIntervalMs: 30_000,
 } as const;
 
@@ -66,6 +69,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     devCode: o.devCode,
     accessTtlSeconds: o.accessTtlSeconds,
     lookupDelayMs: o.lookupDelayMs,
+    codeTtlSeconds: o.codeTtlSeconds,
   });
   const faults = new Faults();
   const signer = new UploadSigner();

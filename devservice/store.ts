@@ -77,6 +77,23 @@ export type Listing = {
   photo_ids: number[];
   stats: ListingStats;
   deleted: boolean;
+  /** rarer forms its records take on the wire (README.md, "Record forms") */
+  wire?: WireForm;
+  /** when its seller raised it to the top of the newest-first feed */
+  raised_at?: number;
+};
+
+export type WireForm = {
+  /** `price` as numeric text ("1890000") in cards and the detail */
+  priceText?: boolean;
+  /** the photo records leave out this key */
+  photoWithout?: 'medium_url' | 'thumb_url' | 'id';
+  /** the detail has no `seller` */
+  noSeller?: boolean;
+  /** the detail leaves out `customs_cleared` */
+  noCustoms?: boolean;
+  /** the edit view gives `price` and `engine_volume` as numbers, not decimal text */
+  editNumbers?: boolean;
 };
 
 export type Photo = {
@@ -157,14 +174,33 @@ export type PlateCase =
       year: number;
       /** given only where the summary must differ from the usual one */
       summary?: string;
+      /** the pending answers' `retry_after`: null leaves it out (default 1) */
+      retryAfter?: number | null;
+      /** decoded at the source already: the final answer comes at the first ask */
+      decoded?: boolean;
+    }
+  | {
+      /** the owner's lookup is refused with this `existing_listing`; others get a car */
+      kind: 'conflict';
+      ownerId: number;
+      existing: unknown;
     }
   | { kind: 'listing'; listingId: number }
   | { kind: 'not_found'; vin: string }
   | { kind: 'status'; status: number; detail: string; immediate: boolean }
   | { kind: 'forever' };
 
-export type AccessToken = { userId: number; expiresAt: number; refresh: string };
-export type RefreshToken = { userId: number; used: boolean; revoked: boolean };
+/** `family`: every pair that came from one sign-in by rotation. */
+export type AccessToken = { userId: number; expiresAt: number; refresh: string; family: number };
+export type RefreshToken = { userId: number; used: boolean; revoked: boolean; family: number };
+export type CodeRequest = {
+  expiresAt: number;
+  /** until then a new code is refused */
+  resendAt: number;
+  wrong: number;
+  /** too many wrong codes: void until a new one is asked for */
+  burnt: boolean;
+};
 export type Upload = {
   photoId: number;
   listingId: number;
@@ -191,6 +227,8 @@ export type Settings = {
   devCode: string;
   accessTtlSeconds: number;
   lookupDelayMs: number;
+  /** how long a sign-in code stays valid */
+  codeTtlSeconds: number;
 };
 
 const LOG_SIZE = 2000;
@@ -199,8 +237,8 @@ export class Store {
   world!: World;
   tokens = new Map<string, AccessToken>();
   refreshTokens = new Map<string, RefreshToken>();
-  /** phone → when a code was last asked for */
-  codes = new Map<string, number>();
+  /** phone → the code last asked for */
+  codes = new Map<string, CodeRequest>();
   uploads = new Map<string, Upload>();
   lookups = new Map<string, Lookup>();
   pushTokens = new Map<string, { userId: number; platform: string }>();
@@ -211,6 +249,7 @@ export class Store {
   uploadsStored = 0;
   log: RequestEntry[] = [];
   private seq = 0;
+  private families = 0;
 
   constructor(readonly settings: Settings) {
     this.reset();
@@ -257,16 +296,27 @@ export class Store {
     return user;
   }
 
-  issueTokens(userId: number): { access_token: string; refresh_token: string } {
+  /** A new pair; `family` ties a rotated pair to the sign-in it came from. */
+  issueTokens(
+    userId: number,
+    family = ++this.families,
+  ): { access_token: string; refresh_token: string } {
     const refresh = newToken('r');
     const access = newToken('a');
-    this.refreshTokens.set(refresh, { userId, used: false, revoked: false });
+    this.refreshTokens.set(refresh, { userId, used: false, revoked: false, family });
     this.tokens.set(access, {
       userId,
       refresh,
+      family,
       expiresAt: Date.now() + this.settings.accessTtlSeconds * 1000,
     });
     return { access_token: access, refresh_token: refresh };
+  }
+
+  /** Ends one sign-in: every refresh token of its family and every access token it issued. */
+  revokeFamily(family: number): void {
+    for (const rec of this.refreshTokens.values()) if (rec.family === family) rec.revoked = true;
+    for (const [t, rec] of this.tokens) if (rec.family === family) this.tokens.delete(t);
   }
 
   /** The user behind an access token, or why there is none. */

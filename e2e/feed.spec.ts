@@ -4,12 +4,25 @@ import type { DevControl } from '../devservice/control';
 import { expect, test } from './fixtures';
 import { backgroundAndReturn, serviceGet } from './helpers';
 
-type Card = { id: number; title: string; city?: string | null; price?: number | null };
+type Card = {
+  id: number;
+  title: string;
+  city?: string | null;
+  price?: number | null;
+  is_premium?: boolean;
+};
 type Page20 = { items: Card[]; next_cursor?: string | null };
 
 const cards = (page: Page) => page.locator('[data-testid^="listing-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`listing-card-${id}`);
 const searchField = (page: Page) => page.getByRole('search', { name: 'Поиск' });
+
+/** Premium cards take wide rows further down, so the grid opens with the first ordinary card. */
+function firstInGrid(page: Page20): Card {
+  const first = page.items.find((c) => !c.is_premium);
+  if (!first) throw new Error('a page of premium cards only');
+  return first;
+}
 
 async function renderedIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
@@ -77,7 +90,7 @@ test('a category keeps its own search, and the sort chips reorder the feed', asy
   await page.getByRole('button', { name: 'Дешевле' }).click();
   await expect(cards(page).first()).toHaveAttribute(
     'data-testid',
-    `listing-card-${cheapest.items[0]!.id}`,
+    `listing-card-${firstInGrid(cheapest).id}`,
   );
   expect((await lastFeedQuery(control)).get('sort')).toBe('price_asc');
   await expect(page.getByRole('button', { name: 'Дешевле' })).toHaveAttribute(
@@ -89,7 +102,7 @@ test('a category keeps its own search, and the sort chips reorder the feed', asy
   const plain = await serviceGet<Page20>('/feed?limit=20&category_id=1&brand_id=2');
   await expect(cards(page).first()).toHaveAttribute(
     'data-testid',
-    `listing-card-${plain.items[0]!.id}`,
+    `listing-card-${firstInGrid(plain).id}`,
   );
   expect((await lastFeedQuery(control)).has('sort')).toBe(false);
 });

@@ -7,6 +7,21 @@ import type { Store } from '../store';
 import { fail, PHONE_PATTERN } from '../validation';
 
 export const RETRY_AFTER_SECONDS = 60;
+/** Wrong codes in a row after which the code is void and a new one must be asked for. */
+export const WRONG_CODE_LIMIT = 5;
+const TOO_MANY_TRIES = 'Слишком много неверных попыток. Запросите новый код';
+
+/**
+ * Phones whose code requests take a rarer form (README.md): `retry_after` left out
+ * (`undefined`), 0 or a fraction of a second, or a code that is void at once.
+ */
+export const CODE_FORMS: Record<string, { retryAfter?: number | undefined; expiresAtOnce?: true }> =
+  {
+    '+79000000011': { retryAfter: undefined },
+    '+79000000012': { retryAfter: 0 },
+    '+79000000013': { retryAfter: 2.5 },
+    '+79000000014': { expiresAtOnce: true },
+  };
 
 export function authRoutes(app: FastifyInstance, svc: Service): void {
   const { store } = svc;
@@ -25,8 +40,24 @@ export function authRoutes(app: FastifyInstance, svc: Service): void {
       },
     },
     ({ body }) => {
-      store.codes.set(body.phone as string, Date.now());
-      return { retry_after: RETRY_AFTER_SECONDS };
+      const phone = body.phone as string;
+      const now = Date.now();
+      const form = CODE_FORMS[phone];
+      const pending = store.codes.get(phone);
+      // An unused code holds back the next one until its window has run out.
+      if (pending && !pending.burnt && now < pending.resendAt) {
+        const wait = Math.ceil((pending.resendAt - now) / 1000);
+        throw fail(429, `Повторно запросить код можно через ${wait} с`);
+      }
+      const retryAfter = form && 'retryAfter' in form ? form.retryAfter : RETRY_AFTER_SECONDS;
+      const ttl = form?.expiresAtOnce ? 0 : store.settings.codeTtlSeconds;
+      store.codes.set(phone, {
+        expiresAt: now + ttl * 1000,
+        resendAt: now + (retryAfter ?? RETRY_AFTER_SECONDS) * 1000,
+        wrong: 0,
+        burnt: false,
+      });
+      return retryAfter === undefined ? {} : { retry_after: retryAfter };
     },
   );
 
@@ -44,8 +75,21 @@ export function authRoutes(app: FastifyInstance, svc: Service): void {
     },
     ({ body }) => {
       const phone = body.phone as string;
-      if (!store.codes.has(phone)) throw fail(400, 'Сначала запросите код');
-      if (body.code !== store.settings.devCode) throw fail(400, 'Неверный код');
+      const code = store.codes.get(phone);
+      if (!code) throw fail(400, 'Сначала запросите код');
+      if (code.burnt) throw fail(429, TOO_MANY_TRIES);
+      if (Date.now() >= code.expiresAt) {
+        store.codes.delete(phone);
+        throw fail(400, 'Срок действия кода истёк, запросите новый');
+      }
+      if (body.code !== store.settings.devCode) {
+        code.wrong += 1;
+        if (code.wrong >= WRONG_CODE_LIMIT) {
+          code.burnt = true;
+          throw fail(429, TOO_MANY_TRIES);
+        }
+        throw fail(400, 'Неверный код');
+      }
       store.codes.delete(phone);
       const user = store.userByPhone(phone) ?? store.createUser(phone);
       return { ...store.issueTokens(user.id), token_type: 'bearer', user: userRecord(user) };
@@ -67,7 +111,7 @@ export function authRoutes(app: FastifyInstance, svc: Service): void {
       if (!rec || rec.used || rec.revoked || !store.liveUser(rec.userId))
         throw fail(401, 'Недействительный токен обновления');
       rec.used = true;
-      return { ...store.issueTokens(rec.userId), token_type: 'bearer' };
+      return { ...store.issueTokens(rec.userId, rec.family), token_type: 'bearer' };
     },
   );
 
@@ -115,10 +159,9 @@ export function authRoutes(app: FastifyInstance, svc: Service): void {
       const user = requireUser(ctx);
       const token = ctx.body.refresh_token as string;
       const rec = store.refreshTokens.get(token);
-      if (rec && rec.userId === user.id) {
-        rec.revoked = true;
-        for (const [t, a] of store.tokens) if (a.refresh === token) store.tokens.delete(t);
-      }
+      if (!rec || rec.userId !== user.id || rec.used || rec.revoked)
+        throw fail(401, 'Недействительный токен обновления');
+      store.revokeFamily(rec.family);
       return undefined;
     },
   );

@@ -3,7 +3,16 @@
 import type { FastifyInstance } from 'fastify';
 import { route, type Service } from '../http';
 import { COLOR_NAMES } from '../seed/vocab';
+import type { Generation } from '../seed/catalog';
 import { fail, pathInt } from '../validation';
+
+/** The end year as the answer writes it: left out while produced, unless the record says null or 0. */
+export function generationEnd(g: Generation): { year_end?: number | null } {
+  if (g.year_end !== null) return { year_end: g.year_end };
+  if (g.end_form === 'null') return { year_end: null };
+  if (g.end_form === 'zero') return { year_end: 0 };
+  return {};
+}
 
 export function catalogRoutes(app: FastifyInstance, svc: Service): void {
   const p = '/api/v1/catalog';
@@ -52,8 +61,8 @@ export function catalogRoutes(app: FastifyInstance, svc: Service): void {
         id: g.id,
         name: g.name,
         year_start: g.year_start,
-        // still produced: no end year at all
-        ...(g.year_end === null ? {} : { year_end: g.year_end }),
+        // still produced: no end year at all, or (for a few) null or 0
+        ...generationEnd(g),
       }));
   });
 
@@ -68,7 +77,12 @@ export function catalogRoutes(app: FastifyInstance, svc: Service): void {
       if (!cat().generationById.has(id)) throw fail(404, 'Поколение не найдено');
       return cat()
         .configurations.filter((c) => c.generation_id === id)
-        .map(({ id: cid, name, doors, body_type }) => ({ id: cid, name, doors, body_type }));
+        .map(({ id: cid, name, doors, body_type }) => ({
+          id: cid,
+          name,
+          ...(doors === null ? {} : { doors }),
+          body_type,
+        }));
     },
   );
 

@@ -26,6 +26,8 @@ export function favoritesRoutes(app: FastifyInstance, svc: Service): void {
     const user = requireUser(ctx);
     const listing = store.listing(pathInt(ctx.params, 'id'));
     if (!listing || !visibleTo(listing, user)) throw fail(404, 'Объявление не найдено');
+    if (listing.owner_id === user.id)
+      throw fail(409, 'Нельзя добавить в избранное своё объявление');
     let favs = store.world.favorites.get(user.id);
     if (!favs) {
       favs = new Map();

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { httpRequest } from '../httpClient';
+import { RAISED_LISTING_ID } from '../seed/listings';
 import { SELLER, startKit, type Kit } from '../testkit';
 
 let kit: Kit;
@@ -8,7 +9,13 @@ beforeAll(async () => {
 });
 afterAll(() => kit.close());
 
-type CardLike = { id: number; price: number; mileage: number; is_owner: boolean; status: string };
+type CardLike = {
+  id: number;
+  price: number | string | null;
+  mileage: number | null;
+  is_owner: boolean;
+  status: string;
+};
 
 async function allPages(query: string, token?: string): Promise<CardLike[]> {
   const items: CardLike[] = [];
@@ -25,23 +32,56 @@ async function allPages(query: string, token?: string): Promise<CardLike[]> {
 }
 
 describe('feed paging', () => {
-  it('walks every active listing once, 20 at a time, in each sort', async () => {
+  it('walks every active listing, 20 at a time, in each sort; only the raised one comes twice', async () => {
     const everything = await allPages('');
     const ids = everything.map((x) => x.id);
-    expect(new Set(ids).size).toBe(ids.length);
+    const unique = [...new Set(ids)];
+    // The raised listing heads the first page and turns up again at its own place.
+    expect(ids.filter((id) => id === RAISED_LISTING_ID)).toHaveLength(2);
+    expect(unique).toHaveLength(ids.length - 1);
+    expect(ids[0]).toBe(RAISED_LISTING_ID);
     expect(everything.every((x) => x.status === 'active')).toBe(true);
     expect(ids).toContain(123);
     const first = await kit.api('/feed?limit=20');
     expect(first.body.items).toHaveLength(20);
-    expect(first.body.total).toBe(ids.length);
+    expect(first.body.total).toBe(unique.length);
 
+    // Listings without a price or mileage go last in either direction.
+    const numbersFirst = (values: (number | null)[], dir: 1 | -1) => {
+      const known = values.filter((v): v is number => v !== null);
+      return [...known.sort((a, b) => (a - b) * dir), ...values.filter((v) => v === null)];
+    };
     const cheap = await allPages('sort=price_asc');
-    expect(cheap.map((x) => x.price)).toEqual([...cheap.map((x) => x.price)].sort((a, b) => a - b));
-    expect(new Set(cheap.map((x) => x.id))).toEqual(new Set(ids));
+    const prices = cheap.map((x) => (x.price === null ? null : Number(x.price)));
+    expect(prices).toEqual(numbersFirst(prices, 1));
+    expect(prices).toContain(null);
+    expect(new Set(cheap.map((x) => x.id))).toEqual(new Set(unique));
     const dear = await allPages('sort=price_desc');
-    expect(dear[0]!.price).toBe(cheap[cheap.length - 1]!.price);
+    const dearPrices = dear.map((x) => (x.price === null ? null : Number(x.price)));
+    expect(dearPrices).toEqual(numbersFirst(dearPrices, -1));
+    expect(dearPrices[0]).toBe(Math.max(...(prices.filter((p) => p !== null) as number[])));
     const low = await allPages('sort=mileage_asc');
-    expect(low.map((x) => x.mileage)).toEqual([...low.map((x) => x.mileage)].sort((a, b) => a - b));
+    const mileages = low.map((x) => x.mileage);
+    expect(mileages).toEqual(numbersFirst(mileages, 1));
+  });
+
+  it('ends a pass with next_cursor left out, "" or null, by the order', async () => {
+    const last = async (query: string) => {
+      let cursor: string | null | undefined = null;
+      for (let guard = 0; guard < 100; guard++) {
+        const q: string = `${query}&limit=50${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+        const res = await kit.api(`/feed?${q}`);
+        if (!res.body.next_cursor) return res.body;
+        cursor = res.body.next_cursor;
+      }
+      throw new Error('the feed never ended');
+    };
+    const plain = await last('category_id=1');
+    expect(plain.items.length).toBeGreaterThan(0);
+    expect('next_cursor' in plain).toBe(false);
+    expect((await last('sort=price_asc')).next_cursor).toBe('');
+    expect((await last('sort=price_desc')).next_cursor).toBe('');
+    expect((await last('sort=mileage_asc')).next_cursor).toBeNull();
   });
 
   it('keeps its place when a listing is added between pages', async () => {
@@ -50,6 +90,7 @@ describe('feed paging', () => {
     await kit.control.setListingStatus(304, 'active'); // now the newest
     const page2 = await kit.api(`/feed?limit=20&cursor=${page1.body.next_cursor}`);
     const seen = new Set(page1.body.items.map((x: CardLike) => x.id));
+    seen.delete(RAISED_LISTING_ID);
     expect(page2.body.items.some((x: CardLike) => seen.has(x.id))).toBe(false);
   });
 

@@ -147,14 +147,35 @@ export function feedRoutes(app: FastifyInstance, svc: Service): void {
       .sort((a, b) => compare(a.key, b.key, dir));
     const start = after ? matching.filter((x) => compare(x.key, after, dir) > 0) : matching;
     const limit = (fixed.limit as number | undefined) ?? FEED_LIMIT_DEFAULT;
-    const page = start.slice(0, limit);
+    // A listing its seller raised heads the first newest-first page, and still turns up
+    // at its own place further down: a full pass meets it twice.
+    const raised =
+      sort === 'default' && !after
+        ? matching
+            .filter((x) => x.l.raised_at !== undefined)
+            .sort((a, b) => (b.l.raised_at ?? 0) - (a.l.raised_at ?? 0))
+            .slice(0, limit - 1)
+        : [];
+    let page = start.slice(0, limit - raised.length);
+    const lifted = raised.filter((r) => !page.some((x) => x.l.id === r.l.id));
+    page = start.slice(0, limit - lifted.length);
     const last = page[page.length - 1];
-    return {
-      items: page.map((x) => card(store, svc.apiOrigin, x.l, ctx.user)),
-      next_cursor: start.length > limit && last ? encodeCursor(sort, last.key) : null,
-      total: matching.length,
-    };
+    const more = start.length > page.length && last !== undefined;
+    const items = [...lifted, ...page].map((x) => card(store, svc.apiOrigin, x.l, ctx.user));
+    if (more) return { items, next_cursor: encodeCursor(sort, last.key), total: matching.length };
+    return { items, ...lastPageCursor(sort, items.length), total: matching.length };
   });
+}
+
+/**
+ * How the last page says there is no more: an empty page with null, otherwise the
+ * newest-first order leaves the key out, the price orders send "" and the rest null.
+ */
+function lastPageCursor(sort: Sort, count: number): { next_cursor?: string | null } {
+  if (count === 0) return { next_cursor: null };
+  if (sort === 'default') return {};
+  if (sort === 'price_asc' || sort === 'price_desc') return { next_cursor: '' };
+  return { next_cursor: null };
 }
 
 const SORT_KEYS: Record<Sort, { dir: 1 | -1; value: (l: Listing) => number | null }> = {

@@ -12,6 +12,12 @@ export function coverUrl(origin: string, a: Article): string | undefined {
   return a.has_cover ? `${origin}/media/journal/${a.slug}-cover.jpg` : undefined;
 }
 
+/** `cover_url` with its `cover_alt`; an article whose cover has no text leaves the key out. */
+function coverKeys(cover: string | undefined, a: Article) {
+  if (!cover) return {};
+  return a.cover_alt === null ? { cover_url: cover } : { cover_url: cover, cover_alt: a.cover_alt };
+}
+
 export function articleRecord(svc: Service, a: Article) {
   const rubric = svc.store.world.rubrics.find((r) => r.slug === a.rubric);
   const cover = coverUrl(svc.apiOrigin, a);
@@ -25,7 +31,7 @@ export function articleRecord(svc: Service, a: Article) {
     author: a.author,
     published_at: iso(a.published_at),
     ...(a.modified_at === null ? {} : { modified_at: iso(a.modified_at) }),
-    ...(cover ? { cover_url: cover, cover_alt: a.cover_alt ?? '' } : {}),
+    ...coverKeys(cover, a),
     ...(a.toc ? { toc: a.toc } : {}),
     body_html: a.body_html.replaceAll('{origin}', svc.apiOrigin),
     ...(a.author_bio ? { author_bio: a.author_bio } : {}),
@@ -51,7 +57,11 @@ export function journalRoutes(app: FastifyInstance, svc: Service): void {
       const all = store.world.articles
         .filter((a) => !rubric || a.rubric === rubric)
         .sort((a, b) => b.published_at - a.published_at || b.id - a.id);
-      const items = all.slice((page - 1) * JOURNAL_PAGE_SIZE, page * JOURNAL_PAGE_SIZE).map((a) => {
+      // Later pages start with the last article of the page before, as when the order
+      // shifted between two requests: clients keep the first copy.
+      const from = (page - 1) * JOURNAL_PAGE_SIZE;
+      const overlap = page > 1 && from < all.length ? 1 : 0;
+      const items = all.slice(from - overlap, page * JOURNAL_PAGE_SIZE).map((a) => {
         const cover = coverUrl(svc.apiOrigin, a);
         return {
           id: a.id,
@@ -61,7 +71,7 @@ export function journalRoutes(app: FastifyInstance, svc: Service): void {
           rubric_slug: a.rubric,
           rubric_name: store.world.rubrics.find((r) => r.slug === a.rubric)?.name ?? '',
           published_at: iso(a.published_at),
-          ...(cover ? { cover_url: cover, cover_alt: a.cover_alt ?? '' } : {}),
+          ...coverKeys(cover, a),
         };
       });
       return {

@@ -162,6 +162,9 @@ export function listingsRoutes(app: FastifyInstance, svc: Service): void {
     const changed = CASCADE.findIndex((k) => k in patch && patch[k] !== listing[k]);
     if (changed >= 0) for (const k of CASCADE.slice(changed + 1)) if (!(k in patch)) next[k] = null;
     checkConsistency(store, next, requireUser(ctx));
+    // What is on sale or with the moderator stays fit to publish after every change.
+    if (listing.status === 'active' || listing.status === 'moderation')
+      checkPublishable(store, next);
     Object.assign(listing, next, { updated_at: Date.now() });
     if (listing.brand_id !== null)
       listing.category_id =
@@ -180,20 +183,7 @@ export function listingsRoutes(app: FastifyInstance, svc: Service): void {
     const listing = ownListing(ctx);
     if (listing.status === 'blocked') throw fail(403, 'Объявление заблокировано модератором');
     if (listing.status === 'moderation') throw fail(409, 'Объявление уже на проверке');
-    const failures: Failure[] = REQUIRED_TO_PUBLISH.filter((k) => listing[k] === null).map((k) => ({
-      type: 'missing',
-      loc: ['body', k],
-      msg: 'Field required',
-    }));
-    if (store.photosOf(listing).length === 0) {
-      if (failures.length === 0) throw fail(422, 'Добавьте хотя бы одну фотографию');
-      failures.push({
-        type: 'too_short',
-        loc: ['body', 'photos'],
-        msg: 'Добавьте хотя бы одну фотографию',
-      });
-    }
-    if (failures.length > 0) throw invalid(failures);
+    checkPublishable(store, listing);
     listing.status = 'moderation';
     listing.rejected_reason = null;
     listing.archive_reason = null;
@@ -214,6 +204,8 @@ export function listingsRoutes(app: FastifyInstance, svc: Service): void {
       const listing = ownListing(ctx);
       if (listing.status === 'blocked') throw fail(403, 'Объявление заблокировано модератором');
       if (listing.status === 'archived') throw fail(409, 'Объявление уже в архиве');
+      if (listing.status === 'draft')
+        throw fail(409, 'Черновик нельзя снять с продажи, его можно только удалить');
       listing.status = 'archived';
       listing.archive_reason = ctx.body.reason as string;
       listing.updated_at = Date.now();
@@ -235,6 +227,22 @@ export function listingsRoutes(app: FastifyInstance, svc: Service): void {
     return { phone: store.world.users.get(listing.owner_id)?.phone ?? '' };
   });
 }
+
+/** What publishing asks of a listing: the required fields (422 `missing` each) and a photo. */
+export function checkPublishable(store: Store, listing: Listing): void {
+  const failures: Failure[] = REQUIRED_TO_PUBLISH.filter((k) => listing[k] === null).map((k) => ({
+    type: 'missing',
+    loc: ['body', k],
+    msg: 'Field required',
+  }));
+  if (store.photosOf(listing).length === 0) {
+    if (failures.length === 0) throw fail(422, NEEDS_PHOTO);
+    failures.push({ type: 'too_short', loc: ['body', 'photos'], msg: NEEDS_PHOTO });
+  }
+  if (failures.length > 0) throw invalid(failures);
+}
+
+export const NEEDS_PHOTO = 'Добавьте хотя бы одну фотографию';
 
 /** The signed-in user's own listing from the path, or 404 / 403. */
 export function ownListing(ctx: Ctx, param = 'id'): Listing {

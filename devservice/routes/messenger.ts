@@ -143,6 +143,9 @@ export function postMessage(svc: Service, chat: Chat, sender: User, text: string
   list.push(message);
   store.world.messages.set(chat.id, list);
   store.messagesSent++;
+  // The other side first hears that the sender is typing: an event clients may not know.
+  const peer = sender.id === chat.buyer_id ? chat.seller_id : chat.buyer_id;
+  svc.hub.send(peer, { type: 'typing', chat_id: chat.id, user_id: sender.id });
   const event = { type: 'new_message', chat_id: chat.id, message: messageRecord(message) };
   svc.hub.send(chat.buyer_id, event);
   svc.hub.send(chat.seller_id, event);

@@ -125,6 +125,9 @@ export function photoRoutes(app: FastifyInstance, svc: Service, signer: UploadSi
     const id = pathInt(ctx.params, 'photoId');
     const photo = store.world.photos.get(id);
     if (!photo || photo.listing_id !== listing.id) throw fail(404, 'Фотография не найдена');
+    const live = listing.status === 'active' || listing.status === 'moderation';
+    if (live && photo.confirmed && store.photosOf(listing).length === 1)
+      throw fail(422, 'Нельзя удалить последнюю фотографию опубликованного объявления');
     listing.photo_ids = listing.photo_ids.filter((x) => x !== id);
     store.world.photos.delete(id);
     listing.updated_at = Date.now();

@@ -10,7 +10,7 @@ import {
   PHOTO_SIZES,
   type PhotoSize,
 } from '../images';
-import { detail, slug } from '../present';
+import { detail, photoRecord, slug } from '../present';
 import { slugify } from '../seed/random';
 import { colorRgb, labelOf } from '../seed/vocab';
 import { articleRecord } from './journal';
@@ -104,7 +104,9 @@ export function siteRoutes(app: FastifyInstance, svc: Service): void {
     if (!listing || listing.status === 'draft' || listing.status === 'rejected')
       return notFound(reply);
     const d = detail(store, svc.apiOrigin, listing, null);
-    const photo = d.photos[0];
+    // The page draws from the stored listing, whatever form its API records take.
+    const first = store.photosOf(listing)[0];
+    const photo = first ? photoRecord(svc.apiOrigin, first, true) : undefined;
     const rows: [string, unknown][] = [
       ['Год выпуска', d.year],
       ['Пробег', d.mileage === null ? null : `${d.mileage.toLocaleString('ru-RU')} км`],
@@ -121,7 +123,7 @@ export function siteRoutes(app: FastifyInstance, svc: Service): void {
     ];
     const body = [
       `<h1>${esc(d.title)}</h1>`,
-      `<p><b>${d.price === null ? 'Цена не указана' : `${esc(d.price.toLocaleString('ru-RU'))} ₽`}</b></p>`,
+      `<p><b>${listing.price === null ? 'Цена не указана' : `${esc(listing.price.toLocaleString('ru-RU'))} ₽`}</b></p>`,
       listing.status === 'active' ? '' : '<p><i>Объявление снято с публикации</i></p>',
       photo ? `<img src="${esc(photo.medium_url)}" alt="${esc(d.title)}">` : '',
       `<table>${rows

@@ -9,6 +9,7 @@ import { createRng, hashText, makeVin } from '../seed/random';
 import { labelOf } from '../seed/vocab';
 import type { Listing, PlateCase, Store, User } from '../store';
 import { fail, VIN_PATTERN } from '../validation';
+import { generationEnd } from './catalog';
 import { ownListing } from './listings';
 
 export const RETRY_AFTER = 1;
@@ -86,14 +87,21 @@ export function vinRoutes(app: FastifyInstance, svc: Service): void {
       }
 
       if (found.kind === 'status' && found.immediate) throw fail(found.status, found.detail);
+      if (found.kind === 'conflict' && found.ownerId !== user.id)
+        found = { kind: 'car', ...carFromHash(store, key, null) };
       const jobKey = `${user.id}:${key}`;
       if (found.kind === 'forever') return { status: 'pending', retry_after: FOREVER_RETRY_AFTER };
+      const decoded = found.kind === 'car' && found.decoded === true;
       let job = store.lookups.get(jobKey);
-      if (!job) {
+      if (!job && !decoded) {
         job = { readyAt: Date.now() + store.settings.lookupDelayMs };
         store.lookups.set(jobKey, job);
       }
-      if (Date.now() < job.readyAt) return { status: 'pending', retry_after: RETRY_AFTER };
+      if (job && Date.now() < job.readyAt) {
+        const retry = found.kind === 'car' ? found.retryAfter : undefined;
+        if (retry === null) return { status: 'pending' };
+        return { status: 'pending', retry_after: retry ?? RETRY_AFTER };
+      }
       store.lookups.delete(jobKey);
       return finalAnswer(store, found, user, listingId, PLATE.test(plate) ? plate : null);
     },
@@ -119,6 +127,10 @@ function finalAnswer(
 ) {
   const cat = store.world.catalog;
   if (found.kind === 'status') throw fail(found.status, found.detail);
+  if (found.kind === 'conflict')
+    throw fail(409, 'У вас уже есть объявление с этим автомобилем', {
+      existing_listing: found.existing,
+    });
   if (found.kind === 'not_found')
     return {
       status: 'done',
@@ -176,12 +188,7 @@ function conflictCheck(store: Store, vin: string, user: User, listingId: number 
 }
 
 function generationRecord(g: Generation) {
-  return {
-    id: g.id,
-    name: g.name,
-    year_start: g.year_start,
-    ...(g.year_end === null ? {} : { year_end: g.year_end }),
-  };
+  return { id: g.id, name: g.name, year_start: g.year_start, ...generationEnd(g) };
 }
 
 function carOfListing(cat: Catalog, l: Listing): Car {
@@ -220,7 +227,7 @@ function summaryOf(cat: Catalog, car: Omit<Car, 'summary'>, listing: Listing | n
 function carFromHash(store: Store, key: string, vin: string | null): Omit<Car, 'summary'> {
   const cat = store.world.catalog;
   const rng = createRng(hashText(key));
-  const brands = cat.brands.filter((b) => b.category_id === CARS_CATEGORY_ID);
+  const brands = cat.brands.filter((b) => b.category_id === CARS_CATEGORY_ID && b.weight > 0);
   const brand = rng.weighted(brands.map((b) => [b, b.weight] as const));
   const model = rng.pick(cat.models.filter((m) => m.brand_id === brand.id));
   const gen = rng.pick(cat.generations.filter((g) => g.model_id === model.id));

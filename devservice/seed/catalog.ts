@@ -38,12 +38,15 @@ export type Generation = {
   name: string;
   year_start: number;
   year_end: number | null;
+  /** how a missing last year goes on the wire: left out (absent), `null` or `0` */
+  end_form?: 'null' | 'zero';
 };
 export type Configuration = {
   id: number;
   generation_id: number;
   name: string;
-  doors: number;
+  /** null: the catalogue does not state them, and the answer leaves the key out */
+  doors: number | null;
   body_type: string;
 };
 export type Modification = {
@@ -191,13 +194,14 @@ export function buildCatalog(currentYear: number): Catalog {
         price: md.price,
       };
       models.push(model);
-      for (const [gname, start, end] of md.gens) {
+      for (const [gname, start, end, endForm] of md.gens) {
         const gen: Generation = {
           id: generations.length + 1,
           model_id: model.id,
           name: gname,
           year_start: start,
           year_end: end,
+          ...(endForm ? { end_form: endForm } : {}),
         };
         generations.push(gen);
         for (const body of md.bodies.split(',')) {
@@ -206,7 +210,7 @@ export function buildCatalog(currentYear: number): Catalog {
             id: configurations.length + 1,
             generation_id: gen.id,
             name: bodyName,
-            doors,
+            doors: md.noDoors ? null : doors,
             body_type: body,
           };
           configurations.push(conf);

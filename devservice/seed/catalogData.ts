@@ -3,8 +3,12 @@
 
 /** [volume (null for electric), hp, engine type, gearbox (mt/at/amt/cvt), drive ('' = not stated)] */
 export type EngineDef = readonly [number | null, number, string, string, string];
-/** [name ('' for an unnamed generation), first year, last year or null while produced] */
-export type GenerationDef = readonly [string, number, number | null];
+/**
+ * [name ('' for an unnamed generation), first year, last year or null while produced,
+ * how the answer writes a missing last year: left out (default), `null` or `0`]
+ */
+export type GenerationDef =
+  readonly [string, number, number | null] | readonly [string, number, null, 'null' | 'zero'];
 export type ModelDef = {
   name: string;
   /** price of a new car in roubles, the base for used prices */
@@ -12,6 +16,8 @@ export type ModelDef = {
   bodies: string;
   gens: readonly GenerationDef[];
   engines: readonly EngineDef[];
+  /** the catalogue does not state the doors of its bodies */
+  noDoors?: boolean;
 };
 export type BrandDef = {
   name: string;
@@ -1150,6 +1156,154 @@ export const BRANDS: readonly BrandDef[] = [
     logo: false,
     weight: 0,
     models: [m('82.1', 3_000_000, 'van', [['', 2000, null]], [[4.75, 81, 'diesel', 'mt', 'full']])],
+  },
+  // Brands added after the special machinery so the ids above never move. They bring
+  // the bodies, engines and years the filter chips offer but the brands above lack.
+  {
+    name: 'Daewoo',
+    slug: 'daewoo',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      m(
+        'Matiz',
+        450_000,
+        'hatchback',
+        [['', 1998, 2015]],
+        [
+          [0.8, 52, 'petrol', 'mt', 'front'],
+          [0.8, 52, 'petrol', 'at', 'front'],
+        ],
+      ),
+      m(
+        'Nexia',
+        600_000,
+        'sedan',
+        [
+          ['', 1994, 2008],
+          ['N150', 2008, 2016],
+        ],
+        [
+          [1.5, 80, 'petrol', 'mt', 'front'],
+          [1.6, 109, 'gas', 'mt', 'front'],
+        ],
+      ),
+      // No generations in the catalogue yet.
+      m('Espero', 400_000, 'sedan', [], [[2.0, 105, 'petrol', 'mt', 'front']]),
+    ],
+  },
+  {
+    name: 'Porsche',
+    slug: 'porsche',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      {
+        ...m(
+          '911',
+          18_000_000,
+          'coupe,cabrio',
+          [
+            ['991', 2011, 2019],
+            ['992', 2019, null, 'null'],
+          ],
+          [
+            [3.0, 385, 'petrol', 'amt', 'rear'],
+            [3.0, 450, 'petrol', 'amt', 'full'],
+          ],
+        ),
+        noDoors: true,
+      },
+      m(
+        'Cayenne',
+        14_000_000,
+        'suv,coupe',
+        [['III', 2017, null, 'zero']],
+        [
+          [3.0, 340, 'petrol', 'at', 'full'],
+          [3.0, 462, 'hybrid', 'at', 'full'],
+        ],
+      ),
+    ],
+  },
+  {
+    name: 'Honda',
+    slug: 'honda',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      m(
+        'Civic',
+        2_600_000,
+        'sedan,coupe',
+        [
+          ['VI', 1995, 2000],
+          ['X', 2015, 2021],
+        ],
+        [
+          [1.5, 90, 'petrol', 'mt', 'front'],
+          [1.8, 140, 'petrol', 'at', 'front'],
+        ],
+      ),
+      m(
+        'Odyssey',
+        4_500_000,
+        'minivan',
+        [
+          ['', 1994, 1999],
+          ['V', 2013, 2021],
+        ],
+        [
+          [2.2, 150, 'petrol', 'at', 'front'],
+          [2.0, 215, 'hybrid', 'cvt', 'front'],
+        ],
+      ),
+    ],
+  },
+  {
+    name: 'ГАЗ',
+    slug: 'gaz',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      m(
+        'Volga 31105',
+        700_000,
+        'sedan',
+        [['', 2004, 2009]],
+        [
+          [2.4, 137, 'gas', 'mt', 'rear'],
+          [2.3, 137, 'petrol', 'mt', 'rear'],
+        ],
+      ),
+      m('Соболь', 2_400_000, 'minivan', [['', 1998, 2010]], [[2.9, 107, 'gas', 'mt', 'rear']]),
+    ],
+  },
+  {
+    name: 'Mercedes-AMG',
+    slug: 'mercedes-amg',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      m('SL', 20_000_000, 'cabrio', [['R232', 2021, null]], [[4.0, 585, 'petrol', 'at', 'full']]),
+    ],
+  },
+  // A brand the catalogue knows but holds no models of yet.
+  { name: 'Ravon', slug: 'ravon', category: 'cars', logo: false, weight: 0, models: [] },
+  {
+    name: 'Cadillac',
+    slug: 'cadillac',
+    category: 'cars',
+    logo: false,
+    weight: 0,
+    models: [
+      m('Escalade', 16_000_000, 'suv', [['V', 2020, null]], [[6.2, 409, 'petrol', 'at', 'full']]),
+    ],
   },
 ];
 

@@ -1,7 +1,7 @@
 // Seeded conversations and favourites of the documented users.
 import type { Chat, Listing, Message } from '../store';
 import type { Rng } from './random';
-import { BUYER_ID, SELLER_ID } from './users';
+import { BUYER_ID, ONE_DRAFT_ID, SELLER_ID } from './users';
 
 const MIN = 60_000;
 const DAY = 86_400_000;
@@ -132,5 +132,11 @@ export function seedChats(
         .map((l, i) => [l.id, now - (5 - i) * DAY] as [number, number]),
     ),
   );
+  // Ирина asked about a car that is gone now: the chat keeps an empty title.
+  chat(422, ONE_DRAFT_ID, 9 * DAY, [
+    { from: 'buyer', text: 'Здравствуйте, Largus ещё продаёте?', ago: 8 * DAY, read: true },
+    { from: 'seller', text: 'Уже продал, извините.', ago: 8 * DAY - 90 * MIN, read: false },
+  ]);
+  (chats[chats.length - 1] as Chat).listing_title = '';
   return { chats, messages, nextMessageId, favorites };
 }

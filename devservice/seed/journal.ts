@@ -411,7 +411,8 @@ export function seedArticles(now: number, listingLinks: string[]): Article[] {
       published_at: published,
       modified_at: modified,
       has_cover: i % 5 !== 3,
-      cover_alt: i % 5 !== 3 ? `Обложка: ${title}` : null,
+      // Article 2 has a cover without a text for it.
+      cover_alt: i % 5 !== 3 && i !== 1 ? `Обложка: ${title}` : null,
       toc: hasToc ? toc : null,
       body_html: parts.join('\n'),
       related:

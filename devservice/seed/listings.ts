@@ -3,14 +3,17 @@
 import type { Listing, Photo, Status } from '../store';
 import { CARS_CATEGORY_ID, type Catalog, type Modification } from './catalog';
 import { REGION_WEIGHTS } from './catalogData';
-import { makeVin, type Rng } from './random';
+import { createRng, type Rng } from './random';
 import {
+  DEALER_ID,
   NAMELESS_SELLER_ID,
   NO_RENAMES_ID,
+  ONE_DRAFT_ID,
   OTHER_SELLERS_FROM,
   OTHER_SELLERS_TO,
   SELLER_ID,
 } from './users';
+import { makerVin, withCheckDigit } from './vins';
 import { COLORS } from './vocab';
 
 const DAY = 86_400_000;
@@ -70,14 +73,18 @@ type Pick = {
   generation?: string;
   body?: string;
   year: number;
+  /** the modification of this power, when several fit */
+  hp?: number;
 };
 
 export function seedListings(
-  rng: Rng,
+  mainRng: Rng,
   catalog: Catalog,
   now: number,
   year: number,
+  seed = 1,
 ): SeededListings {
+  const rng = mainRng;
   const listings: Listing[] = [];
   const photos: Photo[] = [];
   let nextPhotoId = 1;
@@ -98,7 +105,10 @@ export function seedListings(
     }
   };
 
-  const carBrands = catalog.brands.filter((b) => b.category_id === CARS_CATEGORY_ID);
+  // Brands without a share (added later for the filters' sake) are seeded on their own below.
+  const carBrands = catalog.brands.filter(
+    (b) => b.category_id === CARS_CATEGORY_ID && b.weight > 0,
+  );
   const regionWeights = catalog.regions.map((r, i) => [r.id, REGION_WEIGHTS[i] ?? 1] as const);
   const sellers: number[] = [NAMELESS_SELLER_ID, NO_RENAMES_ID];
   for (let id = OTHER_SELLERS_FROM; id <= OTHER_SELLERS_TO; id++) sellers.push(id);
@@ -115,14 +125,22 @@ export function seedListings(
     return { ...mod, brand: brand.id, model: model.id, gen: gen.id, y };
   };
 
-  const build = (id: number, owner: number, status: Status, car: ReturnType<typeof randomCar>) => {
+  const build = (
+    id: number,
+    owner: number,
+    status: Status,
+    car: ReturnType<typeof randomCar>,
+    rng: Rng = mainRng,
+    sound = false,
+  ) => {
     const model = catalog.modelById.get(car.model);
+    const brand = catalog.brandById.get(car.brand);
     const conf = catalog.configurationById.get(car.configuration_id);
     const age = Math.max(0, year - car.y);
-    const base = (model?.price ?? 1_000_000) * Math.pow(0.88, age) * (0.85 + rng.next() * 0.3);
-    const price = Math.max(90_000, Math.round(base / 10_000) * 10_000);
+    const spread = rng.next();
     const mileage =
       age === 0 ? rng.int(0, 30) * 100 : Math.round((age * rng.int(9_000, 22_000)) / 100) * 100;
+    const price = marketPrice(model?.price ?? 1_000_000, brand?.slug ?? '', age, mileage, spread);
     // Created at least two days ago, so publication and edits are in the past too.
     const created = now - rng.int(49, 90 * 24) * 3_600_000;
     const region = rng.weighted(regionWeights);
@@ -161,7 +179,7 @@ export function seedListings(
       region_id: region,
       customs_cleared: !rng.chance(0.03),
       exchange: rng.chance(0.25),
-      vin: rng.chance(0.9) ? makeVin(rng) : null,
+      vin: rng.chance(0.9) ? makerVin(rng, brand?.slug ?? '', car.y) : null,
       vin_mismatch: false,
       plate: rng.chance(0.85) ? plate(rng) : null,
       address: region === 1 && rng.chance(0.4) ? `${rng.pick(STREETS)}, ${rng.int(1, 120)}` : null,
@@ -185,6 +203,8 @@ export function seedListings(
       },
       deleted: false,
     };
+    if (sound) listing.condition = 'good';
+    listing.price = conditionPrice(price, listing.condition);
     return listing;
   };
 
@@ -335,8 +355,195 @@ export function seedListings(
     address: null,
   });
   for (const l of mine) if (l.status === 'draft') l.is_premium = false;
+  // The cars behind the conflict plates need a VIN of their own.
+  set(304, { vin: 'TMBAG7NE5K0304304' });
+  set(306, { vin: 'XW8ZZZ61ZGG306306' });
+  set(310, { vin: 'XTA219110K0310310' });
+  set(311, { vin: 'Z8TCS5A40BM311311' });
+  for (const id of [304, 306, 310, 311]) {
+    const l = byId.get(id) as Listing;
+    l.vin = withCheckDigit(l.vin as string);
+  }
   listings.push(...mine);
+
+  // Records added later draw from a stream of their own, so everything above stays as it was.
+  const more = createRng(seed * 7919 + 0x5eed);
+  const extra = (id: number, owner: number, status: Status, pick: Pick, photoCount: number) => {
+    const l = build(id, owner, status, carFor(catalog, pick, more), more, true);
+    addPhotos(l, photoCount);
+    listings.push(l);
+    return l;
+  };
+  const day = (n: number) => now - n * DAY;
+  const dealer = (id: number, pick: Pick, patch: Partial<Listing>) => {
+    const l = extra(id, DEALER_ID, 'active', pick, 3);
+    Object.assign(l, { is_premium: false, published_at: day(30 + (id % 10)) }, patch);
+    if (l.region_id === null) l.address = null;
+    return l;
+  };
+  // The dealer's cards each show one form a record may take (README.md, "Record forms").
+  const camry = { brandSlug: 'toyota', model: 'Camry', year: 2018 };
+  dealer(401, camry, { price: null });
+  dealer(402, { brandSlug: 'kia', model: 'K5', year: 2021 }, { mileage: null });
+  dealer(403, { brandSlug: 'skoda', model: 'Kodiaq', year: 2020 }, { region_id: null });
+  dealer(404, { brandSlug: 'mazda', model: 'CX-5', year: 2019 }, { wire: { priceText: true } });
+  dealer(
+    405,
+    { brandSlug: 'nissan', model: 'Qashqai', year: 2017 },
+    { wire: { photoWithout: 'medium_url' } },
+  );
+  dealer(
+    406,
+    { brandSlug: 'renault', model: 'Arkana', year: 2020 },
+    { wire: { photoWithout: 'thumb_url' } },
+  );
+  dealer(
+    407,
+    { brandSlug: 'chery', model: 'Tiggo 7 Pro Max', year: 2023 },
+    { wire: { photoWithout: 'id' } },
+  );
+  dealer(
+    408,
+    { brandSlug: 'volkswagen', model: 'Tiguan', year: 2018 },
+    { wire: { noSeller: true } },
+  );
+  dealer(409, { brandSlug: 'haval', model: 'F7', year: 2021 }, { wire: { noCustoms: true } });
+
+  // Ирина: one draft, one car on sale seen thousands of times (none today), whose edit
+  // view carries numbers where the service usually writes decimal text.
+  const draft = extra(
+    420,
+    ONE_DRAFT_ID,
+    'draft',
+    { brandSlug: 'renault', model: 'Logan', year: 2017 },
+    0,
+  );
+  Object.assign(draft, { price: null, description: null, published_at: null, is_premium: false });
+  const onSale = extra(
+    421,
+    ONE_DRAFT_ID,
+    'active',
+    { brandSlug: 'hyundai', model: 'Solaris', year: 2015, body: 'sedan' },
+    4,
+  );
+  Object.assign(onSale, { is_premium: false, region_id: 1, wire: { editNumbers: true } });
+  for (const l of [draft, onSale])
+    l.stats = {
+      ...l.stats,
+      views_today: 0,
+      favorites_today: 0,
+      phone_reveals_today: 0,
+      chat_opens_today: 0,
+    };
+  draft.stats.views = 0;
+  onSale.stats.views = 12_480;
+  // Gone since: its chat keeps an empty title.
+  const gone = extra(
+    422,
+    OTHER_SELLERS_FROM + 5,
+    'active',
+    { brandSlug: 'lada', model: 'Largus', year: 2016 },
+    1,
+  );
+  gone.deleted = true;
+
+  // Bodies, engines and years that every chip and bound of the filters finds.
+  const market: Pick[] = [
+    { brandSlug: 'porsche', model: '911', generation: '991', body: 'coupe', year: 2016, hp: 385 },
+    { brandSlug: 'porsche', model: '911', generation: '992', body: 'cabrio', year: 2021, hp: 450 },
+    { brandSlug: 'porsche', model: '911', generation: '991', body: 'coupe', year: 2013, hp: 385 },
+    { brandSlug: 'porsche', model: 'Cayenne', body: 'suv', year: 2019, hp: 462 },
+    { brandSlug: 'porsche', model: 'Cayenne', body: 'coupe', year: 2020, hp: 340 },
+    { brandSlug: 'mercedes-amg', model: 'SL', year: 2022 },
+    { brandSlug: 'honda', model: 'Civic', generation: 'VI', body: 'coupe', year: 1997, hp: 90 },
+    { brandSlug: 'honda', model: 'Civic', generation: 'VI', body: 'sedan', year: 1999, hp: 90 },
+    { brandSlug: 'honda', model: 'Civic', generation: 'X', body: 'sedan', year: 2018, hp: 140 },
+    { brandSlug: 'honda', model: 'Odyssey', generation: '', year: 1996, hp: 150 },
+    { brandSlug: 'honda', model: 'Odyssey', generation: 'V', year: 2016, hp: 215 },
+    { brandSlug: 'honda', model: 'Odyssey', generation: 'V', year: 2019, hp: 215 },
+    { brandSlug: 'daewoo', model: 'Matiz', year: 2008 },
+    { brandSlug: 'daewoo', model: 'Matiz', year: 2012 },
+    { brandSlug: 'daewoo', model: 'Matiz', year: 1999 },
+    { brandSlug: 'daewoo', model: 'Matiz', year: 2004 },
+    { brandSlug: 'daewoo', model: 'Nexia', generation: '', year: 1997, hp: 80 },
+    { brandSlug: 'daewoo', model: 'Nexia', generation: 'N150', year: 2012, hp: 109 },
+    { brandSlug: 'daewoo', model: 'Nexia', generation: 'N150', year: 2014, hp: 109 },
+    { brandSlug: 'gaz', model: 'Volga 31105', year: 2006, hp: 137 },
+    { brandSlug: 'gaz', model: 'Volga 31105', year: 2008 },
+    { brandSlug: 'gaz', model: 'Соболь', year: 2003 },
+    { brandSlug: 'gaz', model: 'Соболь', year: 1999 },
+    { brandSlug: 'lada', model: '2107', year: 1995 },
+    { brandSlug: 'lada', model: '2107', year: 2005 },
+    { brandSlug: 'lada', model: '2107', year: 2010 },
+    { brandSlug: 'bmw', model: '3 серии', year: 2015 },
+    { brandSlug: 'bmw', model: '5 серии', year: 2017 },
+    { brandSlug: 'mercedes-benz', model: 'E-Класс', year: 2016 },
+    { brandSlug: 'mercedes-benz', model: 'C-Класс', year: 2019 },
+    { brandSlug: 'uaz', model: 'Профи', year: 2020 },
+    { brandSlug: 'kia', model: 'Rio', generation: 'IV', body: 'sedan', year: 2019 },
+    { brandSlug: 'hyundai', model: 'Solaris', generation: 'I', body: 'sedan', year: 2010 },
+    { brandSlug: 'cadillac', model: 'Escalade', year: 2021 },
+    { brandSlug: 'cadillac', model: 'Escalade', year: 2023 },
+  ];
+  market.forEach((pick, i) => {
+    const seller = OTHER_SELLERS_FROM + ((i * 7) % (OTHER_SELLERS_TO - OTHER_SELLERS_FROM + 1));
+    extra(430 + i, seller, 'active', pick, more.int(1, 8));
+  });
+  const raised = listings.find((l) => l.id === RAISED_LISTING_ID) as Listing;
+  Object.assign(raised, { published_at: day(12), raised_at: now - 10 * 60_000, region_id: 1 });
   return { listings, photos, nextPhotoId };
+}
+
+/** Listing 438, a 2018 Civic: its seller raised it to the top of the feed. */
+export const RAISED_LISTING_ID = 438;
+
+/** How many of a new car's roubles a used one keeps, by the segment's pace of depreciation. */
+const SEGMENT_PACE: Record<string, number> = {
+  toyota: 0.8,
+  mazda: 0.85,
+  honda: 0.85,
+  lada: 0.95,
+  uaz: 1.0,
+  gaz: 1.0,
+  bmw: 1.25,
+  'mercedes-benz': 1.25,
+  'mercedes-amg': 1.3,
+  audi: 1.25,
+  porsche: 1.1,
+  chery: 1.3,
+  haval: 1.25,
+  geely: 1.3,
+  exeed: 1.35,
+  changan: 1.3,
+  zeekr: 1.4,
+};
+
+/**
+ * A used car's price: the new price times a retention curve that falls slowly for a few
+ * years and faster later (a 2019 Rio keeps about three quarters, a 2010 Solaris about
+ * a third), a little less for more kilometres than usual, and a spread of ±5 % by `spread` (0…1).
+ */
+export function marketPrice(
+  newPrice: number,
+  brandSlug: string,
+  age: number,
+  mileage: number,
+  spread: number,
+): number {
+  const pace = SEGMENT_PACE[brandSlug] ?? 1;
+  const a = age * pace;
+  const retention = age === 0 ? 0.97 : 0.05 + 0.85 * Math.exp(-0.00018 * a - 0.004056 * a * a);
+  const usual = Math.max(1, age) * 16_000;
+  const wear = Math.min(1.06, Math.max(0.85, 1.08 - 0.08 * (mileage / usual)));
+  // Any car that runs is worth something as a car, not as scrap: the curve rests on that.
+  const value = (newPrice * retention + 40_000) * wear * (0.95 + spread * 0.1);
+  const step = value < 500_000 ? 5_000 : 10_000;
+  return Math.max(step, Math.round(value / step) * step);
+}
+
+function conditionPrice(price: number, condition: string | null): number {
+  const factor = condition === 'damaged' ? 0.72 : condition === 'not_running' ? 0.45 : 1;
+  return factor === 1 ? price : Math.round((price * factor) / 5_000) * 5_000;
 }
 
 const KIA_RIO: Pick = {
@@ -395,7 +602,10 @@ function carFor(catalog: Catalog, pick: Pick, rng: Rng) {
   const confs = catalog.configurations.filter((c) => c.generation_id === gen.id);
   const conf = confs.find((c) => c.body_type === pick.body) ?? (confs[0] as (typeof confs)[number]);
   const mods = catalog.modifications.filter((x) => x.configuration_id === conf.id);
-  const mod = mods.find((x) => x.transmission === 'automatic') ?? rng.pick(mods);
+  const mod =
+    (pick.hp === undefined ? undefined : mods.find((x) => x.power_hp === pick.hp)) ??
+    mods.find((x) => x.transmission === 'automatic') ??
+    rng.pick(mods);
   return { ...mod, brand: brand.id, model: model.id, gen: gen.id, y: pick.year };
 }
 

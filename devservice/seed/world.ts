@@ -5,14 +5,15 @@ import { seedChats } from './chats';
 import { RUBRICS, seedArticles } from './journal';
 import { seedListings } from './listings';
 import { createRng } from './random';
-import { seedUsers } from './users';
+import { SELLER_ID, seedUsers } from './users';
+import { withCheckDigit } from './vins';
 
 export function buildWorld(seed: number, now: number): World {
   const currentYear = new Date(now).getFullYear();
   const rng = createRng(seed);
   const catalog = buildCatalog(currentYear);
   const users = seedUsers(rng, now);
-  const { listings, photos, nextPhotoId } = seedListings(rng, catalog, now, currentYear);
+  const { listings, photos, nextPhotoId } = seedListings(rng, catalog, now, currentYear, seed);
   const titleOf = (l: Listing) => listingTitle(catalog, l);
   const { chats, messages, nextMessageId, favorites } = seedChats(rng, listings, titleOf, now);
   const links = listings
@@ -80,5 +81,41 @@ function plateTable(catalog: Catalog): Map<string, PlateCase> {
       },
     ],
     ['С999ТУ116', { kind: 'forever' }],
+    // The seller's cars in every other status (the conflict dialogs of the editor).
+    ['М304ОР116', { kind: 'listing', listingId: 304 }],
+    ['С310СТ116', { kind: 'listing', listingId: 310 }],
+    ['Р306ОР116', { kind: 'listing', listingId: 306 }],
+    ['В311КХ116', { kind: 'listing', listingId: 311 }],
+    [
+      'Н314ОР116',
+      {
+        kind: 'conflict',
+        ownerId: SELLER_ID,
+        existing: { id: 314, status: 'draft', title: '' },
+      },
+    ],
+    // A refusal whose existing listing says neither which one nor in what state.
+    ['У000УУ116', { kind: 'conflict', ownerId: SELLER_ID, existing: { title: 42 } }],
+    // Pending answers without `retry_after`, with 0 and with a fraction of a second.
+    [
+      'А001АА116',
+      { ...car('kia', 'Rio', 'IV', 2019, withCheckDigit('XWEF241BBKR001001')), retryAfter: null },
+    ],
+    [
+      'А000АА116',
+      { ...car('lada', 'Vesta', 'I', 2019, withCheckDigit('XTAGFK110K0000001')), retryAfter: 0 },
+    ],
+    [
+      'А002АА116',
+      {
+        ...car('toyota', 'Corolla', 'E210', 2020, withCheckDigit('XW7BF3HE0LS002002')),
+        retryAfter: 0.2,
+      },
+    ],
+    // The VIN-only draft 314: its car was decoded when the draft was saved.
+    [
+      'XWEH2413BK0314314',
+      { ...car('kia', 'Ceed', 'III', 2019, 'XWEH2413BK0314314'), decoded: true },
+    ],
   ]);
 }

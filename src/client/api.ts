@@ -2,6 +2,7 @@ import { BASE_URL } from '@/config';
 import { readUploadBody } from '@/platform/files';
 import { openUrl } from '@/platform/openUrl';
 
+import { ApiError } from './errors';
 import { messengerApi, getAccessToken, getRefreshToken, qs, request } from './request';
 import { clearTokens } from './tokens';
 import type { QueryParams } from './qs';
@@ -101,6 +102,9 @@ export const api = alwaysAsync({
       try {
         await post('/auth/logout', { refresh_token: refreshToken });
       } catch (error) {
+        // The service refuses the retired token with 401; the renewed one goes next.
+        const renewed = (await getRefreshToken()) !== refreshToken;
+        if (renewed && error instanceof ApiError && error.status === 401) continue;
         failure = { error };
         break;
       }
