@@ -1,15 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { startServer, type Recorded, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import type { Recorded } from '@/testing/loopbackServer';
+import { serverForFile } from '@/testing/serviceForFile';
 import { renderJournal } from './journalTestKit';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serverForFile();
 beforeEach(() => server.reset());
 
 const RUBRICS = [
