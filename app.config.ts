@@ -17,7 +17,13 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro', name: 'Зарвика' },
   android: { package: 'ru.zarvika.app' },
   ios: { bundleIdentifier: 'ru.zarvika.app' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-notifications'],
+  plugins: [
+    // The web build fetches each route's code when the route is first opened.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-notifications',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     baseUrl,

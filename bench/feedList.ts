@@ -35,16 +35,16 @@ const GRID = 'src/feed/ListingsGrid.tsx';
 const FLASHLIST_MARK = 'Masonry and horizontal props are incompatible';
 
 const env = process.env;
-const RUNS = Number(env.BENCH_RUNS ?? 3);
+let RUNS = Number(env.BENCH_RUNS ?? 3);
 const THROTTLE = Number(env.BENCH_THROTTLE ?? 4);
 const SPEED = Number(env.BENCH_SPEED ?? 1500); // CSS px per second
-const CHOSEN = (env.BENCH_VARIANTS ?? VARIANTS.join(','))
+let CHOSEN = (env.BENCH_VARIANTS ?? VARIANTS.join(','))
   .split(',')
   .map((v) => v.trim()) as Variant[];
 const WORK = env.BENCH_WORK ?? path.join(os.tmpdir(), 'zarvika-bench');
 // The per-frame DOM probes (how much of the window holds cards, which cards show their
 // picture) force one layout per frame, in every variant alike.
-const COVERAGE = env.BENCH_COVERAGE !== '0';
+let COVERAGE = env.BENCH_COVERAGE !== '0';
 const SHOTS = env.BENCH_SHOTS; // a folder: first-screen and mid-scroll screenshots of run 1
 const SETTLE_MS = 1500;
 const LOAD_TIMEOUT_MS = 60_000;
@@ -165,6 +165,8 @@ function bundleSize(outDir: string, variant: Variant): Bundle {
     gzip += gzipSync(body, { level: 9 }).length;
     if (body.includes(FLASHLIST_MARK)) marked = true;
   }
+  // Other screens (favourites, seller, profile) share the one grid, so only FlatList's
+  // variant lacks FlashList altogether.
   if (marked !== (variant !== 'flatlist')) {
     throw new Error(`[${variant}] bundle ${marked ? 'holds' : 'lacks'} FlashList: wrong build`);
   }
@@ -407,6 +409,18 @@ function summary(runs: Run[], variants: Variant[]): string {
   return lines.join('\n');
 }
 
+/** The list comparison as one part of the whole bench: fewer runs, the same figures. */
+export async function compareListVariants(options: {
+  runs?: number;
+  variants?: Variant[];
+  coverage?: boolean;
+}): Promise<void> {
+  RUNS = options.runs ?? RUNS;
+  CHOSEN = options.variants ?? CHOSEN;
+  COVERAGE = options.coverage ?? COVERAGE;
+  await main();
+}
+
 async function main() {
   mkdirSync(WORK, { recursive: true });
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
@@ -490,7 +504,9 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

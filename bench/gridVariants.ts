@@ -1,17 +1,19 @@
 // Source rewrites of src/feed/ListingsGrid.tsx for the list benchmark. Each one fails
 // loudly when the code it expects has moved, so a stale bench never measures the wrong list.
 
-export type Variant = 'flatlist' | 'flashlist' | 'flashlist-recycled';
+export type Variant = 'flashlist' | 'flatlist' | 'flashlist-recycled';
 
-export const VARIANTS: readonly Variant[] = ['flatlist', 'flashlist', 'flashlist-recycled'];
+export const VARIANTS: readonly Variant[] = ['flashlist', 'flatlist', 'flashlist-recycled'];
 
 export const VARIANT_NOTES: Record<Variant, string> = {
-  flatlist: 'the tree as it is (FlatList)',
-  flashlist: 'FlashList v2, same rows/keys/renderItem, getItemType by row kind, minimumViewTime 0',
+  flashlist:
+    'the tree as it is (FlashList v2: getItemType by row kind, wide card keyed, minimumViewTime 0)',
+  flatlist: "React Native's FlatList with the same rows, keys and renderItem (the grid until now)",
   'flashlist-recycled':
     'FlashList v2 with cards keyed by position so cards recycle too (best case: needs ListingCard state reset to be correct)',
 };
 
+const FLASH_IMPORT = "import { FlashList, type ListRenderItem } from '@shopify/flash-list';\n";
 const RN_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'react-native';/;
 
 function replaceOnce(source: string, pattern: RegExp, by: string, what: string): string {
@@ -26,52 +28,39 @@ function replaceOnce(source: string, pattern: RegExp, by: string, what: string):
   return source.replace(pattern, by);
 }
 
-/** Swaps FlatList for FlashList; rows, keys, renderItem and every other prop stay. */
-export function toFlashList(source: string): string {
-  const rn = RN_IMPORT.exec(source);
+/** Swaps FlashList back for FlatList; rows, keys, renderItem and every other prop stay. */
+export function toFlatList(source: string): string {
+  if (!source.includes(FLASH_IMPORT)) throw new Error('ListingsGrid rewrite: no FlashList import');
+  let out = source.replace(FLASH_IMPORT, '');
+  const rn = RN_IMPORT.exec(out);
   if (!rn || rn[1] === undefined)
     throw new Error("ListingsGrid rewrite: no import from 'react-native'");
   const names = rn[1]
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-  for (const wanted of ['FlatList', 'type ListRenderItem']) {
-    if (!names.includes(wanted))
-      throw new Error(`ListingsGrid rewrite: react-native import lacks ${wanted}`);
-  }
-  const kept = names.filter((n) => n !== 'FlatList' && n !== 'type ListRenderItem');
-  let out = source.replace(
+  out = out.replace(
     RN_IMPORT,
-    `import { ${kept.join(', ')} } from 'react-native';\n` +
-      `import { FlashList, type ListRenderItem } from '@shopify/flash-list';`,
+    `import { ${['FlatList', 'type ListRenderItem', ...names].join(', ')} } from 'react-native';`,
   );
-  // FlashList waits 250 ms by default before it calls a row viewable; FlatList does not,
-  // and the grid opens a row's pictures on that call.
+  // FlatList has neither option; without them it is the grid as it shipped before.
+  out = replaceOnce(out, /\s*getItemType=\{rowKind\}/, '', 'getItemType prop');
   out = replaceOnce(
     out,
-    /const VIEWABILITY = \{/,
-    'const VIEWABILITY = { minimumViewTime: 0,',
-    'VIEWABILITY constant',
+    /\s*maintainVisibleContentPosition=\{KEEP_POSITION\}/,
+    '',
+    'maintainVisibleContentPosition prop',
   );
-  // Pair rows and wide rows recycle into separate pools.
-  out = replaceOnce(out, /<FlatList\b/, '<FlashList getItemType={(row) => row.kind}', '<FlatList');
-  // A recycled wide row must not hand one listing's card state (photo page) to another.
-  out = replaceOnce(
-    out,
-    /<View style=\{\{ width: wideCardWidth\(windowWidth\) \}\}>/,
-    '<View key={String(item.listing.id)} style={{ width: wideCardWidth(windowWidth) }}>',
-    'wide row wrapper',
-  );
-  if (/<FlatList\b|\bFlatList,/.test(out))
-    throw new Error('ListingsGrid rewrite: FlatList left over');
+  out = replaceOnce(out, /<FlashList\b/, '<FlatList', '<FlashList');
+  if (/<FlashList\b|@shopify\/flash-list/.test(out))
+    throw new Error('ListingsGrid rewrite: FlashList left over');
   return out;
 }
 
 /** FlashList with the cards of a pair keyed by position, so recycled rows keep their cards. */
 export function toRecycledFlashList(source: string): string {
-  let out = toFlashList(source);
-  out = replaceOnce(
-    out,
+  let out = replaceOnce(
+    source,
     /item\.listings\.map\(\(listing\) => \(\s*<View key=\{String\(listing\.id\)\}/,
     'item.listings.map((listing, position) => (\n          <View key={position}',
     'pair card map',
@@ -87,11 +76,12 @@ export function toRecycledFlashList(source: string): string {
 
 export function rewriteGrid(variant: Variant, source: string): string {
   switch (variant) {
-    case 'flatlist':
-      if (!/<FlatList\b/.test(source)) throw new Error('ListingsGrid no longer renders a FlatList');
-      return source;
     case 'flashlist':
-      return toFlashList(source);
+      if (!/<FlashList\b/.test(source))
+        throw new Error('ListingsGrid no longer renders a FlashList');
+      return source;
+    case 'flatlist':
+      return toFlatList(source);
     case 'flashlist-recycled':
       return toRecycledFlashList(source);
   }

@@ -90,6 +90,10 @@ export const PROBE = String.raw`(() => {
   };
   let last = 0;
   const tick = (t) => {
+    if (b.watchText && b.textAt === undefined && document.body &&
+        (document.body.textContent || '').indexOf(b.watchText) >= 0) {
+      b.textAt = performance.now();
+    }
     if (b.watching && document.body) {
       const n = onScreen();
       if (n !== b.lastSeen) {
@@ -154,6 +158,22 @@ export const PROBE = String.raw`(() => {
     b.recording = true;
     b.scrollStart = performance.now();
     return { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+  };
+  // A window of frame times with nothing scrolling: the harness's own ceiling.
+  b.startFrames = () => {
+    b.frames = [];
+    last = 0;
+    b.recording = true;
+    b.framesFrom = performance.now();
+  };
+  b.takeFrames = () => {
+    const out = { frames: b.frames, ms: performance.now() - b.framesFrom };
+    b.frames = [];
+    b.framesFrom = performance.now();
+    return out;
+  };
+  b.setSpeed = (speed) => {
+    b.scroll.speed = speed;
   };
   b.state = () => {
     const s = b.scroll;

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { DevControl } from '../devservice/control';
 import { expect, test } from './fixtures';
 import { backgroundAndReturn, serviceGet } from './helpers';
+import { cardsInOrder, firstCardId, firstRegular } from './journeys';
 
 type Card = {
   id: number;
@@ -11,22 +12,12 @@ type Card = {
   price?: number | null;
   is_premium?: boolean;
 };
+
 type Page20 = { items: Card[]; next_cursor?: string | null };
 
 const cards = (page: Page) => page.locator('[data-testid^="listing-card-"]');
 const card = (page: Page, id: number) => page.getByTestId(`listing-card-${id}`);
 const searchField = (page: Page) => page.getByRole('search', { name: 'Поиск' });
-
-/** Premium cards take wide rows further down, so the grid opens with the first ordinary card. */
-function firstInGrid(page: Page20): Card {
-  const first = page.items.find((c) => !c.is_premium);
-  if (!first) throw new Error('a page of premium cards only');
-  return first;
-}
-
-async function renderedIds(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-}
 
 async function lastFeedQuery(control: DevControl): Promise<URLSearchParams> {
   const log = await control.requests({ route: 'GET /api/v1/feed' });
@@ -40,7 +31,17 @@ test('the first page shows twenty cards with price, title, mileage and city', as
   expect(first.items).toHaveLength(20);
   await page.goto('/');
   await expect(page.getByText('ЗАРВИКА')).toBeVisible();
-  for (const item of first.items) await expect(card(page, item.id)).toHaveCount(1);
+  await expect(cards(page).first()).toBeVisible();
+  // The list draws only what is near the screen: scroll through the first page.
+  await page.mouse.move(195, 500);
+  const seen = new Set<number>();
+  for (let i = 0; i < 20 && seen.size < first.items.length; i++) {
+    for (const { id } of await cardsInOrder(page)) seen.add(id);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  expect([...seen].slice(0, 20).sort()).toEqual(first.items.map((i) => i.id).sort());
+  await page.mouse.wheel(0, -20000);
   const top = card(page, first.items[0]!.id);
   await expect(top).toContainText(first.items[0]!.title);
   await expect(top).toContainText(/\d ₽/);
@@ -52,17 +53,26 @@ test('scrolling loads further pages without a repeated card', async ({ page, con
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 30; i++) {
+  // The list draws only what is near the screen: the feed is read in reading order, one
+  // overlapping screen at a time, and a card met again further down is a repeat.
+  const feed: number[] = [];
+  const repeated: number[] = [];
+  for (let i = 0; i < 80; i++) {
+    const ids = (await cardsInOrder(page, true)).map((c) => c.id);
+    const start = ids.findIndex((id) => !feed.includes(id));
+    for (const id of start < 0 ? [] : ids.slice(start)) {
+      if (feed.includes(id)) repeated.push(id);
+      else feed.push(id);
+    }
     const withCursor = (await control.requests({ route: 'GET /api/v1/feed' })).filter((r) =>
       new URLSearchParams(r.query).has('cursor'),
     );
-    if (withCursor.length >= 3 && (await cards(page).count()) >= 80) break;
-    await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(150);
+    if (withCursor.length >= 3 && feed.length >= 80) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
   }
-  const ids = await renderedIds(page);
-  expect(ids.length).toBeGreaterThanOrEqual(80);
-  expect(new Set(ids).size).toBe(ids.length);
+  expect(feed.length).toBeGreaterThanOrEqual(80);
+  expect(repeated).toEqual([]);
 });
 
 test('a category keeps its own search, and the sort chips reorder the feed', async ({
@@ -88,10 +98,8 @@ test('a category keeps its own search, and the sort chips reorder the feed', asy
     '/feed?limit=20&category_id=1&brand_id=2&sort=price_asc',
   );
   await page.getByRole('button', { name: 'Дешевле' }).click();
-  await expect(cards(page).first()).toHaveAttribute(
-    'data-testid',
-    `listing-card-${firstInGrid(cheapest).id}`,
-  );
+  await expect.poll(() => firstCardId(page)).toBe(firstRegular(cheapest.items));
+  await expect(card(page, firstRegular(cheapest.items)!)).toBeInViewport();
   expect((await lastFeedQuery(control)).get('sort')).toBe('price_asc');
   await expect(page.getByRole('button', { name: 'Дешевле' })).toHaveAttribute(
     'aria-selected',
@@ -100,10 +108,9 @@ test('a category keeps its own search, and the sort chips reorder the feed', asy
 
   await page.getByRole('button', { name: 'Дешевле' }).click();
   const plain = await serviceGet<Page20>('/feed?limit=20&category_id=1&brand_id=2');
-  await expect(cards(page).first()).toHaveAttribute(
-    'data-testid',
-    `listing-card-${firstInGrid(plain).id}`,
-  );
+  await expect.poll(() => firstCardId(page)).toBe(firstRegular(plain.items));
+  // A fresh feed starts at the top, whatever the list held in view before.
+  await expect(card(page, firstRegular(plain.items)!)).toBeInViewport();
   expect((await lastFeedQuery(control)).has('sort')).toBe(false);
 });
 
@@ -193,4 +200,26 @@ test('only visible rows and one row ahead ask for pictures, and ordinary cards a
     expect(allowed.has(id)).toBe(true);
     expect(size).toBe(wide.has(id) ? 'medium' : 'thumb');
   }
+});
+
+test('the first page asked before the categories costs no picture: only the category page asks', async ({
+  page,
+  control,
+}) => {
+  // The categories come late, so the feed is asked for without a category first.
+  await control.fault({ route: 'GET /api/v1/categories', kind: 'delay', ms: 1500 });
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    const m = /\/media\/listings\/(\d+)\//.exec(r.url());
+    if (m) asked.add(m[1]!);
+  });
+  await page.goto('/');
+  const byCategory = await serviceGet<Page20>('/feed?limit=20&category_id=1');
+  await expect.poll(() => firstCardId(page)).toBe(firstRegular(byCategory.items));
+  await page.waitForTimeout(1000);
+  const queries = (await control.requests({ route: 'GET /api/v1/feed' })).map((r) => r.query);
+  expect(queries.filter((q) => !q.includes('category_id'))).toHaveLength(1);
+  const kept = new Set(byCategory.items.map((i) => String(i.id)));
+  expect(asked.size).toBeGreaterThan(0);
+  expect([...asked].filter((id) => !kept.has(id))).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { DevControl } from '../devservice/control';
 
-export type Card = { id: number; title: string; status?: string };
+export type Card = { id: number; title: string; status?: string; is_premium?: boolean };
 
 export const cards = (page: Page) => page.locator('[data-testid^="listing-card-"]');
 export const card = (page: Page, id: number) => page.getByTestId(`listing-card-${id}`);
@@ -21,6 +21,49 @@ export async function shownIds(page: Page): Promise<number[]> {
       .map((e) => Number((e.getAttribute('data-testid') ?? '').slice('listing-card-'.length))),
   );
   return ids.sort((a, b) => a - b);
+}
+
+/**
+ * Ids of the drawn cards (or only those in the window) in reading order (rows top to bottom, left to right) with
+ * each card's place in the list. A recycling list keeps its cells in any order in the
+ * page, so the page's order says nothing.
+ */
+export async function cardsInOrder(
+  page: Page,
+  onScreen = false,
+): Promise<{ id: number; top: number }[]> {
+  return cards(page).evaluateAll((els, within) => {
+    const inWindow = (e: Element) => {
+      const b = e.getBoundingClientRect();
+      return !within || (b.bottom > 0 && b.top < window.innerHeight);
+    };
+    const placed = els
+      .filter(
+        (e) => e.closest('[aria-hidden="true"]') === null && e.checkVisibility() && inWindow(e),
+      )
+      .map((e) => {
+        const box = e.getBoundingClientRect();
+        let scroller: Element | null = e.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
+          scroller = scroller.parentElement;
+        }
+        return {
+          id: Number((e.getAttribute('data-testid') ?? '').slice('listing-card-'.length)),
+          top: Math.round(box.top + (scroller?.scrollTop ?? 0)),
+          left: Math.round(box.left),
+        };
+      });
+    placed.sort((a, b) => a.top - b.top || a.left - b.left);
+    return placed.map(({ id, top }) => ({ id, top }));
+  }, onScreen);
+}
+
+/** Premium listings have rows of their own further down: the first card is the first other. */
+export const firstRegular = (items: readonly Card[]) => items.find((i) => !i.is_premium)?.id;
+
+/** The id of the first card in reading order. */
+export async function firstCardId(page: Page): Promise<number | undefined> {
+  return (await cardsInOrder(page))[0]?.id;
 }
 
 export const sortedIds = (list: readonly { id: number }[]) =>

@@ -5,6 +5,8 @@ import {
   type Card,
   card,
   cards,
+  firstCardId,
+  firstRegular,
   lastFeedQuery,
   searchField,
   shownIds,
@@ -84,7 +86,9 @@ test('the filters sheet narrows the feed by brand, years and gearbox, and its re
   await expect.poll(async () => (await lastFeedQuery(control)).has('brand_id')).toBe(false);
   const cleared = await lastFeedQuery(control);
   for (const key of ['year_from', 'year_to', 'transmission']) expect(cleared.has(key)).toBe(false);
-  await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThanOrEqual(20);
+  // The whole feed again: it opens on the first ordinary listing of its first page.
+  const whole = await serviceGet<FeedPage>('/feed?limit=20&category_id=1');
+  await expect.poll(() => firstCardId(page)).toBe(firstRegular(whole.items));
 });
 
 test('the step-by-step search walks section, brand, model and year to a narrowed feed', async ({

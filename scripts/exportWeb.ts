@@ -39,7 +39,26 @@ export function exportWeb(outDir: string, baseUrl: string): Promise<void> {
     child.stderr.on('data', (d) => (log += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log}`)),
+      code === 0
+        ? webFonts(outDir).then(resolve, reject)
+        : reject(new Error(`expo export failed (${code}):\n${log}`)),
+    );
+  });
+}
+
+// The faces step runs in a process of its own: its font tools need Node's own globals,
+// which a caller such as a test runner may have replaced.
+function webFonts(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', path.join(root, 'scripts/webFonts.ts'), outDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let log = '';
+    child.stderr.on('data', (d) => (log += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web fonts failed (${code}):\n${log}`)),
     );
   });
 }

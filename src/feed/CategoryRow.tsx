@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Category } from '@/client/types';
 import { colors, fonts, radius, spacing } from '@/theme';
@@ -13,6 +16,8 @@ import { colors, fonts, radius, spacing } from '@/theme';
 const SLIDE_MS = 220;
 const FADE_MS = 200;
 const EASING = Easing.bezier(0.2, 0, 0, 1);
+// Opacity and a shift run on the native driver on the phone; the web has only the JS one.
+const useNativeDriver = Platform.OS !== 'web';
 
 type Props = {
   categories: readonly Category[];
@@ -26,29 +31,38 @@ export function CategoryRow({ categories, selected, onPress }: Props) {
   const index = categories.findIndex((c) => c.slug === selected);
   const cell = categories.length > 0 ? width / categories.length : 0;
 
-  const offset = useSharedValue(index >= 0 ? index * cell : 0);
-  const opacity = useSharedValue(index >= 0 ? 1 : 0);
+  const [offset] = useState(() => new Animated.Value(index >= 0 ? index * cell : 0));
+  const [opacity] = useState(() => new Animated.Value(index >= 0 ? 1 : 0));
   const last = useRef({ index, cell });
 
   useEffect(() => {
     const prev = last.current;
     last.current = { index, cell };
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: FADE_MS, useNativeDriver }).start();
     if (index < 0) {
-      opacity.set(withTiming(0, { duration: FADE_MS }));
+      fade(0);
       return;
     }
     // Between two buttons the pill slides; it appears in place, and a new layout
     // moves it without a show.
     const x = index * cell;
     const slide = prev.index >= 0 && prev.index !== index && prev.cell === cell;
-    offset.set(slide ? withTiming(x, { duration: SLIDE_MS, easing: EASING }) : x);
-    if (prev.index < 0) opacity.set(withTiming(1, { duration: FADE_MS }));
+    if (slide) {
+      Animated.timing(offset, {
+        toValue: x,
+        duration: SLIDE_MS,
+        easing: EASING,
+        useNativeDriver,
+      }).start();
+    } else {
+      offset.stopAnimation();
+      offset.setValue(x);
+    }
+    if (prev.index < 0) fade(1);
   }, [index, cell, offset, opacity]);
 
-  const pillStyle = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
-    transform: [{ translateX: offset.get() }],
-  }));
+  const pillStyle = { opacity, transform: [{ translateX: offset }] };
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 

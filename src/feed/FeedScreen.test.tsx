@@ -4,7 +4,8 @@ import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import NetInfo from '@react-native-community/netinfo';
-import { AppState, FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { AppState } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
 import type * as RequestModule from '@/client/request';
@@ -118,7 +119,7 @@ async function lastFeedQueryIs(query: string) {
 }
 
 const refreshControl = () =>
-  screen.UNSAFE_getByType(FlatList).props.refreshControl as {
+  screen.UNSAFE_getByType(FlashList).props.refreshControl as {
     props: { refreshing: boolean; onRefresh: () => void };
   };
 

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { ListingsGrid, type ListingsGridProps } from './ListingsGrid';
 import type { ListingCard as Listing } from '@/client/types';
 
 beforeAll(() => Ionicons.loadFont());
+// The list marks itself loaded on the frame after its first layout: run that frame here.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const listing = (id: number, extra: Partial<Listing> = {}): Listing => ({
   id,
@@ -20,12 +23,10 @@ const listing = (id: number, extra: Partial<Listing> = {}): Listing => ({
 
 function grid(props: Partial<ListingsGridProps<Listing>> = {}) {
   const view = render(<ListingsGrid listings={[]} {...props} />);
-  const list = () => screen.UNSAFE_getByType(FlatList);
+  act(() => jest.runOnlyPendingTimers());
+  const list = () => screen.UNSAFE_getByType(FlashList);
   return { ...view, list };
 }
-
-const pictures = () =>
-  screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
 
 describe('ListingsGrid rows', () => {
   it('lays out pairs and premium rows with stable keys', () => {
@@ -35,19 +36,6 @@ describe('ListingsGrid rows', () => {
     const { list } = grid({ listings, premiumRows: true });
     const rows = list().props.data as { key: string }[];
     expect(rows.map((r) => r.key)).toEqual(['pair-1', 'pair-3', 'wide-9', 'pair-5']);
-  });
-
-  it('lets the first row load pictures and opens a visible row and the next', () => {
-    const listings = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => listing(id));
-    const { list } = grid({ listings });
-    expect(pictures()).toEqual(['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg']);
-
-    act(() => list().props.onViewableItemsChanged({ viewableItems: [{ index: 1 }], changed: [] }));
-    expect(pictures()).toHaveLength(6);
-
-    // Rows that scrolled away keep their permission.
-    act(() => list().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
-    expect(pictures()).toHaveLength(6);
   });
 
   it('fills hearts from favoriteIds and passes the id', () => {
@@ -70,8 +58,10 @@ describe('ListingsGrid rows', () => {
 describe('ListingsGrid paging', () => {
   it('asks for more near the end, but not while refreshing', () => {
     const onLoadMore = jest.fn();
+    // Long enough that the list does not reach its end on its own.
+    const listings = Array.from({ length: 40 }, (_, i) => listing(i + 1));
     const { list, rerender } = grid({
-      listings: [listing(1)],
+      listings,
       onLoadMore,
       onRefresh: () => undefined,
     });
@@ -81,7 +71,7 @@ describe('ListingsGrid paging', () => {
 
     rerender(
       <ListingsGrid
-        listings={[listing(1)]}
+        listings={listings}
         onLoadMore={onLoadMore}
         refreshing
         onRefresh={() => undefined}

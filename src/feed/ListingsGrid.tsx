@@ -7,10 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
   RefreshControl,
   StyleSheet,
   Text,
@@ -57,8 +56,15 @@ export type ListingsGridProps<T extends Listing> = {
   emptyExtra?: ReactNode;
 };
 
-// A row counts as visible from the first per cent on screen.
-const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+// A row counts as visible from the first per cent on screen, at once: the list's default
+// 250 ms wait would leave a fast fling's rows without their pictures.
+const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
+
+const rowKind = (row: GridRow<unknown>) => row.kind;
+
+// The list would hold on to the row in view when its data changes; a grid given a fresh
+// feed (a sort chip, a category) starts again from the top, as the page always has.
+const KEEP_POSITION = { disabled: true };
 
 export function ListingsGrid<T extends Listing>({
   listings,
@@ -90,7 +96,7 @@ export function ListingsGrid<T extends Listing>({
     rowsRef.current = rows;
   }, [rows]);
 
-  // FlatList wants one stable callback for its whole life.
+  // The list wants one stable callback for its whole life.
   const [onViewableItemsChanged] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken[] }) => {
@@ -131,7 +137,8 @@ export function ListingsGrid<T extends Listing>({
     if (item.kind === 'wide') {
       return (
         <View style={styles.row}>
-          <View style={{ width: wideCardWidth(windowWidth) }}>
+          {/* Keyed, so a recycled row never hands one listing's photo page to another. */}
+          <View key={String(item.listing.id)} style={{ width: wideCardWidth(windowWidth) }}>
             {renderCard(item.listing, true, loadImages)}
           </View>
         </View>
@@ -162,9 +169,11 @@ export function ListingsGrid<T extends Listing>({
   );
 
   return (
-    <FlatList
+    <FlashList
       data={rows}
       keyExtractor={(row) => row.key}
+      getItemType={rowKind}
+      maintainVisibleContentPosition={KEEP_POSITION}
       renderItem={renderItem}
       extraData={extraData}
       onViewableItemsChanged={onViewableItemsChanged}

@@ -105,6 +105,22 @@ describe('mergeFeedPage', () => {
     expect(result.items).not.toBe(previous.items);
   });
 
+  it('folds a long feed in page order, and a second fold from an older state sees only its own pages', () => {
+    let feed = mergeFeedPage<Row>(null, page([1, 2], 'c1'));
+    const older = feed;
+    for (let p = 1; p < 50; p += 1) {
+      feed = mergeFeedPage<Row>(feed, page([2 * p, 2 * p + 1, 2 * p + 2], `c${p + 1}`), `c${p}`);
+    }
+    expect(ids(feed)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(feed.cursor).toBe('c50');
+    // A retry from the older state: 3 and 4 were never part of it.
+    const retried = mergeFeedPage<Row>(older, page([2, 3, 4], 'c2'), 'c1');
+    expect(ids(retried)).toEqual([1, 2, 3, 4]);
+    expect(ids(older)).toEqual([1, 2]);
+    // And the longer feed still knows everything it holds.
+    expect(ids(mergeFeedPage<Row>(feed, page([101, 102]), 'c50'))).toHaveLength(102);
+  });
+
   it.each([
     ['null (a 204 reply)', null],
     ['no items', { next_cursor: 'c1' }],

@@ -46,6 +46,22 @@ function validPage<T>(answer: unknown): answer is PageAnswer<T> {
   return rowsValid && (next === undefined || next === null || typeof next === 'string');
 }
 
+// The ids of a feed's items, remembered for the newest items array only: the next page
+// takes the set over, so each merge costs what its own page costs. A merge into an older
+// state (whose set has moved on) builds its set again.
+const idSets = new WeakMap<readonly unknown[], Set<string>>();
+
+const idKey = (item: { id: unknown }) => String(item.id);
+
+function takeIdSet<T extends { id: unknown }>(items: readonly T[]): Set<string> {
+  const kept = idSets.get(items);
+  if (kept) {
+    idSets.delete(items);
+    return kept;
+  }
+  return new Set(items.map(idKey));
+}
+
 /**
  * Folds one page answer into the feed. The first copy of a listing wins, ids
  * compared as text; a cursor handed back twice ends the feed instead of looping.
@@ -57,14 +73,16 @@ export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
 ): FeedState<T> {
   if (!validPage<T>(answer)) throw new Error(INVALID_FEED_RESPONSE);
 
-  const items = previous ? [...previous.items] : [];
-  const seen = new Set(items.map((item) => String(item.id)));
+  const seen = previous ? takeIdSet(previous.items) : new Set<string>();
+  const fresh: T[] = [];
   for (const item of answer.items) {
-    const key = String(item.id);
+    const key = idKey(item);
     if (seen.has(key)) continue;
     seen.add(key);
-    items.push(item);
+    fresh.push(item);
   }
+  const items = previous ? previous.items.concat(fresh) : fresh;
+  idSets.set(items, seen);
 
   const cursors = [...(previous?.cursors ?? []), requestCursor];
   const next = answer.next_cursor;

@@ -20,7 +20,6 @@ import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
 import { colors, spacing } from '@/theme';
 
-import { PhotoViewer } from './PhotoViewer';
 import { BOTTOM_BAR_HEIGHT, OwnerBar, TopControls, VisitorBar } from './ListingControls';
 import {
   CountersLine,
@@ -29,6 +28,7 @@ import {
   SellerPanel,
   SpecsPanel,
 } from './ListingDetails';
+import { LazyPhotoViewer } from './LazyPhotoViewer';
 import { ListingErrorView } from './ListingErrorView';
 import { ListingGallery } from './ListingGallery';
 import { useArchive, usePhoneCall } from './listingActions';
@@ -243,7 +243,7 @@ export function ListingScreen({ id }: Props) {
 
       <OfflineNotice show={offlineCount} bottom={insets.bottom + NOTICE_ABOVE_BOTTOM} />
 
-      <PhotoViewer
+      <LazyPhotoViewer
         visible={viewerOpen}
         photos={photos}
         startIndex={page}

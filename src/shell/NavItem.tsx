@@ -1,13 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, radius } from '@/theme';
 
@@ -30,29 +23,37 @@ type Props = {
   onPress: () => void;
 };
 
+// React Native's own Animated: a few springs and fades need no worklet runtime on the
+// first screen. Width, grow and margin are layout, which only the JS driver can move.
+const useNativeDriver = false;
+
 export function NavItem({ item, selected, badge, onPress }: Props) {
   const on = selected ? 1 : 0;
-  const share = useSharedValue(selected ? SELECTED_SHARE : 1);
-  const pill = useSharedValue(on);
-  const label = useSharedValue(on);
-  const labelWidth = useSharedValue(selected ? LABEL_MAX_WIDTH : 0);
-  const labelGap = useSharedValue(selected ? LABEL_GAP : 0);
+  const [share] = useState(() => new Animated.Value(selected ? SELECTED_SHARE : 1));
+  const [pill] = useState(() => new Animated.Value(on));
+  const [label] = useState(() => new Animated.Value(on));
+  const [labelWidth] = useState(() => new Animated.Value(selected ? LABEL_MAX_WIDTH : 0));
+  const [labelGap] = useState(() => new Animated.Value(selected ? LABEL_GAP : 0));
 
   useEffect(() => {
-    share.set(withSpring(selected ? SELECTED_SHARE : 1, CELL_SPRING));
-    pill.set(withTiming(selected ? 1 : 0, { duration: PILL_FADE_MS, easing: FADE_EASING }));
-    label.set(withTiming(selected ? 1 : 0, { duration: LABEL_FADE_MS, easing: FADE_EASING }));
-    labelWidth.set(withSpring(selected ? LABEL_MAX_WIDTH : 0, LABEL_SPRING));
-    labelGap.set(withSpring(selected ? LABEL_GAP : 0, LABEL_SPRING));
+    const spring = (value: Animated.Value, toValue: number, config: typeof CELL_SPRING) =>
+      Animated.spring(value, { toValue, ...config, useNativeDriver });
+    const fade = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, easing: FADE_EASING, useNativeDriver });
+    const run = Animated.parallel([
+      spring(share, selected ? SELECTED_SHARE : 1, CELL_SPRING),
+      fade(pill, selected ? 1 : 0, PILL_FADE_MS),
+      fade(label, selected ? 1 : 0, LABEL_FADE_MS),
+      spring(labelWidth, selected ? LABEL_MAX_WIDTH : 0, LABEL_SPRING),
+      spring(labelGap, selected ? LABEL_GAP : 0, LABEL_SPRING),
+    ]);
+    run.start();
+    return () => run.stop();
   }, [selected, share, pill, label, labelWidth, labelGap]);
 
-  const cellStyle = useAnimatedStyle(() => ({ flexGrow: share.get() }));
-  const pillStyle = useAnimatedStyle(() => ({ opacity: pill.get() }));
-  const labelStyle = useAnimatedStyle(() => ({
-    opacity: label.get(),
-    maxWidth: labelWidth.get(),
-    marginLeft: labelGap.get(),
-  }));
+  const cellStyle = { flexGrow: share };
+  const pillStyle = { opacity: pill };
+  const labelStyle = { opacity: label, maxWidth: labelWidth, marginLeft: labelGap };
 
   return (
     <Animated.View style={[styles.cell, cellStyle]}>

@@ -1,11 +1,10 @@
-import { useFonts } from 'expo-font';
 import { router, Stack, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useFaces } from '@/platform/fonts';
 import { notificationTaps } from '@/platform/push';
 import { startAnalytics } from '@/stores/analytics';
 import { AuthProvider } from '@/stores/AuthProvider';
@@ -39,7 +38,7 @@ function LaunchRoute() {
 const MODAL = { presentation: 'modal' } as const;
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts(ONEST_FACES);
+  const fontsLoaded = useFaces(ONEST_FACES);
 
   useEffect(() => {
     startAnalytics();
@@ -49,7 +48,7 @@ export default function RootLayout() {
   if (!fontsLoaded) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <AuthProvider>
           <FavoritesProvider>
@@ -79,7 +78,7 @@ export default function RootLayout() {
           </FavoritesProvider>
         </AuthProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,0 +1,153 @@
+// Measures that need no browser: the feed's page merge and the request pipeline, each timed
+// against the plainest code that does the same job, in the same process.
+import { build } from 'esbuild';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+import { mergeFeedPage } from '../src/feed/feedPages';
+import type { FeedState } from '../src/feed/types';
+import { ROOT } from './builds';
+
+type Item = { id: number; title: string };
+
+function pages(count: number, size: number): { items: Item[]; next_cursor: string | null }[] {
+  const out = [];
+  for (let p = 0; p < count; p += 1) {
+    const items: Item[] = [];
+    for (let i = 0; i < size; i += 1) items.push({ id: p * size + i, title: `listing ${p}-${i}` });
+    out.push({ items, next_cursor: p === count - 1 ? null : `c${p + 1}` });
+  }
+  return out;
+}
+
+/** P5: folding `count` pages through mergeFeedPage, and through a Set and one growing array. */
+export function timeMerge(count = 500, size = 20): { app: number; baseline: number } {
+  const answers = pages(count, size);
+  const appRun = () => {
+    let state: FeedState<Item> | null = null;
+    let cursor: string | null = null;
+    for (const a of answers) {
+      state = mergeFeedPage<Item>(state, a, cursor);
+      cursor = state.cursor;
+    }
+    return state?.items.length ?? 0;
+  };
+  const baseRun = () => {
+    const seen = new Set<string>();
+    const items: Item[] = [];
+    for (const a of answers) {
+      for (const item of a.items) {
+        const key = String(item.id);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        items.push(item);
+      }
+    }
+    return items.length;
+  };
+  // Warm both, then take the best of a few rounds: the least disturbed by other work.
+  for (let i = 0; i < 3; i += 1) {
+    appRun();
+    baseRun();
+  }
+  const best = (fn: () => number) => {
+    let min = Infinity;
+    for (let i = 0; i < 7; i += 1) {
+      const t = performance.now();
+      if (fn() !== count * size) throw new Error('merge lost items');
+      min = Math.min(min, performance.now() - t);
+    }
+    return min;
+  };
+  return { app: best(appRun), baseline: best(baseRun) };
+}
+
+type RequestFn = (p: string, o?: { base?: string; auth?: boolean }) => Promise<unknown>;
+
+/** The app's `request`, bundled for Node with its build settings and token store stood in. */
+async function loadRequest(): Promise<RequestFn> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zarvika-bench-req-'));
+  try {
+    const outfile = path.join(dir, 'request.cjs');
+    await build({
+      entryPoints: [path.join(ROOT, 'src/client/request.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile,
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'stand-ins',
+          setup(b) {
+            b.onResolve({ filter: /^@\/config$/ }, () => ({ path: 'config', namespace: 'stub' }));
+            b.onResolve({ filter: /^@\/platform\/secureStore$/ }, () => ({
+              path: 'store',
+              namespace: 'stub',
+            }));
+            b.onResolve({ filter: /^@\// }, (a) => ({
+              path: require.resolve(path.join(ROOT, 'src', a.path.slice(2))),
+            }));
+            b.onLoad({ filter: /.*/, namespace: 'stub' }, (a) => ({
+              loader: 'js',
+              contents:
+                a.path === 'config'
+                  ? "export const BASE_URL = 'http://127.0.0.1:9';"
+                  : 'const m = new Map();' +
+                    'export const getItem = async (k) => m.get(k) ?? null;' +
+                    'export const setItem = async (k, v) => { m.set(k, v); };' +
+                    'export const deleteItem = async (k) => { m.delete(k); };',
+            }));
+          },
+        },
+      ],
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require(outfile) as { request: RequestFn }).request;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** P6: `count` GETs one after another through `request`, and through bare fetch. */
+export async function timeRequests(count = 500): Promise<{ app: number; baseline: number }> {
+  const body = JSON.stringify({ items: [{ id: 1, title: 'x' }], next_cursor: null });
+  const server = http.createServer((_req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    const request = await loadRequest();
+    const viaApp = async () => {
+      for (let i = 0; i < count; i += 1) await request('/feed?limit=20', { base, auth: false });
+    };
+    const bare = async () => {
+      for (let i = 0; i < count; i += 1) {
+        const res = await fetch(`${base}/feed?limit=20`, {
+          headers: { Accept: 'application/json' },
+        });
+        JSON.parse(await res.text());
+      }
+    };
+    await viaApp();
+    await bare();
+    const times = { app: Infinity, baseline: Infinity };
+    for (let round = 0; round < 3; round += 1) {
+      let t = performance.now();
+      await viaApp();
+      times.app = Math.min(times.app, performance.now() - t);
+      t = performance.now();
+      await bare();
+      times.baseline = Math.min(times.baseline, performance.now() - t);
+    }
+    return times;
+  } finally {
+    await new Promise<void>((r) => server.close(() => r()));
+  }
+}

@@ -1,0 +1,247 @@
+// Measures taken in Chromium at phone size with the CPU slowed: one run of the app's feed
+// (first screen, pictures, heap, a fling and the whole feed scrolled) and one run of the
+// hello world (its first text and heap).
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { HELLO_TEXT } from './builds';
+import { PROBE } from './probe';
+
+export const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const SETTLE_MS = 1500;
+const LOAD_TIMEOUT_MS = 60_000;
+const SCROLL_TIMEOUT_MS = 180_000;
+export const FLING_SPEED = 1500; // CSS px per second
+const FAST_SPEED = 4000;
+const PICTURE = /\/media\/listings\/(\d+)\/\d+\/\w+\.jpg/;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024;
+}
+
+/** gzip -9 size of every script the page fetched from the export so far. */
+function scriptsGzip(urls: Set<string>, exportDir: string): number {
+  let sum = 0;
+  for (const url of urls) {
+    const file = path.join(exportDir, decodeURIComponent(new URL(url).pathname));
+    sum += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return sum;
+}
+
+async function open(browser: Browser, url: string, watchText?: string) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  if (watchText) await page.addInitScript(`window.__benchText = ${JSON.stringify(watchText)};`);
+  await page.addInitScript(PROBE);
+  if (watchText) await page.addInitScript('window.__bench.watchText = window.__benchText;');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const scripts = new Set<string>();
+  const origin = new URL(url).origin;
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && r.url().startsWith(origin)) scripts.add(r.url());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, cdp, errors, scripts };
+}
+
+export type HelloRun = { firstJsGzip: number; firstPaintMs: number; heapMb: number };
+
+export async function helloRun(
+  browser: Browser,
+  url: string,
+  exportDir: string,
+): Promise<HelloRun> {
+  const { context, page, cdp, errors, scripts } = await open(browser, url + '/', HELLO_TEXT);
+  try {
+    const deadline = Date.now() + LOAD_TIMEOUT_MS;
+    let at: number | undefined;
+    while (at === undefined) {
+      if (Date.now() > deadline)
+        throw new Error(`hello world never painted: ${errors.join(' | ')}`);
+      await sleep(100);
+      at = (await page.evaluate('window.__bench.textAt')) as number | undefined;
+    }
+    await sleep(SETTLE_MS);
+    const firstJsGzip = scriptsGzip(scripts, exportDir);
+    return { firstJsGzip, firstPaintMs: at, heapMb: await heapAfterGc(cdp) };
+  } finally {
+    await context.close();
+  }
+}
+
+export type AppRun = {
+  firstJsGzip: number;
+  firstPaintMs: number;
+  picturesAsked: number;
+  picturesAllowed: number;
+  heapMb: number;
+  idleFps: number;
+  flingFps: number;
+  elementsAt40: number;
+  elementsAtEnd: number;
+  listings: number;
+  errors: string[];
+};
+
+type Feed = { inFlight: number; ids: Set<unknown>; ended: boolean };
+
+function watchFeed(page: Page): Feed {
+  const feed: Feed = { inFlight: 0, ids: new Set(), ended: false };
+  const isFeed = (u: string) => new URL(u).pathname === '/api/v1/feed';
+  page.on('request', (r) => {
+    if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight += 1;
+  });
+  page.on('requestfailed', (r) => {
+    if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight -= 1;
+  });
+  page.on('requestfinished', async (r) => {
+    if (!isFeed(r.url()) || r.method() !== 'GET') return;
+    try {
+      const res = await r.response();
+      if (res?.ok()) {
+        const body = (await res.json()) as { items: { id: unknown }[]; next_cursor: unknown };
+        // The first screen's page with a category is the one the feed keeps.
+        if (new URL(r.url()).searchParams.has('category_id'))
+          for (const item of body.items) feed.ids.add(item.id);
+        if (body.next_cursor === null) feed.ended = true;
+      }
+    } finally {
+      feed.inFlight -= 1;
+    }
+  });
+  return feed;
+}
+
+/** Cards in on-screen rows and the row after them: the pictures the first screen may ask. */
+const ALLOWED_PICTURES = String.raw`(() => {
+  const boxes = [...document.querySelectorAll('[data-testid^="listing-card-"]')].map((e) => {
+    const b = e.getBoundingClientRect();
+    return { id: e.getAttribute('data-testid').slice('listing-card-'.length), top: Math.round(b.top), bottom: b.bottom, height: b.height };
+  }).filter((b) => b.height > 0);
+  const tops = [...new Set(boxes.map((b) => b.top))].sort((a, b) => a - b);
+  const visible = tops.filter((t) => t < innerHeight && boxes.some((b) => b.top === t && b.bottom > 0));
+  const ahead = tops.find((t) => t > Math.max(...visible));
+  const allowed = new Set([...visible, ...(ahead === undefined ? [] : [ahead])]);
+  return boxes.filter((b) => allowed.has(b.top) && window.__bench.withPhotos.has('listing-card-' + b.id)).length;
+})()`;
+
+/** How many cards have been on screen so far, and the page's element count now. */
+const CARDS_SEEN = String.raw`(() => {
+  const b = window.__bench;
+  b.seenCards = b.seenCards || new Set();
+  for (const c of document.querySelectorAll('[data-testid^="listing-card-"]')) {
+    const r = c.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) b.seenCards.add(c.getAttribute('data-testid'));
+  }
+  return [b.seenCards.size, document.getElementsByTagName('*').length];
+})()`;
+
+const fps = (f: { frames: number[]; ms: number }) => (f.frames.length * 1000) / f.ms;
+
+export async function appRun(
+  browser: Browser,
+  url: string,
+  exportDir: string,
+  flingMs: number,
+): Promise<AppRun> {
+  const { context, page, cdp, errors, scripts } = await open(browser, url + '/');
+  const feed = watchFeed(page);
+  let picturesAsked = 0;
+  page.on('request', (r) => {
+    if (PICTURE.test(r.url())) picturesAsked += 1;
+  });
+  try {
+    // The first screen has settled once its on-screen card count stops changing.
+    const deadline = Date.now() + LOAD_TIMEOUT_MS;
+    let lastLen = -1;
+    let stableSince = Date.now();
+    for (;;) {
+      if (Date.now() > deadline) throw new Error(`no feed cards in time: ${errors.join(' | ')}`);
+      await sleep(100);
+      const t = (await page.evaluate('window.__bench.timeline')) as [number, number][];
+      const seen = t.at(-1)?.[1] ?? 0;
+      if (t.length !== lastLen || seen === 0 || feed.inFlight > 0) {
+        lastLen = t.length;
+        stableSince = Date.now();
+      } else if (Date.now() - stableSince > SETTLE_MS) break;
+    }
+    const first = (await page.evaluate('window.__bench.firstScreen()')) as {
+      timeline: [number, number][];
+    };
+    const firstPaintMs = first.timeline.find(([, n]) => n > 0)?.[0] ?? NaN;
+    const firstJsGzip = scriptsGzip(scripts, exportDir);
+    const picturesAllowed = (await page.evaluate(ALLOWED_PICTURES)) as number;
+    const asked = picturesAsked;
+    const heapMb = await heapAfterGc(cdp);
+
+    await page.evaluate('window.__bench.startFrames()');
+    await sleep(2000);
+    const idle = (await page.evaluate('window.__bench.takeFrames()')) as {
+      frames: number[];
+      ms: number;
+    };
+
+    await page.evaluate(`window.__bench.startScroll(${FLING_SPEED}, false)`);
+    const flingStart = Date.now();
+    let fling: { frames: number[]; ms: number } | null = null;
+    let elementsAt40 = NaN;
+    const scrollDeadline = Date.now() + SCROLL_TIMEOUT_MS;
+    let bottomSince = 0;
+    for (;;) {
+      if (Date.now() > scrollDeadline) throw new Error('feed end not reached in time');
+      await sleep(200);
+      if (!fling && Date.now() - flingStart >= flingMs) {
+        fling = (await page.evaluate('window.__bench.takeFrames()')) as typeof fling;
+        // The rest of the feed at a hard fling's speed: the figures left are counts.
+        await page.evaluate(`window.__bench.setSpeed(${FAST_SPEED})`);
+      }
+      const [seen, elements] = (await page.evaluate(CARDS_SEEN)) as [number, number];
+      if (Number.isNaN(elementsAt40) && seen >= 40) elementsAt40 = elements;
+      const s = (await page.evaluate('window.__bench.state()')) as { atBottom: boolean };
+      if (fling && s.atBottom && feed.ended && feed.inFlight === 0) {
+        bottomSince ||= Date.now();
+        if (Date.now() - bottomSince > 1000) break;
+      } else bottomSince = 0;
+    }
+    const count = () =>
+      page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
+    await page.evaluate('window.__bench.stopScroll()');
+    return {
+      firstJsGzip,
+      firstPaintMs,
+      picturesAsked: asked,
+      picturesAllowed,
+      heapMb,
+      idleFps: fps(idle),
+      flingFps: fps(fling as { frames: number[]; ms: number }),
+      elementsAt40,
+      elementsAtEnd: await count(),
+      listings: feed.ids.size,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
