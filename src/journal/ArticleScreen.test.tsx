@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import type { Article } from '@/client/types';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import { serverForFile } from '@/testing/serviceForFile';
 import { renderJournal } from './journalTestKit';
 
 jest.mock('@/config', () =>
@@ -12,14 +11,8 @@ jest.mock('@/config', () =>
 // The browser is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
-let server: TestServer;
-let openUrl: jest.Mock;
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
 beforeEach(() => {
   server.reset();
   openUrl.mockClear();
