@@ -1,10 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type * as AuthModule from './AuthProvider';
-import type * as ApiModule from '@/client/api';
-import type * as PushModule from './push';
+import * as auth from './AuthProvider';
+import { api } from '@/client/api';
+import { setPushAdapter } from './push';
 import type { User } from '@/client/types';
 import {
   requestsInFlight,
@@ -22,9 +21,8 @@ import {
   storedTokens,
   storeTokens,
 } from '@/testing/fakes';
-import { type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers } from '@/testing/realTime';
+import { serviceForFile } from '@/testing/serviceForFile';
 
 jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({ PUSH_PROJECT_ID: 'project-1' }),
@@ -40,28 +38,17 @@ trackFetch();
 const alice: User = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
 const ME = 'GET /api/v1/auth/me';
 
-let service: Service;
-let auth: typeof AuthModule;
-let api: typeof ApiModule.api;
+const service = serviceForFile();
+const { appState } = jest.requireMock<{ appState: ReturnType<typeof fakeAppState> }>(
+  '@/platform/appState',
+);
 let push: FakePush;
-let appState: ReturnType<typeof fakeAppState>;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  // Loaded only now, so every base URL the client builds points at the test service.
-  auth = require('./AuthProvider');
-  api = (require('@/client/api') as typeof ApiModule).api;
-  appState = require('@/platform/appState').appState;
-});
-
-afterAll(() => service.close());
 
 beforeEach(() => {
   service.reset();
   clearStoredTokens();
   push = fakePush();
-  (require('./push') as typeof PushModule).setPushAdapter(push);
+  setPushAdapter(push);
   fakeAppTimers();
 });
 

@@ -1,8 +1,7 @@
-// One loopback server for a test file: Node's own fetch switched on, the app's
-// service origin pointed at the server once it listens, the server closed after
-// the file. The client reads the origin at each call, so the modules under test
-// can be imported at the top of the file.
-import { switchToRealFetch } from '../../jest/realFetch';
+// One loopback server for a test file: the app's service origin pointed at the
+// server once it listens, the server closed after the file. The client reads the
+// origin at each call, so the modules under test can be imported at the top of
+// the file (jest/setup.ts has already put Node's own fetch in place).
 import {
   type Route,
   type Service,
@@ -13,7 +12,6 @@ import {
 import { setTestOrigin } from './mocks';
 
 function forFile<T extends { origin: string; close(): Promise<void> }>(start: () => Promise<T>): T {
-  switchToRealFetch();
   let current: T | undefined;
   beforeAll(async () => {
     current = await start();
