@@ -206,7 +206,8 @@ describe('FeedScreen', () => {
     renderFeed('/?filters=%5B1%2C2%5D&label=Kia');
     expect(await screen.findByText('Kia')).toBeTruthy();
     await lastFeedQueryIs('?category_id=1&limit=20');
-    expect(screen.getByText('Kia Rio 2019')).toBeTruthy();
+    // The query goes out before its page is drawn: wait for the page, not the request.
+    expect(await screen.findByText('Kia Rio 2019')).toBeTruthy();
   });
 
   it('the highlighted sort chip takes the sort out of the next query', async () => {
