@@ -54,7 +54,9 @@ async function webView(): Promise<WebViewProps> {
 async function tap(url: string, isTopFrame = true): Promise<boolean> {
   const props = await webView();
   let answer = false;
-  act(() => {
+  // Async, so what the tap starts (opening the browser, a dialog when it fails)
+  // settles inside act too.
+  await act(async () => {
     answer = props.onShouldStartLoadWithRequest({ url, isTopFrame });
   });
   return answer;
