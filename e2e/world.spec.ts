@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, USERS } from './fixtures';
 import { DEV_CODE, serviceGet, signInThroughForm } from './helpers';
-import { button, card, cards } from './journeys';
+import { button, card, cards, cardsInOrder } from './journeys';
 
 const IRINA = '9000000006';
 const DEALER_ID = 7;
@@ -104,16 +104,31 @@ test.describe('the feed', () => {
       }
       return false;
     };
+    // The grid recycles its cells, so a card shown twice would show as one id at two
+    // places of the list: gather every drawn card's place while scrolling.
+    const places = new Map<number, number[]>();
+    const gather = async () => {
+      for (const { id, top } of await cardsInOrder(page)) {
+        const tops = places.get(id) ?? [];
+        if (!tops.some((t) => Math.abs(t - top) < 40)) places.set(id, [...tops, top]);
+      }
+    };
+    await gather();
     for (let i = 0; i < 40 && !(await seenAgain()); i++) {
       await page.mouse.wheel(0, 2500);
       await page.waitForTimeout(150);
+      await gather();
     }
     expect(await seenAgain()).toBe(true);
-    await expect(card(page, RAISED_LISTING_ID)).toHaveCount(1);
-    const ids = await cards(page).evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-testid')),
-    );
-    expect(new Set(ids).size).toBe(ids.length);
+    // One more screen past the page that repeated it, so that page is drawn.
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(150);
+      await gather();
+    }
+    expect(places.get(RAISED_LISTING_ID)).toHaveLength(1);
+    const twice = [...places].filter(([, tops]) => tops.length > 1).map(([id]) => id);
+    expect(twice).toEqual([]);
   });
 
   test('a narrowed feed of one page stops there, whether next_cursor is left out or ""', async ({
