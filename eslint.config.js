@@ -9,6 +9,8 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e*/*',
       'dist-debug/*',
+      'dist-gallery/*',
+      'gallery/*',
       '.scratch/*',
       '.expo/*',
       'node_modules/*',

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { DevControl } from '../devservice/control';
 import { expect, test } from './fixtures';
-import { backgroundAndReturn, serviceGet } from './helpers';
+import { backgroundAndReturn, pullDown, serviceGet } from './helpers';
 import { cardsInOrder, firstCardId, firstRegular } from './journeys';
 
 type Card = {
@@ -160,6 +160,23 @@ test('with the connection lost, an empty feed says "Нет связи" and a fil
   await page.getByRole('button', { name: 'Спецтехника' }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByText('Нет подключения к интернету')).toBeHidden();
+});
+
+test('an offline feed recovers when the user pulls it down', async ({ page, control }) => {
+  await control.fault({ route: 'GET /api/v1/feed', kind: 'drop' });
+  await page.goto('/');
+  await expect(page.getByText('Нет связи')).toBeVisible({ timeout: 20_000 });
+  // Every load and its one repeat have failed once the service hears nothing for a while.
+  await expect
+    .poll(
+      async () =>
+        Date.now() - ((await control.requests({ route: 'GET /api/v1/feed' })).at(-1)?.at ?? 0),
+    )
+    .toBeGreaterThan(1500);
+  await control.clearFaults();
+  await pullDown(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('Нет связи')).toBeHidden();
 });
 
 test('only visible rows and one row ahead ask for pictures, and ordinary cards ask for thumbnails', async ({

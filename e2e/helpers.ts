@@ -30,3 +30,24 @@ export async function backgroundAndReturn(page: Page): Promise<void> {
     set('visible');
   });
 }
+
+/**
+ * A finger pulling the screen down from (x, fromY), sent through the browser's own
+ * touch input (as a phone's touch screen would), not as events made up in the page.
+ */
+export async function pullDown(page: Page, x = 195, fromY = 320, distance = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  try {
+    await touch('touchStart', fromY);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) await touch('touchMove', fromY + (distance * i) / steps);
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}

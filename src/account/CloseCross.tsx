@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, spacing } from '@/theme';
 
 import { CLOSE_LABEL } from './gateTexts';
@@ -12,10 +13,11 @@ export function CloseCross({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={CLOSE_LABEL}
-      hitSlop={12}
+      hitSlop={TOUCH_SLOP}
       style={styles.cross}
     >
       <Ionicons name="close" size={28} color={colors.text} />
+      <TouchArea />
     </Pressable>
   );
 }

@@ -12,6 +12,7 @@ import {
 
 import { openLegalDoc } from '@/client/api';
 import type { User } from '@/client/types';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 
@@ -198,10 +199,11 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
                   onPress={changeNumber}
                   accessibilityRole="button"
                   accessibilityLabel={CHANGE_NUMBER}
-                  hitSlop={8}
+                  hitSlop={TOUCH_SLOP}
                   style={styles.link}
                 >
                   <Text style={styles.linkText}>{CHANGE_NUMBER}</Text>
+                  <TouchArea />
                 </Pressable>
               </>
             )}
@@ -223,10 +225,11 @@ function ResendLink({ seconds, onPress }: { seconds: number; onPress: () => void
       accessibilityRole="button"
       accessibilityLabel={text}
       aria-disabled={waiting}
-      hitSlop={8}
+      hitSlop={TOUCH_SLOP}
       style={styles.link}
     >
       <Text style={[styles.linkText, waiting && styles.linkWaiting]}>{text}</Text>
+      <TouchArea />
     </Pressable>
   );
 }

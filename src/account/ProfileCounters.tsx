@@ -1,8 +1,16 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textWidth } from '@/platform/textWidth';
+import { fitFontSize } from '@/shell/fitFontSize';
 import { colors, fonts, spacing } from '@/theme';
 
 import type { StatCell } from './profile';
+
+const VALUE_SIZE = 17;
+const TODAY_SIZE = 12;
+const LABEL_SIZE = 12;
+const SMALLEST = 9;
 
 /**
  * Four equal cells: the figure, today's growth when there is some, the label.
@@ -10,23 +18,59 @@ import type { StatCell } from './profile';
  * holds both figures whole; the line is kept when empty to line the labels up.
  */
 export function ProfileCounters({ cells }: { cells: readonly StatCell[] }) {
+  // The cells are equal; one's width fits the lines of all on the web, where the
+  // toolkit's own fitting does nothing (the smallest phones cut "Сообщения").
+  const [width, setWidth] = useState(0);
   return (
     <View style={styles.row}>
-      {cells.map((cell) => (
-        <View key={cell.key} style={styles.cell} accessible>
-          <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-            {cell.value}
-          </Text>
-          <Text style={styles.today} numberOfLines={1} adjustsFontSizeToFit>
-            {cell.today}
-          </Text>
-          <Text style={styles.label} numberOfLines={1}>
-            {cell.label}
-          </Text>
-        </View>
-      ))}
+      {cells.map((cell) => {
+        const sizes = fittedSizes(cell, width);
+        return (
+          <View
+            key={cell.key}
+            style={styles.cell}
+            accessible
+            onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          >
+            <Text
+              style={[styles.value, sizes && { fontSize: sizes.value }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {cell.value}
+            </Text>
+            <Text
+              style={[styles.today, sizes && { fontSize: sizes.today }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {cell.today}
+            </Text>
+            <Text
+              style={[styles.label, sizes && { fontSize: sizes.label }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {cell.label}
+            </Text>
+          </View>
+        );
+      })}
     </View>
   );
+}
+
+// Null where the toolkit fits the lines itself (the phone).
+function fittedSizes(cell: StatCell, width: number) {
+  const value = textWidth(cell.value, fonts.bold, VALUE_SIZE);
+  const today = textWidth(cell.today, fonts.medium, TODAY_SIZE);
+  const label = textWidth(cell.label, fonts.regular, LABEL_SIZE);
+  if (value === null || today === null || label === null) return null;
+  return {
+    value: fitFontSize(value, width, VALUE_SIZE, SMALLEST),
+    today: fitFontSize(today, width, TODAY_SIZE, SMALLEST),
+    label: fitFontSize(label, width, LABEL_SIZE, SMALLEST),
+  };
 }
 
 const styles = StyleSheet.create({
@@ -43,12 +87,12 @@ const styles = StyleSheet.create({
   },
   value: {
     fontFamily: fonts.bold,
-    fontSize: 17,
+    fontSize: VALUE_SIZE,
     color: colors.headerText,
   },
   today: {
     fontFamily: fonts.medium,
-    fontSize: 12,
+    fontSize: TODAY_SIZE,
     lineHeight: 16,
     minHeight: 16,
     color: colors.success,
@@ -56,7 +100,7 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 2,
     fontFamily: fonts.regular,
-    fontSize: 12,
+    fontSize: LABEL_SIZE,
     color: colors.muted,
   },
 });

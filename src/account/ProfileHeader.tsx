@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 
 import type { User } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
 import { avatarLetters, type StatCell } from './profile';
@@ -31,6 +32,7 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
           </Text>
         </View>
         <Pressable
+          hitSlop={TOUCH_SLOP}
           style={styles.who}
           onPress={onEditName}
           accessibilityRole="button"
@@ -38,7 +40,8 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
           accessibilityHint={EDIT_NAME_HINT}
         >
           <View style={styles.nameRow}>
-            <Text style={[styles.name, !hasName && styles.prompt]} numberOfLines={1}>
+            {/* Two lines: a first and last name fit beside the buttons on the smallest phone. */}
+            <Text style={[styles.name, !hasName && styles.prompt]} numberOfLines={2}>
               {shownName}
             </Text>
             <Ionicons name="pencil" size={14} color={colors.muted} style={styles.pencil} />
@@ -46,6 +49,7 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
           <Text style={styles.phone} numberOfLines={1}>
             {user.phone}
           </Text>
+          <TouchArea />
         </Pressable>
         <IconButton icon="settings-outline" label={SETTINGS_LABEL} onPress={onSettings} />
         <IconButton icon="exit-outline" label={EXIT_LABEL} onPress={onExit} />
@@ -69,10 +73,11 @@ function IconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
+      hitSlop={TOUCH_SLOP}
       style={styles.icon}
     >
       <Ionicons name={icon} size={24} color={colors.headerText} />
+      <TouchArea />
     </Pressable>
   );
 }

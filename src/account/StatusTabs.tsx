@@ -1,8 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { STATUS_TABS, type StatusKey } from './profile';
+
+// A tab is 36 high: 8 above and below its line of 20.
+const ROOM = (MIN_TOUCH - 36) / 2;
 
 /** The row of status tabs above the user's own cards; it scrolls with them. */
 export function StatusTabs({
@@ -23,6 +27,7 @@ export function StatusTabs({
         const on = tab.key === selected;
         return (
           <Pressable
+            hitSlop={TOUCH_SLOP}
             key={tab.key}
             onPress={() => onSelect(tab.key)}
             accessibilityRole="button"
@@ -31,6 +36,7 @@ export function StatusTabs({
             style={[styles.tab, on && styles.tabOn]}
           >
             <Text style={[styles.text, on && styles.textOn]}>{tab.label}</Text>
+            <TouchArea />
           </Pressable>
         );
       })}
@@ -39,12 +45,15 @@ export function StatusTabs({
 }
 
 const styles = StyleSheet.create({
+  // The scroller clips: it leaves room for the tabs' touch areas and gives it back.
   scroll: {
-    marginBottom: spacing.m,
+    marginTop: -ROOM,
+    marginBottom: spacing.m - ROOM,
   },
   row: {
     gap: spacing.s,
     paddingHorizontal: spacing.m,
+    paddingVertical: ROOM,
   },
   tab: {
     paddingHorizontal: spacing.l,

@@ -32,7 +32,12 @@ export function PhotoStrip({ state, editor }: { state: EditorState; editor: Edit
       >
         {state.photos.map((entry, index) => (
           <View key={keyOf(entry, index)} style={styles.tile} testID="photo-tile">
-            <Image source={{ uri: pictureOf(entry) }} style={styles.picture} contentFit="cover" />
+            <Image
+              source={{ uri: pictureOf(entry) }}
+              style={styles.picture}
+              contentFit="cover"
+              accessibilityLabel={`Фото ${index + 1}`}
+            />
             {!isPending(entry) && entry.is_main && (
               <View style={styles.badge}>
                 <Text style={styles.badgeText}>{MAIN_PHOTO}</Text>

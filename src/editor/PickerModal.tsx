@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
 import {
@@ -28,7 +29,6 @@ export const NOTHING_FOUND = 'Ничего не найдено';
 export const SEARCH_PLACEHOLDER = 'Поиск';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-const HEADER_SLOP = 10;
 
 export type PickerModalProps<T extends PickerOption> = {
   visible: boolean;
@@ -124,12 +124,13 @@ export function PickerModal<T extends PickerOption>({
           {onRemove && (
             <Pressable
               onPress={() => onRemove(item)}
-              hitSlop={8}
+              hitSlop={TOUCH_SLOP}
               style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
               accessibilityRole="button"
               accessibilityLabel={`Удалить: ${label}`}
             >
               <Ionicons name="trash-outline" size={20} color={colors.muted} />
+              <TouchArea />
             </Pressable>
           )}
         </View>
@@ -149,11 +150,12 @@ export function PickerModal<T extends PickerOption>({
           {showBack && (
             <Pressable
               onPress={close}
-              hitSlop={HEADER_SLOP}
+              hitSlop={TOUCH_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Назад"
             >
               <Ionicons name="arrow-back" size={24} color={colors.text} />
+              <TouchArea />
             </Pressable>
           )}
           <Text style={styles.title} numberOfLines={1}>
@@ -162,11 +164,12 @@ export function PickerModal<T extends PickerOption>({
           {!showBack && (
             <Pressable
               onPress={close}
-              hitSlop={HEADER_SLOP}
+              hitSlop={TOUCH_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Закрыть"
             >
               <Ionicons name="close" size={24} color={colors.text} />
+              <TouchArea />
             </Pressable>
           )}
         </View>

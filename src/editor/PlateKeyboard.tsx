@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/platform/haptics';
+import { TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import {
@@ -112,6 +113,10 @@ export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
   );
 }
 
+// Keys stand a gap apart; each takes half the gap on either side and no more, so a
+// tap near one key's edge never lands on its neighbour.
+const KEY_SLOP = spacing.s / 2;
+
 function CharKey({
   char,
   enabled,
@@ -123,6 +128,7 @@ function CharKey({
 }) {
   return (
     <Pressable
+      hitSlop={KEY_SLOP}
       onPress={() => onPress(char)}
       disabled={!enabled}
       accessibilityRole="button"
@@ -131,6 +137,7 @@ function CharKey({
       style={({ pressed }) => [styles.key, !enabled && styles.off, pressed && styles.pressed]}
     >
       <Text style={styles.keyText}>{char}</Text>
+      <TouchArea />
     </Pressable>
   );
 }

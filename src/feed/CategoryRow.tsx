@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Category } from '@/client/types';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 const SLIDE_MS = 220;
@@ -79,6 +80,7 @@ export function CategoryRow({ categories, selected, onPress }: Props) {
         const on = category.slug === selected;
         return (
           <Pressable
+            hitSlop={TOUCH_SLOP}
             key={category.slug}
             onPress={() => onPress(category.slug)}
             style={styles.cell}
@@ -89,6 +91,7 @@ export function CategoryRow({ categories, selected, onPress }: Props) {
             <Text style={[styles.text, on && styles.textOn]} numberOfLines={1}>
               {category.name}
             </Text>
+            <TouchArea />
           </Pressable>
         );
       })}

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '@/client/types';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { CategoryRow } from './CategoryRow';
@@ -33,14 +34,14 @@ export function FeedHeader(props: Props) {
   const onLayout = (e: LayoutChangeEvent) => props.onHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top + spacing.s }]} onLayout={onLayout}>
+    <View style={[styles.header, { paddingTop: insets.top + spacing.m }]} onLayout={onLayout}>
       <View style={styles.top}>
         <Text style={styles.wordmark} accessibilityRole="header">
           {WORDMARK}
         </Text>
         <Pressable
           onPress={props.onCity}
-          hitSlop={8}
+          hitSlop={TOUCH_SLOP}
           style={styles.city}
           accessibilityRole="button"
           accessibilityLabel={`Город: ${props.cityName}`}
@@ -50,6 +51,7 @@ export function FeedHeader(props: Props) {
             {props.cityName}
           </Text>
           <Ionicons name="chevron-down" size={14} color={colors.headerMuted} />
+          <TouchArea />
         </Pressable>
       </View>
 

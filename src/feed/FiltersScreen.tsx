@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { CatalogueBlock } from './CatalogueBlock';
@@ -42,8 +43,6 @@ import {
 import { RangeField } from './RangeField';
 import { RangePickerField } from './RangePickerField';
 import { useFiltersCatalogue } from './useFiltersCatalogue';
-
-const HEADER_SLOP = 10;
 
 type Props = {
   /** The feed's filters object as JSON text. */
@@ -153,19 +152,21 @@ export function FiltersScreen({ filters, category }: Props) {
         </Text>
         <Pressable
           onPress={reset}
-          hitSlop={HEADER_SLOP}
+          hitSlop={TOUCH_SLOP}
           accessibilityRole="button"
           accessibilityLabel={RESET}
         >
           <Text style={styles.reset}>{RESET}</Text>
+          <TouchArea />
         </Pressable>
         <Pressable
           onPress={close}
-          hitSlop={HEADER_SLOP}
+          hitSlop={TOUCH_SLOP}
           accessibilityRole="button"
           accessibilityLabel={CLOSE}
         >
           <Ionicons name="close" size={26} color={colors.text} />
+          <TouchArea />
         </Pressable>
       </View>
       <ScrollView

@@ -5,6 +5,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { ListingCard as Listing, Photo } from '@/client/types';
+import { MIN_TOUCH } from '@/shell/TouchArea';
 import { reachGoal } from '@/stores/analytics';
 import { colors, fonts, radius, spacing } from '@/theme';
 
@@ -64,6 +66,14 @@ function Placeholder() {
   );
 }
 
+// The photos open the listing, as the card's body does. The browser has no image
+// button, and a second button of the same name only repeats the body: there the
+// photos take the finger but stay out of the accessibility tree.
+const photoA11y = (title: string) =>
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true, focusable: false }
+    : { accessibilityRole: 'imagebutton' as const, accessibilityLabel: title };
+
 function ListingCardView<T extends Listing>({
   listing,
   wide = false,
@@ -114,8 +124,7 @@ function ListingCardView<T extends Listing>({
             key={photo.id ?? i}
             onPress={open}
             style={{ width, height: wide ? width / WIDE_RATIO : width }}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={listing.title}
+            {...photoA11y(listing.title)}
           >
             <Picture uri={pictureOf(photo, wide)} load={loadImages && i <= mark} />
           </Pressable>
@@ -125,12 +134,7 @@ function ListingCardView<T extends Listing>({
   } else {
     const only = photos.length === 1 ? photos[0] : undefined;
     photoArea = (
-      <Pressable
-        onPress={open}
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={listing.title}
-      >
+      <Pressable onPress={open} style={StyleSheet.absoluteFill} {...photoA11y(listing.title)}>
         {only ? <Picture uri={pictureOf(only, wide)} load={loadImages} /> : <Placeholder />}
       </Pressable>
     );
@@ -167,7 +171,6 @@ function ListingCardView<T extends Listing>({
         {showHeart && (
           <Pressable
             onPress={() => onFavorite(listing.id)}
-            hitSlop={8}
             style={styles.heart}
             accessibilityRole="button"
             accessibilityLabel={isFavorited ? 'Убрать из избранного' : 'В избранное'}
@@ -273,10 +276,15 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
   },
+  // A whole finger's square in the corner, the heart centred in it where it always sat.
   heart: {
     position: 'absolute',
-    top: spacing.s,
-    right: spacing.s,
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   body: {
     paddingHorizontal: spacing.s,

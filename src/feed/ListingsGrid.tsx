@@ -10,7 +10,6 @@ import {
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import {
 } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
+import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { colors, fonts, spacing } from '@/theme';
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 export const SEARCH_LABEL = 'Поиск';
@@ -14,15 +15,22 @@ type Props = {
   onClear?: () => void;
 };
 
+// The browser's "search" is a landmark, not a control: there the field is a button
+// inside a search landmark, and names what it would search for.
+const WEB = Platform.OS === 'web';
+
 /** A search field that only looks like one: a tap anywhere on it starts the search. */
 export function SearchBar({ value, placeholder, onPress, onClear }: Props) {
   return (
-    <View style={styles.wrap}>
+    <View
+      style={styles.wrap}
+      {...(WEB && { accessibilityRole: 'search', accessibilityLabel: SEARCH_LABEL })}
+    >
       <Pressable
         onPress={onPress}
         style={[styles.field, onClear && styles.fieldWithClear]}
-        accessibilityRole="search"
-        accessibilityLabel={SEARCH_LABEL}
+        accessibilityRole={WEB ? 'button' : 'search'}
+        accessibilityLabel={WEB ? `${SEARCH_LABEL}: ${value || placeholder}` : SEARCH_LABEL}
         accessibilityValue={value ? { text: value } : undefined}
         accessibilityHint={value ? undefined : placeholder}
       >
@@ -35,12 +43,13 @@ export function SearchBar({ value, placeholder, onPress, onClear }: Props) {
       {onClear && (
         <Pressable
           onPress={onClear}
-          hitSlop={8}
+          hitSlop={TOUCH_SLOP}
           style={styles.clear}
           accessibilityRole="button"
           accessibilityLabel={CLEAR_LABEL}
         >
           <Ionicons name="close-circle" size={20} color={colors.muted} />
+          <TouchArea />
         </Pressable>
       )}
     </View>

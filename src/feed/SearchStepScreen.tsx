@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
 import { BrandLogo } from './BrandLogo';
@@ -22,8 +23,6 @@ import {
   type WizardParams,
   type WizardRow,
 } from './searchWizard';
-
-const HEADER_SLOP = 10;
 
 /** One step of the search: a list to pick from, then the next step or the feed. */
 export function SearchStepScreen(params: WizardParams) {
@@ -104,11 +103,12 @@ export function SearchStepScreen(params: WizardParams) {
       <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
         <Pressable
           onPress={back}
-          hitSlop={HEADER_SLOP}
+          hitSlop={TOUCH_SLOP}
           accessibilityRole="button"
           accessibilityLabel={BACK}
         >
           <Ionicons name="arrow-back" size={24} color={colors.headerText} />
+          <TouchArea />
         </Pressable>
         <View style={styles.headings}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '@/client/api';
 import type { ListingCard, SellerProfile } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { colors, fonts, radius, spacing } from '@/theme';
@@ -118,11 +119,12 @@ export function SellerScreen({ id }: Props) {
       <FloatingHeader style={styles.header} onLayout={onHeaderLayout}>
         <Pressable
           onPress={leave}
-          hitSlop={12}
+          hitSlop={TOUCH_SLOP}
           accessibilityRole="button"
           accessibilityLabel={BACK}
         >
           <Ionicons name="arrow-back" size={24} color={colors.headerText} />
+          <TouchArea />
         </Pressable>
         <Text style={styles.name} accessibilityRole="header" numberOfLines={1}>
           {sellerTitle(seller)}

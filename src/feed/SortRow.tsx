@@ -1,8 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { SORT_OPTIONS, type SortValue } from './feedSearch';
+
+const CHIP_HEIGHT = 34;
+const ROOM = (MIN_TOUCH - CHIP_HEIGHT) / 2;
 
 type Props = {
   sort: SortValue | undefined;
@@ -22,6 +26,7 @@ export function SortRow({ sort, onPress }: Props) {
         const on = option.value === sort;
         return (
           <Pressable
+            hitSlop={TOUCH_SLOP}
             key={option.value}
             onPress={() => onPress(option.value)}
             style={[styles.chip, on && styles.chipOn]}
@@ -30,6 +35,7 @@ export function SortRow({ sort, onPress }: Props) {
             aria-selected={on}
           >
             <Text style={[styles.text, on && styles.textOn]}>{option.text}</Text>
+            <TouchArea />
           </Pressable>
         );
       })}
@@ -38,16 +44,19 @@ export function SortRow({ sort, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The scroller clips: it leaves room for the chips' touch areas and gives it back.
   scroll: {
     flexGrow: 0,
-    marginBottom: spacing.m,
+    marginTop: -ROOM,
+    marginBottom: spacing.m - ROOM,
   },
   row: {
     gap: spacing.s,
     paddingHorizontal: spacing.m,
+    paddingVertical: ROOM,
   },
   chip: {
-    height: 34,
+    height: CHIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: spacing.l,
     borderRadius: radius.pill,

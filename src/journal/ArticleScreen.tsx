@@ -9,6 +9,7 @@ import type { Article } from '@/client/types';
 import { openUrl } from '@/platform/openUrl';
 import { shareMessage } from '@/platform/share';
 import { HtmlView } from '@/platform/webView';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { showDialog } from '@/shell/dialogs';
 import { colors, fonts, spacing } from '@/theme';
 
@@ -115,10 +116,11 @@ export function ArticleScreen({ slug }: { slug: string }) {
         accessibilityRole="button"
         accessibilityLabel={SHARE_LABEL}
         onPress={share}
-        hitSlop={8}
+        hitSlop={TOUCH_SLOP}
         style={styles.share}
       >
         <Ionicons name="share-outline" size={22} color={colors.headerText} />
+        <TouchArea />
       </Pressable>
     ),
     [share],
@@ -136,9 +138,10 @@ export function ArticleScreen({ slug }: { slug: string }) {
             accessibilityRole="link"
             accessibilityLabel={RETRY_TEXT}
             onPress={retry}
-            hitSlop={8}
+            hitSlop={TOUCH_SLOP}
           >
             <Text style={styles.retry}>{RETRY_TEXT}</Text>
+            <TouchArea />
           </Pressable>
         )}
       </View>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary, Rubric } from '@/client/types';
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 const COVER_FADE_MS = 200;
@@ -24,6 +25,7 @@ export function RubricChips({ chips, selected, onSelect }: ChipsProps) {
         const isSelected = chip.slug === selected;
         return (
           <Pressable
+            hitSlop={TOUCH_SLOP}
             key={chip.slug === '' ? '(all)' : chip.slug}
             accessibilityRole="button"
             accessibilityLabel={chip.name}
@@ -34,6 +36,7 @@ export function RubricChips({ chips, selected, onSelect }: ChipsProps) {
             <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
               {chip.name}
             </Text>
+            <TouchArea />
           </Pressable>
         );
       })}

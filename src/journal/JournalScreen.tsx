@@ -1,17 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/client/api';
 import type { ArticleSummary } from '@/client/types';
+import { RefreshControl } from '@/platform/pullToRefresh';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { ArticleCard, RubricChips } from './JournalBlocks';

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 export const BACK_LABEL = 'Назад';
@@ -38,9 +39,10 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
-      hitSlop={6}
+      hitSlop={TOUCH_SLOP}
     >
       <Ionicons name={icon} size={22} color={color} />
+      <TouchArea />
     </Pressable>
   );
 }

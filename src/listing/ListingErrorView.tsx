@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import type { LoadError } from './listingView';
@@ -22,21 +23,24 @@ export function ListingErrorView({ error, onRetry, onBack }: Props) {
       <Text style={styles.text}>{error.text}</Text>
       {error.retry && (
         <Pressable
+          hitSlop={TOUCH_SLOP}
           onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}
         >
           <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          <TouchArea />
         </Pressable>
       )}
       <Pressable
         onPress={onBack}
         accessibilityRole="link"
         accessibilityLabel={BACK_TEXT}
-        hitSlop={8}
+        hitSlop={TOUCH_SLOP}
       >
         <Text style={styles.back}>{BACK_TEXT}</Text>
+        <TouchArea />
       </Pressable>
     </View>
   );

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Photo } from '@/client/types';
+import { IMAGE_BUTTON_ROLE } from '@/shell/TouchArea';
 import { colors, radius } from '@/theme';
 
 import { galleryPicture, pageOfOffset } from './listingView';
@@ -56,7 +57,7 @@ export function ListingGallery({ photos, width, page, title, onPageChange, onOpe
             key={photo.id ?? index}
             onPress={onOpen}
             style={{ width, height: GALLERY_HEIGHT }}
-            accessibilityRole="imagebutton"
+            accessibilityRole={IMAGE_BUTTON_ROLE}
             accessibilityLabel={`${OPEN_PHOTO_LABEL}: ${title}`}
           >
             <Image

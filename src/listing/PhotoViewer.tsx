@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
 import { ZoomableImage } from './ZoomableImage';
@@ -23,7 +24,6 @@ type Props = {
 };
 
 export const CLOSE_LABEL = 'Закрыть';
-const CLOSE_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const NO_PHOTOS: readonly ViewerPhoto[] = [];
 
 export function photoCountCaption(count: number): string {
@@ -87,9 +87,10 @@ export function PhotoViewer({ visible, photos = NO_PHOTOS, startIndex = 0, onClo
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={first}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <ZoomableImage
               uri={pictureOf(item)}
+              label={`Фото ${index + 1} из ${photos.length}`}
               width={width}
               height={height}
               zoomed={zoomed}
@@ -101,11 +102,12 @@ export function PhotoViewer({ visible, photos = NO_PHOTOS, startIndex = 0, onClo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
-          hitSlop={CLOSE_HIT_SLOP}
+          hitSlop={TOUCH_SLOP}
           onPress={close}
           style={[styles.close, { top: insets.top + spacing.s }]}
         >
           <Ionicons name="close" size={24} color={colors.headerText} />
+          <TouchArea />
         </Pressable>
         {photos.length >= 2 ? (
           <View

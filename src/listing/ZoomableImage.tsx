@@ -16,6 +16,8 @@ import {
 
 type Props = {
   uri: string;
+  /** What the picture is, for screen readers. */
+  label: string;
   width: number;
   height: number;
   /** The viewer's flag: while a page is zoomed, the pager does not swipe. */
@@ -25,7 +27,15 @@ type Props = {
 };
 
 /** One page of the viewer: a picture that zooms, pans and is dragged away to close. */
-export function ZoomableImage({ uri, width, height, zoomed, onZoomChange, onDismiss }: Props) {
+export function ZoomableImage({
+  uri,
+  label,
+  width,
+  height,
+  zoomed,
+  onZoomChange,
+  onDismiss,
+}: Props) {
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -144,6 +154,7 @@ export function ZoomableImage({ uri, width, height, zoomed, onZoomChange, onDism
             contentFit="contain"
             transition={150}
             accessibilityIgnoresInvertColors
+            accessibilityLabel={label}
           />
         </Animated.View>
       </Animated.View>

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
 import { messenger } from '@/client/api';
 import { isOffline } from '@/client/request';
 import type { Chat } from '@/client/types';
+import { RefreshControl } from '@/platform/pullToRefresh';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { canSend, MAX_MESSAGE_LENGTH } from './chatLogic';
@@ -62,7 +63,7 @@ export function Composer({ draft, sending, bottomInset, onChange, onSend }: Prop
         accessibilityRole="button"
         accessibilityLabel={SEND_LABEL}
         aria-disabled={!enabled}
-        hitSlop={6}
+        hitSlop={TOUCH_SLOP}
         style={({ pressed }) => [
           styles.send,
           !enabled && styles.disabled,
@@ -70,6 +71,7 @@ export function Composer({ draft, sending, bottomInset, onChange, onSend }: Prop
         ]}
       >
         <Ionicons name="arrow-up" size={22} color={colors.headerText} />
+        <TouchArea />
       </Pressable>
     </View>
   );

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '@/theme';
 
+import { TOUCH_SLOP, TouchArea } from './TouchArea';
+
 const BACK_LABEL = 'Назад';
 
 /** The dark header of a stack screen: a back arrow and the screen's title. */
@@ -22,10 +24,11 @@ export function BackHeader({
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel={BACK_LABEL}
-        hitSlop={12}
+        hitSlop={TOUCH_SLOP}
         style={styles.back}
       >
         <Ionicons name="chevron-back" size={26} color={colors.headerText} />
+        <TouchArea />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}

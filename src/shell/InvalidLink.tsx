@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '@/theme';
 
+import { TOUCH_SLOP, TouchArea } from './TouchArea';
+
 export const INVALID_LINK_TEXT = 'Не удалось открыть ссылку на объявление';
 export const TO_FEED_TEXT = 'Перейти к объявлениям';
 
@@ -15,9 +17,10 @@ export default function InvalidLink() {
         accessibilityRole="link"
         accessibilityLabel={TO_FEED_TEXT}
         onPress={() => router.dismissTo('/')}
-        hitSlop={8}
+        hitSlop={TOUCH_SLOP}
       >
         <Text style={styles.link}>{TO_FEED_TEXT}</Text>
+        <TouchArea />
       </Pressable>
     </View>
   );
