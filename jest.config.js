@@ -4,6 +4,7 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEachTest.ts'],
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/devservice', '<rootDir>/scripts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

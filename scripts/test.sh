@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: types, lint + format check, unit and component tests, end-to-end tests
+# Every test: types, lint + format check, unit and component tests, native bundles, end-to-end tests
 # in Chromium. Installs what is missing first. Extra arguments go to jest
 # (`npm test -- --maxWorkers=3` on a shared machine).
 set -euo pipefail
@@ -8,4 +8,6 @@ bash scripts/setup.sh --browser
 npm run typecheck
 npm run lint
 npm run test:unit -- --ci "$@"
+# The Android and iOS bundles, so native-only files are compiled by Hermes too.
+npm run test:native
 npm run test:e2e

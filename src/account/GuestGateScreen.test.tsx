@@ -3,45 +3,26 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Linking, Pressable, RefreshControl, Text } from 'react-native';
 
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred, secureData } from '@/testing/fakes';
-import { startService, type Service } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, renderApp } from '@/testing/renderApp';
-
-switchToRealFetch();
-
-// The service address is known only once the loopback server listens, so the
-// modules that read it are loaded after that (see beforeAll).
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
+import { serviceForFile } from '@/testing/serviceForFile';
+import { GuestGateScreen } from './GuestGateScreen';
 
 const USER = { id: 7, name: 'Иван', phone: '+79001234567' };
 const SIGN_IN = { access_token: 'a1', refresh_token: 'r1', user: USER };
 
-let service: Service;
-let routes: Record<string, ComponentType>;
-let secure: Map<string, string>;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { GuestGateScreen } = require('./GuestGateScreen') as typeof import('./GuestGateScreen');
-  secure = secureData();
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  routes = {
-    _layout: appLayout({ dialogs: true }),
-    index: () => <Text>Лента</Text>,
-    'listing/[id]': () => (
-      <Pressable accessibilityRole="button" onPress={() => router.push('/auth')}>
-        <Text>Написать продавцу</Text>
-      </Pressable>
-    ),
-    auth: GuestGateScreen,
-  };
-});
-
-afterAll(() => service.close());
+const service = serviceForFile();
+const secure = secureData();
+const routes: Record<string, ComponentType> = {
+  _layout: appLayout({ dialogs: true }),
+  index: () => <Text>Лента</Text>,
+  'listing/[id]': () => (
+    <Pressable accessibilityRole="button" onPress={() => router.push('/auth')}>
+      <Text>Написать продавцу</Text>
+    </Pressable>
+  ),
+  auth: GuestGateScreen,
+};
 
 beforeEach(() => {
   service.hits.length = 0;

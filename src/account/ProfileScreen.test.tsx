@@ -3,17 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred, secureData } from '@/testing/fakes';
-import { startService, type Service } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, pull, renderApp } from '@/testing/renderApp';
-
-switchToRealFetch();
-
-// The service address is known only once the loopback server listens, so the
-// modules that read it are loaded after that (see beforeAll).
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
+import { serviceForFile } from '@/testing/serviceForFile';
+import { ProfileScreen } from './ProfileScreen';
 
 const NB = '\u00A0';
 const OFFLINE_NOTICE = 'Нет подключения к интернету';
@@ -23,26 +16,14 @@ const NAMELESS = { id: 7, name: '', phone: '+79001234567' };
 const vesta = { id: 11, title: 'Лада Веста', price: 1200000, photos: [] };
 const camry = { id: 12, title: 'Тойота Камри', price: 2500000, photos: [] };
 
-let service: Service;
-let routes: Record<string, ComponentType>;
-let secure: Map<string, string>;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ProfileScreen } = require('./ProfileScreen') as typeof import('./ProfileScreen');
-  secure = secureData();
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  routes = {
-    _layout: appLayout({ dialogs: true }),
-    profile: ProfileScreen,
-    'listing/[id]': () => <Text>Страница объявления</Text>,
-    settings: () => <Text>Экран настроек</Text>,
-  };
-});
-
-afterAll(() => service.close());
+const service = serviceForFile();
+const secure = secureData();
+const routes: Record<string, ComponentType> = {
+  _layout: appLayout({ dialogs: true }),
+  profile: ProfileScreen,
+  'listing/[id]': () => <Text>Страница объявления</Text>,
+  settings: () => <Text>Экран настроек</Text>,
+};
 
 function signedInAs(user: object) {
   secure.set('access_token', 'a1');

@@ -3,16 +3,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred, secureData } from '@/testing/fakes';
-import { startService, type Service } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, renderApp } from '@/testing/renderApp';
+import { serviceForFile } from '@/testing/serviceForFile';
+import { useAuth } from '../stores/AuthProvider';
+import { SettingsScreen } from './SettingsScreen';
 
-switchToRealFetch();
-
-// The service address is known only once the loopback server listens, so the
-// modules that read it are loaded after that (see beforeAll).
 jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({
     MAX_SUPPORT_URL: 'https://max.example/join/support',
@@ -29,36 +25,23 @@ const threeDocs = {
   ],
 };
 
-let service: Service;
-let routes: Record<string, ComponentType>;
-let secure: Map<string, string>;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { useAuth } = require('../stores/AuthProvider') as typeof import('../stores/AuthProvider');
-  const { SettingsScreen } = require('./SettingsScreen') as typeof import('./SettingsScreen');
-  secure = secureData();
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const Profile = () => {
-    const { user } = useAuth();
-    return (
-      <Pressable accessibilityRole="button" onPress={() => router.push('/settings')}>
-        <Text>{user ? `Профиль ${user.name}` : 'Гость'}</Text>
-      </Pressable>
-    );
-  };
-  routes = {
-    _layout: appLayout({ dialogs: true }),
-    index: () => <Text>Лента</Text>,
-    profile: Profile,
-    settings: SettingsScreen,
-    journal: () => <Text>Журнал</Text>,
-  };
-});
-
-afterAll(() => service.close());
+const service = serviceForFile();
+const secure = secureData();
+const Profile = () => {
+  const { user } = useAuth();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => router.push('/settings')}>
+      <Text>{user ? `Профиль ${user.name}` : 'Гость'}</Text>
+    </Pressable>
+  );
+};
+const routes: Record<string, ComponentType> = {
+  _layout: appLayout({ dialogs: true }),
+  index: () => <Text>Лента</Text>,
+  profile: Profile,
+  settings: SettingsScreen,
+  journal: () => <Text>Журнал</Text>,
+};
 
 beforeEach(() => {
   service.hits.length = 0;

@@ -1,32 +1,17 @@
-import { switchToRealFetch } from '../../jest/realFetch';
-import type * as ApiModule from './api';
-import type * as RequestModule from './request';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import * as A from './api';
+import * as R from './request';
+import type { TestServer } from '@/testing/loopbackServer';
+import { serverForFile } from '@/testing/serviceForFile';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The browser reader works on Node too (fetch of data: and http: URIs).
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
-switchToRealFetch();
-
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 const openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
 
-let server: TestServer;
-let A: typeof ApiModule;
-let R: typeof RequestModule;
-
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  A = jest.requireActual<typeof ApiModule>('./api');
-  R = jest.requireActual<typeof RequestModule>('./request');
-});
-
-afterAll(() => server.close());
+const server = serverForFile();
 
 beforeEach(() => {
   server.reset();

@@ -5,7 +5,7 @@ import { openUrl } from '@/platform/openUrl';
 import { ApiError } from './errors';
 import * as R from './records';
 import { listOf, one, type Reader } from './records';
-import { MESSENGER_API, getAccessToken, getRefreshToken, qs, request } from './request';
+import { messengerApi, getAccessToken, getRefreshToken, qs, request } from './request';
 import { clearTokens } from './tokens';
 import type { QueryParams } from './qs';
 import type {
@@ -233,7 +233,11 @@ export const api = alwaysAsync({
     request('/push/token', { method: 'DELETE', body: { token, platform }, auth: false }),
 });
 
-const m = { base: MESSENGER_API };
+const m = {
+  get base() {
+    return messengerApi();
+  },
+};
 
 export const messenger = alwaysAsync({
   chats: () => request<Chat[]>('/chats', { ...m, read: listOf('chats', R.readChat) }),

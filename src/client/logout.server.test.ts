@@ -1,28 +1,15 @@
 // Sign-out against the local service over real HTTP.
 import { startKit, BUYER, type Kit } from '../../devservice/testkit';
-import type * as ApiModule from './api';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
-
-let mockOrigin = 'http://127.0.0.1:9';
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
-
-switchToRealFetch();
+import { setTestOrigin } from '@/testing/mocks';
+import { api } from './api';
 
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 
 let kit: Kit;
-let api: typeof ApiModule.api;
 
 beforeAll(async () => {
   kit = await startKit();
-  mockOrigin = kit.service.url;
-  api = jest.requireActual<typeof ApiModule>('./api').api;
+  setTestOrigin(kit.service.url);
 });
 
 afterAll(() => kit.close());

@@ -1,27 +1,11 @@
-import { switchToRealFetch } from '../../jest/realFetch';
-import type * as ApiModule from './api';
-import type * as ErrorsModule from './errors';
-import { startServer, type Reply, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
+import * as A from './api';
+import * as E from './errors';
+import type { Reply } from '@/testing/loopbackServer';
+import { serverForFile } from '@/testing/serviceForFile';
 
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 
-let server: TestServer;
-let A: typeof ApiModule;
-let E: typeof ErrorsModule;
-
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  A = jest.requireActual<typeof ApiModule>('./api');
-  E = jest.requireActual<typeof ErrorsModule>('./errors');
-});
-
-afterAll(() => server.close());
+const server = serverForFile();
 
 beforeEach(() => {
   server.reset();

@@ -1,27 +1,12 @@
-import { switchToRealFetch } from '../../jest/realFetch';
-import type * as RequestModule from './request';
-import { startServer, type Reply, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import * as R from './request';
+import type { Reply } from '@/testing/loopbackServer';
+import { serverForFile } from '@/testing/serviceForFile';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 
 const INVALID = 'Сервер вернул некорректный ответ. Попробуйте ещё раз.';
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 
-let server: TestServer;
-let R: typeof RequestModule;
-
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  // Loaded only now, so that the service origin is this server.
-  R = jest.requireActual<typeof RequestModule>('./request');
-});
-
-afterAll(() => server.close());
+const server = serverForFile();
 
 beforeEach(() => {
   server.reset();
@@ -92,7 +77,7 @@ describe('what goes on the wire', () => {
   });
 
   it('puts the base in front of the path unchanged', async () => {
-    await R.request('/chats', { base: R.MESSENGER_API });
+    await R.request('/chats', { base: R.messengerApi() });
     expect(server.requests[0]!.path).toBe('/api/messenger/chats');
   });
 });
@@ -156,7 +141,7 @@ describe('answers', () => {
     }));
     const { error } = await finish(R.request('/listings', { method: 'POST', body: {} }));
     expect(error).toBeInstanceOf(R.ApiError);
-    expect((error as RequestModule.ApiError).existingListing).toEqual({ id: 7, status: 'draft' });
+    expect((error as R.ApiError).existingListing).toEqual({ id: 7, status: 'draft' });
   });
 });
 

@@ -13,8 +13,9 @@ export { qs } from './qs';
 export type { QueryParams, QueryValue } from './qs';
 export { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './tokens';
 
-export const API_BASE = `${BASE_URL}/api/v1`;
-export const MESSENGER_API = `${BASE_URL}/api/messenger`;
+// Read at each call, not at load: the test files point the origin at their own server.
+export const apiBase = () => `${BASE_URL}/api/v1`;
+export const messengerApi = () => `${BASE_URL}/api/messenger`;
 export const DEFAULT_TIMEOUT_MS = 10000;
 export const RETRY_DELAY_MS = 1000;
 export const IDEMPOTENT_METHODS: readonly string[] = ['GET', 'HEAD'];
@@ -150,7 +151,7 @@ function readRecord<T>(status: number, value: unknown, read: RequestOptions['rea
 /** Sends one call to the service and gives its parsed JSON (null for an empty answer). */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
-  const url = (options.base ?? API_BASE) + path;
+  const url = (options.base ?? apiBase()) + path;
   let answer = await attempt(url, method, options);
   if (answer.status === 401 && (options.auth ?? true)) {
     // Sent with a token a finished renewal has since replaced: the stored one is tried
@@ -198,7 +199,7 @@ export async function refreshTokens(): Promise<boolean> {
   if (!refreshToken) return false;
   // Never linked to a caller's cancellation: the pair is shared by everyone.
   const answer = await send(
-    `${API_BASE}/auth/refresh`,
+    `${apiBase()}/auth/refresh`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

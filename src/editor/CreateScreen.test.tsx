@@ -12,8 +12,6 @@ import type * as AuthModule from '@/stores/AuthProvider';
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as RequestModule from '@/client/request';
 import type * as ApiModule from '@/client/api';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 
 let mockOrigin = 'http://127.0.0.1:9';
 jest.mock('@/config', () =>
@@ -22,8 +20,6 @@ jest.mock('@/config', () =>
     enumerable: true,
   }),
 );
-
-switchToRealFetch();
 
 const SELLER = '+79000000002';
 

@@ -9,8 +9,6 @@ import type * as EditorModule from './editor';
 import type * as PhotoFormatModule from './photoFormat';
 import type { EditorDeps } from './editorContext';
 import type { PickedImage } from './editorState';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 
 let mockOrigin = 'http://127.0.0.1:9';
 jest.mock('@/config', () =>
@@ -32,8 +30,6 @@ jest.mock('@/platform/files', () => {
     readUploadBody: async (uri: string) => read(uri),
   };
 });
-
-switchToRealFetch();
 
 const SELLER = '+79000000002';
 const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, n, ...new Array(64).fill(n)]);

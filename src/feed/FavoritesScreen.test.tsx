@@ -1,28 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import type * as RequestModule from '@/client/request';
+import * as request from '@/client/request';
 import type { ListingCard } from '@/client/types';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { clockUntil } from '@/testing/appClock';
 import { deferred } from '@/testing/fakes';
-import {
-  GOOD_TOKEN,
-  type Service,
-  sessionFallback,
-  startService,
-  USER,
-} from '@/testing/loopbackServer';
+import { GOOD_TOKEN, sessionFallback, USER } from '@/testing/loopbackServer';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, isRefreshing, page, pull, renderApp } from '@/testing/renderApp';
-import type * as ScreenModule from './FavoritesScreen';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
+import { serviceForFile } from '@/testing/serviceForFile';
+import * as texts from './FavoritesScreen';
 
 const vesta: ListingCard = { id: 11, title: 'Лада Веста', price: 1200000, photos: [] };
 const camry: ListingCard = { id: 12, title: 'Тойота Камри', price: 2500000, photos: [] };
@@ -37,26 +24,14 @@ const ownNiva: ListingCard = {
 const FAVORITES = '/api/v1/favorites';
 const SAVED = 'Убрать из избранного';
 
-let service: Service;
-let request: typeof RequestModule;
-let texts: typeof ScreenModule;
-let routes: Record<string, ComponentType>;
-
-beforeAll(async () => {
-  service = await startService(sessionFallback);
-  setTestOrigin(service.origin);
-  request = require('@/client/request') as typeof RequestModule;
-  texts = require('./FavoritesScreen') as typeof ScreenModule;
-  routes = {
-    _layout: appLayout({ favorites: true }),
-    index: page('Лента'),
-    auth: page('Вход'),
-    'listing/[id]': page('Объявление'),
-    favorites: texts.FavoritesScreen,
-  };
-});
-
-afterAll(() => service.close());
+const service = serviceForFile(sessionFallback);
+const routes: Record<string, ComponentType> = {
+  _layout: appLayout({ favorites: true }),
+  index: page('Лента'),
+  auth: page('Вход'),
+  'listing/[id]': page('Объявление'),
+  favorites: texts.FavoritesScreen,
+};
 
 beforeEach(async () => {
   service.reset();

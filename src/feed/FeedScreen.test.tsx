@@ -1,28 +1,23 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
 import NetInfo from '@react-native-community/netinfo';
 import { FlashList } from '@shopify/flash-list';
 import { AppState } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
-import type * as RequestModule from '@/client/request';
+import * as request from '@/client/request';
 import { setAnalyticsAdapter } from '@/stores/analytics';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { advance, settle, trackFetch } from '@/testing/appClock';
 import { deferred } from '@/testing/fakes';
-import { type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, page, renderApp } from '@/testing/renderApp';
+import { serviceForFile } from '@/testing/serviceForFile';
+import FeedRoute from '../../app/(tabs)/index';
 
 jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({ appmetricaApiKey: 'test-key' }),
 );
 
-switchToRealFetch();
 trackFetch();
 
 const CATEGORIES: Category[] = [
@@ -46,23 +41,11 @@ const card = (id: number, title: string): ListingCard => ({
 const FEED = '/api/v1/feed';
 const CATEGORIES_PATH = 'GET /api/v1/catalog/categories';
 
-let service: Service;
-let FeedRoute: () => ReactElement;
-let request: typeof RequestModule;
+const service = serviceForFile();
 const reported: string[] = [];
 
 // The app's foreground reports, by hand: the preset's AppState keeps no listeners.
 const foregroundListeners = new Set<(state: string) => void>();
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  // Loaded only now, so every base URL the client builds points at the test service.
-  FeedRoute = (require('../../app/(tabs)/index') as { default: () => ReactElement }).default;
-  request = require('@/client/request') as typeof RequestModule;
-});
-
-afterAll(() => service.close());
 
 beforeEach(async () => {
   service.reset();

@@ -1,39 +1,21 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { Filters } from '@/client/types';
 
 import { buildCatalog } from '../../devservice/seed/catalog';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred } from '@/testing/fakes';
-import { type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, renderApp } from '@/testing/renderApp';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
+import { serviceForFile } from '@/testing/serviceForFile';
+import FiltersRoute from '../../app/filters';
 
 const YEAR_NOW = new Date().getFullYear();
 const API = '/api/v1/catalog';
 const kia = { id: 1, name: 'Kia', logo_url: null };
 const hyundai = { id: 2, name: 'Hyundai', logo_url: null };
 
-let service: Service;
-let FiltersRoute: () => ReactElement;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  // Loaded only now, so the client's base URL points at the test service.
-  FiltersRoute = (require('../../app/filters') as { default: () => ReactElement }).default;
-});
-
-afterAll(() => service.close());
+const service = serviceForFile();
 
 beforeEach(() => {
   service.reset();

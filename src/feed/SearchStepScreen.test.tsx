@@ -1,34 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { buildCatalog } from '../../devservice/seed/catalog';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
-import { type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, renderApp } from '@/testing/renderApp';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
+import { serviceForFile } from '@/testing/serviceForFile';
+import StepRoute from '../../app/search/[step]';
 
 const YEAR_NOW = new Date().getFullYear();
 const API = '/api/v1/catalog';
 
-let service: Service;
-let StepRoute: () => ReactElement;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  // Loaded only now, so the client's base URL points at the test service.
-  StepRoute = (require('../../app/search/[step]') as { default: () => ReactElement }).default;
-});
-
-afterAll(() => service.close());
+const service = serviceForFile();
 
 beforeEach(() => {
   service.reset();

@@ -1,22 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import type * as RequestModule from '@/client/request';
+import * as request from '@/client/request';
 import type { ListingCard } from '@/client/types';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { clockUntil } from '@/testing/appClock';
-import { GOOD_TOKEN, type Service, sessionFallback, startService } from '@/testing/loopbackServer';
+import { GOOD_TOKEN, sessionFallback } from '@/testing/loopbackServer';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
-import { setTestOrigin } from '@/testing/mocks';
 import { appLayout, page, pull, renderApp } from '@/testing/renderApp';
-import type * as ScreenModule from './SellerScreen';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
+import { serviceForFile } from '@/testing/serviceForFile';
+import * as texts from './SellerScreen';
 
 const vesta: ListingCard = { id: 11, title: 'Лада Веста', price: 1200000, photos: [] };
 const ownNiva: ListingCard = {
@@ -30,31 +23,19 @@ const ownNiva: ListingCard = {
 const SELLER = '/api/v1/users/31';
 const SELLER_LISTINGS = '/api/v1/users/31/listings';
 
-let service: Service;
-let request: typeof RequestModule;
-let texts: typeof ScreenModule;
-let routes: Record<string, ComponentType>;
+const service = serviceForFile(sessionFallback);
 
-beforeAll(async () => {
-  service = await startService(sessionFallback);
-  setTestOrigin(service.origin);
-  request = require('@/client/request') as typeof RequestModule;
-  texts = require('./SellerScreen') as typeof ScreenModule;
-  const { SellerScreen } = texts;
-  function SellerRoute() {
-    const { id } = useLocalSearchParams<{ id: string }>();
-    return <SellerScreen id={id} />;
-  }
-  routes = {
-    _layout: appLayout({ favorites: true }),
-    index: page('Лента'),
-    auth: page('Вход'),
-    'listing/[id]': page('Объявление'),
-    'seller/[id]': SellerRoute,
-  };
-});
-
-afterAll(() => service.close());
+function SellerRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <texts.SellerScreen id={id} />;
+}
+const routes: Record<string, ComponentType> = {
+  _layout: appLayout({ favorites: true }),
+  index: page('Лента'),
+  auth: page('Вход'),
+  'listing/[id]': page('Объявление'),
+  'seller/[id]': SellerRoute,
+};
 
 beforeEach(async () => {
   service.reset();

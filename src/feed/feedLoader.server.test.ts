@@ -1,35 +1,18 @@
 // The loader on the real request pipeline, against an HTTP server on 127.0.0.1.
 // Aliased: the helper is not a React hook, whatever its name says.
-import { switchToRealFetch } from '../../jest/realFetch';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import { api } from '@/client/api';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
-import type { FeedLoader as FeedLoaderClass } from './feedLoader';
+import { serverForFile } from '@/testing/serviceForFile';
+import { FeedLoader } from './feedLoader';
+import { feedQuery } from './feedPages';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
-
-let server: TestServer;
-let newLoader: () => FeedLoaderClass;
-let loader: FeedLoaderClass;
-
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  // Loaded only now, so that the service origin is this server.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { api } = require('@/client/api') as typeof import('@/client/api');
-  const { FeedLoader } = require('./feedLoader') as typeof import('./feedLoader');
-  const { feedQuery } = require('./feedPages') as typeof import('./feedPages');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  newLoader = () =>
-    new FeedLoader({
-      fetchPage: (params, signal) => api.feed(params, signal),
-      query: (cursor) => feedQuery(cursor, { filters: { brand_id: 5 }, category: { id: 1 } }),
-    });
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const newLoader = () =>
+  new FeedLoader({
+    fetchPage: (params, signal) => api.feed(params, signal),
+    query: (cursor) => feedQuery(cursor, { filters: { brand_id: 5 }, category: { id: 1 } }),
+  });
+let loader: FeedLoader;
 
 beforeEach(() => {
   server.reset();

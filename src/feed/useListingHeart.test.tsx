@@ -5,25 +5,17 @@ import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-// Aliased: the helper is not a React hook, whatever its name says.
-import { switchToRealFetch } from '../../jest/realFetch';
 import type { ListingCard } from '../client/types';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
-
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
+import { AuthProvider } from '@/stores/AuthProvider';
+import { FavoritesProvider } from '@/stores/FavoritesProvider';
+import { serverForFile } from '@/testing/serviceForFile';
+import { ListingsGrid } from './ListingsGrid';
+import { useListingHeart } from './useListingHeart';
 
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
-let server: TestServer;
+const server = serverForFile();
 
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  await Ionicons.loadFont();
-});
-afterAll(() => server.close());
+beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   server.reset();
   stored.clear();
@@ -35,16 +27,6 @@ const listings: ListingCard[] = [
 ];
 
 function routes() {
-  // Loaded only now, so that the service origin is this server.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { AuthProvider } =
-    require('@/stores/AuthProvider') as typeof import('@/stores/AuthProvider');
-  const { FavoritesProvider } =
-    require('@/stores/FavoritesProvider') as typeof import('@/stores/FavoritesProvider');
-  const { ListingsGrid } = require('./ListingsGrid') as typeof import('./ListingsGrid');
-  const { useListingHeart } = require('./useListingHeart') as typeof import('./useListingHeart');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-
   function Feed() {
     return <ListingsGrid listings={listings} {...useListingHeart()} />;
   }

@@ -2,10 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import type { Article } from '@/client/types';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
+import { serverForFile } from '@/testing/serviceForFile';
 import { renderJournal } from './journalTestKit';
 
 jest.mock('@/config', () =>
@@ -14,16 +11,8 @@ jest.mock('@/config', () =>
 // The browser is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
-switchToRealFetch();
-
-let server: TestServer;
-let openUrl: jest.Mock;
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
 beforeEach(() => {
   server.reset();
   openUrl.mockClear();
@@ -65,7 +54,9 @@ async function webView(): Promise<WebViewProps> {
 async function tap(url: string, isTopFrame = true): Promise<boolean> {
   const props = await webView();
   let answer = false;
-  act(() => {
+  // Async, so what the tap starts (opening the browser, a dialog when it fails)
+  // settles inside act too.
+  await act(async () => {
     answer = props.onShouldStartLoadWithRequest({ url, isTopFrame });
   });
   return answer;

@@ -1,21 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { startServer, type Recorded, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
+import type { Recorded } from '@/testing/loopbackServer';
+import { serverForFile } from '@/testing/serviceForFile';
 import { renderJournal } from './journalTestKit';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serverForFile();
 beforeEach(() => server.reset());
 
 const RUBRICS = [

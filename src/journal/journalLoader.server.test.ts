@@ -1,33 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The journal loader on the real request pipeline, against an HTTP server on 127.0.0.1.
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { deferred } from '@/testing/fakes';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import { api } from '@/client/api';
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
+import { serverForFile } from '@/testing/serviceForFile';
 import type { ArticleSummary } from '@/client/types';
-import type { JournalFetcher, JournalLoader as JournalLoaderClass } from './journalLoader';
+import { type JournalFetcher, JournalLoader } from './journalLoader';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
+const server = serverForFile();
+const journal: JournalFetcher = (params, signal) => api.journal(params, signal);
 
-switchToRealFetch();
-
-let server: TestServer;
-let JournalLoader: typeof JournalLoaderClass;
-let journal: JournalFetcher;
-
-beforeAll(async () => {
-  server = await startServer();
-  setTestOrigin(server.origin);
-  // Loaded only now, so that the service origin is this server.
-  const { api } = require('@/client/api') as typeof import('@/client/api');
-  ({ JournalLoader } = require('./journalLoader') as typeof import('./journalLoader'));
-  journal = (params, signal) => api.journal(params, signal);
-});
-afterAll(() => server.close());
-
-let loader: JournalLoaderClass;
+let loader: JournalLoader;
 beforeEach(() => server.reset());
 afterEach(() => {
   loader?.cancel();

@@ -1,27 +1,22 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Share } from 'react-native';
 
-import type * as ListingScreenModule from './ListingScreen';
-import type * as RequestModule from '@/client/request';
+import { ListingScreen } from './ListingScreen';
+import * as request from '@/client/request';
 import type { ListingDetail } from '@/client/types';
 import { setAnalyticsAdapter } from '@/stores/analytics';
-// Not a hook, whatever its name: it switches this file onto Node's own fetch.
-import { switchToRealFetch } from '../../jest/realFetch';
 import { clockUntil } from '@/testing/appClock';
 import { deferred } from '@/testing/fakes';
-import { GOOD_TOKEN, type Service, sessionFallback, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import { GOOD_TOKEN, sessionFallback } from '@/testing/loopbackServer';
 import { appLayout, page, renderApp } from '@/testing/renderApp';
+import { serviceForFile } from '@/testing/serviceForFile';
 
 jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({ appmetricaApiKey: 'test-key' }),
 );
 // The dialer is the system's; the test only needs to know what was asked of it.
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
-
-switchToRealFetch();
 
 const NB = '\u00A0';
 
@@ -53,22 +48,9 @@ const REASONS = [
   { reason: 'sold_elsewhere', label: 'Продал в другом месте' },
 ];
 
-let service: Service;
-let ListingScreen: typeof ListingScreenModule.ListingScreen;
-let request: typeof RequestModule;
-let openUrl: jest.Mock;
+const service = serviceForFile(sessionFallback);
+const openUrl = (jest.requireMock('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
 const reported: [string, Record<string, number>][] = [];
-
-beforeAll(async () => {
-  service = await startService(sessionFallback);
-  setTestOrigin(service.origin);
-  // Loaded only now, so every base URL the client builds points at the test service.
-  ({ ListingScreen } = require('./ListingScreen') as typeof ListingScreenModule);
-  request = require('@/client/request') as typeof RequestModule;
-  openUrl = (require('@/platform/openUrl') as { openUrl: jest.Mock }).openUrl;
-});
-
-afterAll(() => service.close());
 
 beforeEach(async () => {
   service.reset();

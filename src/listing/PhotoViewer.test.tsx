@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -5,6 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhotoViewer, type ViewerPhoto } from './PhotoViewer';
+
+// The icon font is loaded before the first render, not while a test is running.
+beforeAll(() => Ionicons.loadFont());
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import { switchToRealFetch } from '../../jest/realFetch';
 import { advance, clockUntil, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, deferred } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
@@ -18,9 +17,6 @@ import {
 } from './messagingTestKit';
 import { OLDER_SPINNER_ID } from './MessageList';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 trackFetch();
 
 const SHOWN_FADING = { includeHiddenElements: true };

@@ -2,16 +2,12 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Chat } from '@/client/types';
-import { switchToRealFetch } from '../../jest/realFetch';
 import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens } from '@/testing/fakes';
 import { pull, renderApp } from '@/testing/renderApp';
 
 import { alice, M, message, type MessagingKit, signedIn, startMessaging } from './messagingTestKit';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
-
-switchToRealFetch();
 trackFetch();
 
 const SHOWN_FADING = { includeHiddenElements: true };

@@ -1,17 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { switchToRealFetch } from '../../jest/realFetch';
-import { startServer, type TestServer } from '@/testing/loopbackServer';
+import { serverForFile } from '@/testing/serviceForFile';
 import { readHeadBytes, readUploadBody } from './files.web';
 
-switchToRealFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serverForFile();
 
 const big = Buffer.alloc(5000, 7);
 big[0] = 0xff;

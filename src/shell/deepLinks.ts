@@ -17,7 +17,10 @@ export type DeepLinkSettings = {
   siteHosts: readonly string[];
 };
 
-const defaults: DeepLinkSettings = { base: BASE_URL, siteHosts: [SITE_HOST, SITE_HOST_WWW] };
+const defaults = (): DeepLinkSettings => ({
+  base: BASE_URL,
+  siteHosts: [SITE_HOST, SITE_HOST_WWW],
+});
 
 /** The listing id at the end of a public slug ("kia-rio-2019-123" → "123"), or null. */
 export function listingIdFromSlug(slug: unknown): string | null {
@@ -40,7 +43,7 @@ function routePath(path: string): string {
  * a listing link whose id cannot be read becomes the invalid-link screen. Links
  * to anywhere else come back unchanged.
  */
-export function nativePath(link: string, settings: DeepLinkSettings = defaults): string {
+export function nativePath(link: string, settings: DeepLinkSettings = defaults()): string {
   let url: URL;
   let bare: boolean;
   try {

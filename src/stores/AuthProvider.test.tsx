@@ -1,12 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type * as AuthModule from './AuthProvider';
-import type * as ApiModule from '@/client/api';
-import type * as PushModule from './push';
+import * as auth from './AuthProvider';
+import { api } from '@/client/api';
+import { setPushAdapter } from './push';
 import type { User } from '@/client/types';
-import { switchToRealFetch } from '../../jest/realFetch';
 import {
   requestsInFlight,
   runClock,
@@ -23,9 +21,8 @@ import {
   storedTokens,
   storeTokens,
 } from '@/testing/fakes';
-import { type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers } from '@/testing/realTime';
+import { serviceForFile } from '@/testing/serviceForFile';
 
 jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({ PUSH_PROJECT_ID: 'project-1' }),
@@ -36,34 +33,22 @@ jest.mock('@/platform/appState', () => ({
   appState: jest.requireActual('@/testing/fakes').fakeAppState(),
 }));
 
-switchToRealFetch();
 trackFetch();
 
 const alice: User = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
 const ME = 'GET /api/v1/auth/me';
 
-let service: Service;
-let auth: typeof AuthModule;
-let api: typeof ApiModule.api;
+const service = serviceForFile();
+const { appState } = jest.requireMock<{ appState: ReturnType<typeof fakeAppState> }>(
+  '@/platform/appState',
+);
 let push: FakePush;
-let appState: ReturnType<typeof fakeAppState>;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  // Loaded only now, so every base URL the client builds points at the test service.
-  auth = require('./AuthProvider');
-  api = (require('@/client/api') as typeof ApiModule).api;
-  appState = require('@/platform/appState').appState;
-});
-
-afterAll(() => service.close());
 
 beforeEach(() => {
   service.reset();
   clearStoredTokens();
   push = fakePush();
-  (require('./push') as typeof PushModule).setPushAdapter(push);
+  setPushAdapter(push);
   fakeAppTimers();
 });
 
@@ -260,7 +245,11 @@ describe('sign-in', () => {
     const { result } = renderAuth();
     await waitUntil(() => !result.current.loading);
 
-    await expect(result.current.verifyCode('+79001112233', '1234')).resolves.toEqual(alice);
+    // Awaited through waitUntil, so the sign-in's updates land inside act.
+    let signedIn: unknown;
+    void result.current.verifyCode('+79001112233', '1234').then((user) => (signedIn = user));
+    await waitUntil(() => signedIn !== undefined, 'verifyCode to return');
+    expect(signedIn).toEqual(alice);
     await waitUntil(() => result.current.user !== null, 'the user');
     expect(storedTokens()).toEqual({ access: 'a2', refresh: 'r2' });
     expect(pushSaves()).toEqual([]);

@@ -1,43 +1,28 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type * as AuthModule from './AuthProvider';
-import type * as FavoritesModule from './FavoritesProvider';
-import type * as PushModule from './push';
-import { switchToRealFetch } from '../../jest/realFetch';
+import * as auth from './AuthProvider';
+import * as favorites from './FavoritesProvider';
+import { setPushAdapter } from './push';
 import { settle, tick, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, fakePush, storeTokens } from '@/testing/fakes';
-import { type Answer, type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import type { Answer } from '@/testing/loopbackServer';
 import { fakeAppTimers } from '@/testing/realTime';
+import { serviceForFile } from '@/testing/serviceForFile';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The push facility is swapped for a fake below; its native module is not needed.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
 jest.mock('@/platform/appState', () => ({
   appState: jest.requireActual('@/testing/fakes').fakeAppState(),
 }));
 
-switchToRealFetch();
 trackFetch();
 
 const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
 const FAVORITES = 'GET /api/v1/favorites';
 
-let service: Service;
-let auth: typeof AuthModule;
-let favorites: typeof FavoritesModule;
-
-beforeAll(async () => {
-  service = await startService();
-  setTestOrigin(service.origin);
-  auth = require('./AuthProvider');
-  favorites = require('./FavoritesProvider');
-  (require('./push') as typeof PushModule).setPushAdapter({ ...fakePush(), available: false });
-});
-
-afterAll(() => service.close());
+const service = serviceForFile();
+beforeAll(() => setPushAdapter({ ...fakePush(), available: false }));
 
 beforeEach(() => {
   service.reset();

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import type * as AuthModule from './AuthProvider';
 import type * as PushModule from './push';
 import type * as WsModule from './WsProvider';
-import { switchToRealFetch } from '../../jest/realFetch';
 import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import {
   clearStoredTokens,
@@ -27,14 +26,12 @@ import {
 } from '@/testing/wsServer';
 import type { WsEvent } from './wsConnection';
 
-jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 // The push facility is swapped for a fake below; its native module is not needed.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
 jest.mock('@/platform/appState', () => ({
   appState: jest.requireActual('@/testing/fakes').fakeAppState(),
 }));
 
-switchToRealFetch();
 trackFetch();
 
 const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
