@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { GuestGate } from '@/account/GuestGate';
 import { api } from '@/client/api';
-import { isOffline } from '@/client/errors';
 import type { ListingCard, User } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
-import { useRefreshing } from '@/shell/useRefreshing';
-import { useScreenFocus } from '@/shell/useScreenFocus';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
@@ -30,39 +28,19 @@ export function FavoritesScreen() {
 
 function SavedListings({ user }: { user: User }) {
   const router = useRouter();
-  const inView = useScreenFocus();
   const tabBarOffset = useTabBarOffset();
   const { ids, toggle } = useFavorites();
-  const [refreshing, runRefresh] = useRefreshing();
 
   const [listings, setListings] = useState<readonly ListingCard[]>([]);
-  const [offline, setOffline] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [headerHeight, setHeaderHeight] = useState(0);
 
-  // Neither cancelled nor ordered: each answer replaces the list when it arrives.
-  const load = useCallback(async () => {
-    try {
-      const items = await api.favorites();
-      setListings(items);
-      setOffline(false);
-    } catch (error) {
-      // No message either way: cards on screen stay, an empty list says why.
-      setOffline(isOffline(error));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
   // On every visit to the tab, and again when the user changes while it is in front.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its requests have ended
-    if (inView) void load();
-  }, [inView, user, load]);
-
-  const refresh = useCallback(() => {
-    void runRefresh(load);
-  }, [runRefresh, load]);
+  // Neither cancelled nor ordered: each answer replaces the list when it arrives; a
+  // failure keeps the cards and says nothing, an empty list then says why.
+  const { loading, offline, refreshing, refresh } = useScreenLoad(
+    async () => setListings(await api.favorites()),
+    { inputs: [user] },
+  );
 
   // The card goes once the store has finished, even when the service refused: the
   // store then shows the heart filled again elsewhere and the next visit brings it back.

@@ -125,3 +125,11 @@ describe('ListingsGrid empty state', () => {
     expect(screen.queryAllByText('extra')).toHaveLength(texts.length > 0 ? 1 : 0);
   });
 });
+
+it('shows a spinner in place of the empty texts while the first load is on its way', () => {
+  const { rerender } = grid({ loading: true });
+  expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+  rerender(<ListingsGrid listings={[]} loading={false} />);
+  expect(screen.queryByLabelText('Загрузка')).toBeNull();
+  expect(screen.getByText('Объявлений не найдено')).toBeTruthy();
+});

@@ -20,6 +20,7 @@ import {
 import type { ListingCard as Listing } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { LoadingState } from '@/shell/LoadingState';
 import { colors, fonts, spacing } from '@/theme';
 
 import { buildGridRows, type GridRow, pairCardWidth, rowsToOpen, wideCardWidth } from './gridRows';
@@ -155,7 +156,9 @@ export function ListingsGrid<T extends Listing>({
     );
   };
 
-  const empty = loading ? null : (
+  const empty = loading ? (
+    <LoadingState />
+  ) : (
     <View style={styles.empty}>
       {emptyIcon ?? <Ionicons name="car-outline" size={56} color={colors.muted} />}
       <Text style={styles.emptyTitle}>{offline ? OFFLINE_TITLE : emptyText}</Text>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,7 @@ import { api } from '@/client/api';
 import type { ListingCard, SellerProfile } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { useRefreshing } from '@/shell/useRefreshing';
-import { useScreenFocus } from '@/shell/useScreenFocus';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
@@ -29,44 +28,25 @@ type Props = {
 export function SellerScreen({ id }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const inView = useScreenFocus();
   const heart = useListingHeart();
-  const [refreshing, runRefresh] = useRefreshing();
 
   const [seller, setSeller] = useState<SellerProfile | null>(null);
   const [listings, setListings] = useState<readonly ListingCard[]>([]);
-  const [offline, setOffline] = useState(false);
-  const [notFound, setNotFound] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [headerHeight, setHeaderHeight] = useState(0);
 
+  // Every time the page comes to the front, so also on the way back from a listing.
   // Both requests run side by side and are judged together; overlapping loads each
-  // apply their result when it arrives.
-  const load = useCallback(async () => {
+  // apply their result when it arrives, and a failure keeps what is shown.
+  const { loading, offline, failed, refreshing, refresh } = useScreenLoad(async () => {
     const outcome = sellerLoadOutcome(
       await Promise.allSettled([api.seller(id), api.sellerListings(id)] as const),
     );
-    if (outcome.kind === 'loaded') {
-      setSeller(outcome.seller);
-      setListings(outcome.listings);
-      setOffline(false);
-      setNotFound(false);
-    } else {
-      setOffline(outcome.offline);
-      setNotFound(outcome.notFound);
-    }
-    setLoading(false);
-  }, [id]);
-
-  // Every time the page comes to the front, so also on the way back from a listing.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its requests have ended
-    if (inView) void load();
-  }, [inView, load]);
-
-  const refresh = useCallback(() => {
-    void runRefresh(load);
-  }, [runRefresh, load]);
+    if (outcome.kind === 'failed') throw outcome.error;
+    setSeller(outcome.seller);
+    setListings(outcome.listings);
+  });
+  // Any failure but a lost connection, of either request.
+  const notFound = failed && !offline;
 
   // A page opened from a link has nothing beneath it: the feed takes its place.
   const leave = useCallback(() => {
@@ -127,7 +107,7 @@ export function SellerScreen({ id }: Props) {
           <TouchArea />
         </Pressable>
         <Text style={styles.name} accessibilityRole="header" numberOfLines={1}>
-          {sellerTitle(seller)}
+          {sellerTitle(seller, failed)}
         </Text>
       </FloatingHeader>
     </View>

@@ -20,13 +20,18 @@ describe('sellerLoadOutcome', () => {
   });
 
   it.each([
-    ['a missing seller', missing, listings, false, true],
-    ['a service error on the listings alone', seller, broken, false, true],
-    ['no connection for the seller', lost, listings, true, false],
-    ['no connection for the listings', seller, lost, true, false],
-    ['a lost connection beside a service error', lost, broken, true, true],
-  ])('%s', (_what, first, second, offline, notFound) => {
-    expect(sellerLoadOutcome([first, second])).toEqual({ kind: 'failed', offline, notFound });
+    ['a missing seller', missing, listings, false, true, missing],
+    ['a service error on the listings alone', seller, broken, false, true, broken],
+    ['no connection for the seller', lost, listings, true, false, lost],
+    ['no connection for the listings', seller, lost, true, false, lost],
+    ['a lost connection beside a service error', lost, broken, true, true, broken],
+  ])('%s', (_what, first, second, offline, notFound, deciding) => {
+    expect(sellerLoadOutcome([first, second])).toEqual({
+      kind: 'failed',
+      offline,
+      notFound,
+      error: deciding.reason,
+    });
   });
 });
 
@@ -39,5 +44,11 @@ describe('sellerTitle', () => {
     [{ id: 1, name: 'Ильдар' }, 'Ильдар'],
   ])('%j → %s', (record, title) => {
     expect(sellerTitle(record)).toBe(title);
+  });
+
+  it('names nobody after a failed load with no seller known, and keeps a known one', () => {
+    expect(sellerTitle(null, true)).toBe('');
+    expect(sellerTitle({ id: 1, name: 'Ильдар' }, true)).toBe('Ильдар');
+    expect(sellerTitle({ id: 1, name: '' }, true)).toBe(PRIVATE_SELLER);
   });
 });

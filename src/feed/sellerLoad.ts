@@ -3,14 +3,18 @@ import type { ListingCard, SellerProfile } from '@/client/types';
 
 export const PRIVATE_SELLER = 'Частное лицо';
 
-/** The header's name: the seller's own, or the neutral one while unknown or blank. */
-export function sellerTitle(seller: SellerProfile | null): string {
-  return seller?.name ? seller.name : PRIVATE_SELLER;
+/**
+ * The header's name: the seller's own, or the neutral one while loading or when blank.
+ * A page that failed before anything of the seller came names nobody.
+ */
+export function sellerTitle(seller: SellerProfile | null, failed = false): string {
+  if (!seller) return failed ? '' : PRIVATE_SELLER;
+  return seller.name ? seller.name : PRIVATE_SELLER;
 }
 
 export type SellerLoadOutcome<T extends ListingCard = ListingCard> =
   | { kind: 'loaded'; seller: SellerProfile; listings: T[] }
-  | { kind: 'failed'; offline: boolean; notFound: boolean };
+  | { kind: 'failed'; offline: boolean; notFound: boolean; error: unknown };
 
 /**
  * Judges the seller's record and listings together: both must arrive. A lost
@@ -25,9 +29,12 @@ export function sellerLoadOutcome<T extends ListingCard>(
     return { kind: 'loaded', seller: seller.value, listings: listings.value };
   }
   const errors = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  const notFound = errors.some((e) => !isOffline(e));
   return {
     kind: 'failed',
     offline: errors.some(isOffline),
-    notFound: errors.some((e) => !isOffline(e)),
+    notFound,
+    // The one that decides what the page says: a service error over a lost connection.
+    error: errors.find((e) => isOffline(e) !== notFound),
   };
 }
