@@ -219,22 +219,23 @@ describe('"/auth"', () => {
     expect(view.getPathname()).toBe('/listing/5');
   });
 
-  // A stored session the service cannot check: "/auth" opened from the listing shows
-  // the offline block, after the start's check and one more for the block coming into view.
+  // A stored session the service cannot check (it fails with 500): "/auth" opened from
+  // the listing shows the no-verdict block, after the start's check and one more for the
+  // block coming into view.
   async function openAuthOffline() {
     secure.set('access_token', 'old');
     secure.set('refresh_token', 'old-r');
     service.route('GET /api/v1/auth/me', { status: 500 });
     const view = renderApp(routes, '/listing/5');
     fireEvent.press(await screen.findByText('Написать продавцу'));
-    expect(await screen.findByText('Нет связи')).toBeTruthy();
+    expect(await screen.findByText('Сервис недоступен')).toBeTruthy();
     await waitFor(() => expect(service.hitsOf('GET /api/v1/auth/me')).toHaveLength(2));
     return view;
   }
 
   it('offline, shows the block with a cross, asks again on coming into view and on a pull', async () => {
     const view = await openAuthOffline();
-    expect(screen.getByText('Проверьте подключение к интернету и потяните вниз')).toBeTruthy();
+    expect(screen.getByText('Не удалось проверить вход. Попробуйте позже')).toBeTruthy();
     expect(screen.queryByLabelText('Номер телефона')).toBeNull();
     const me = () => service.hitsOf('GET /api/v1/auth/me');
 

@@ -107,6 +107,22 @@ it('a card opens its listing, and coming back reloads the current tab', async ()
   await waitFor(() => expect(statuses()).toEqual(['active', 'active']));
 });
 
+it('a session check the service fails (500) says the service failed, not "Нет связи"; "Повторить" asks again', async () => {
+  secure.set('access_token', 'a1');
+  secure.set('refresh_token', 'r1');
+  service.route('GET /api/v1/auth/me', { status: 500, body: { detail: 'Ошибка сервера' } });
+  renderApp(routes, '/profile');
+  expect(await screen.findByText('Сервис недоступен')).toBeTruthy();
+  expect(screen.queryByText('Нет связи')).toBeNull();
+  // the start's check, and one more for the block coming into view
+  await waitFor(() => expect(service.hitsOf('GET /api/v1/auth/me')).toHaveLength(2));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Повторить' })).toBeEnabled());
+
+  service.route('GET /api/v1/auth/me', { body: NAMELESS });
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  expect(await screen.findByText('Лада Веста')).toBeTruthy();
+});
+
 describe('load failures', () => {
   it('a server error empties the list and shows "Здесь пусто"', async () => {
     signedInAs(NAMELESS);

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { api } from '@/client/api';
@@ -7,8 +7,7 @@ import type { ListingCard, User } from '@/client/types';
 import { ListingsGrid } from '@/feed/ListingsGrid';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
-import { useRefreshing } from '@/shell/useRefreshing';
-import { useScreenFocus } from '@/shell/useScreenFocus';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
@@ -33,16 +32,12 @@ export function ProfileScreen() {
 function OwnProfile({ user }: { user: User }) {
   const router = useRouter();
   const { logout } = useAuth();
-  const inView = useScreenFocus();
   const tabBarOffset = useTabBarOffset();
-  const [refreshing, runRefresh] = useRefreshing();
   const [offlineCount, reportOffline] = useOfflineNotice();
 
   const [status, setStatus] = useState<StatusKey>('active');
   const [listings, setListings] = useState<readonly ListingCard[]>([]);
   const [stats, setStats] = useState<Stats | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
   const [editing, setEditing] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
 
@@ -53,40 +48,26 @@ function OwnProfile({ user }: { user: User }) {
     shown.current = listings;
   }, [listings]);
 
-  // Answers are applied in the order they arrive, also for a tab left meanwhile.
-  const load = useCallback(async () => {
-    try {
-      const items = await api.myListings({ status });
-      setListings(items);
-      setOffline(false);
+  // Once on coming into view, and once per change of tab or of the user record while
+  // in view. Answers are applied in the order they arrive, also for a tab left meanwhile.
+  const { loading, offline, refreshing, refresh } = useScreenLoad(
+    async () => {
+      try {
+        setListings(await api.myListings({ status }));
+      } catch (e) {
+        // A lost connection with cards on screen keeps them and only tells the toast.
+        if (isOffline(e) && shown.current.length > 0) reportOffline(e);
+        else setListings([]);
+        throw e;
+      }
       // Figures follow a good listings load; a failed fetch keeps the old ones.
       api.myStats().then(
         (next) => setStats(next),
         () => undefined,
       );
-    } catch (e) {
-      if (isOffline(e) && shown.current.length > 0) {
-        reportOffline(e);
-      } else {
-        setListings([]);
-        setOffline(isOffline(e));
-      }
-    } finally {
-      setLoading(false);
-    }
-  }, [status, reportOffline]);
-
-  // Once on coming into view, and once per change of tab or of the user record
-  // while in view.
-  const loadNow = useEffectEvent(() => void load());
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its request has ended
-    if (inView) loadNow();
-  }, [inView, status, user]);
-
-  const refresh = useCallback(() => {
-    void runRefresh(load);
-  }, [runRefresh, load]);
+    },
+    { inputs: [status, user] },
+  );
 
   const openListing = useCallback(
     (listing: ListingCard) => router.push(`/listing/${listing.id}`),

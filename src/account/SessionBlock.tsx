@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, spacing } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 
 import { CloseCross } from './CloseCross';
+import { RETRY, SESSION_FAILED_HINT, SESSION_FAILED_TITLE } from './gateTexts';
 
 /** What the gate shows while the session is being checked or cannot be checked. */
 export function SessionBlock({ onClose }: { onClose?: () => void }) {
-  const { loading, sessionOffline, recheck } = useAuth();
+  const { loading, sessionOffline, sessionServiceFailed, recheck } = useAuth();
   const focused = useScreenFocus();
   // Only coming into view and turning offline ask again, not a new `recheck` identity.
   const askAgain = useEffectEvent(() => void recheck());
@@ -29,14 +30,21 @@ export function SessionBlock({ onClose }: { onClose?: () => void }) {
       </View>
     );
   }
-  if (sessionOffline) return <OfflineBlock recheck={recheck} onClose={onClose} />;
+  if (sessionOffline) {
+    return (
+      <NoVerdictBlock serviceFailed={sessionServiceFailed} recheck={recheck} onClose={onClose} />
+    );
+  }
   return null;
 }
 
-function OfflineBlock({
+/** No verdict on the session: no connection, or a service that answered with a failure. */
+function NoVerdictBlock({
+  serviceFailed,
   recheck,
   onClose,
 }: {
+  serviceFailed: boolean;
   recheck: () => Promise<void>;
   onClose?: () => void;
 }) {
@@ -66,7 +74,27 @@ function OfflineBlock({
           <RefreshControl refreshing={pulling} onRefresh={pull} tintColor={colors.brand} />
         }
       >
-        <EmptyState icon="cloud-offline-outline" title={OFFLINE_TITLE} hint={OFFLINE_HINT} />
+        {serviceFailed ? (
+          <>
+            <EmptyState
+              icon="alert-circle-outline"
+              title={SESSION_FAILED_TITLE}
+              hint={SESSION_FAILED_HINT}
+            />
+            <Pressable
+              onPress={() => void pull()}
+              disabled={pulling}
+              accessibilityRole="button"
+              accessibilityLabel={RETRY}
+              accessibilityState={{ busy: pulling }}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>{RETRY}</Text>
+            </Pressable>
+          </>
+        ) : (
+          <EmptyState icon="cloud-offline-outline" title={OFFLINE_TITLE} hint={OFFLINE_HINT} />
+        )}
       </ScrollView>
       {onClose && <CloseCross onPress={onClose} />}
     </View>
@@ -84,5 +112,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
     backgroundColor: colors.page,
+  },
+  retry: {
+    marginTop: spacing.xl,
+    minWidth: 180,
+    height: 48,
+    borderRadius: radius.m,
+    backgroundColor: colors.header,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
+  retryText: {
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+    color: colors.headerText,
+  },
+  pressed: {
+    opacity: 0.8,
   },
 });

@@ -27,3 +27,8 @@ export function codeSentText(phone: string): string {
 export function resendWaitText(seconds: number): string {
   return `Отправить повторно через ${seconds} с`;
 }
+
+// The session check met a failing service rather than a missing connection.
+export const SESSION_FAILED_TITLE = 'Сервис недоступен';
+export const SESSION_FAILED_HINT = 'Не удалось проверить вход. Попробуйте позже';
+export const RETRY = 'Повторить';

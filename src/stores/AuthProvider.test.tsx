@@ -110,7 +110,11 @@ describe('the check at start', () => {
     await runClock(() => !result.current.loading, 'the check');
     // Each call is sent twice by the pipeline (one repeat after 1000 ms).
     expect(service.hits.map((h) => h.at - start)).toEqual([0, 1000, 3000, 4000, 6000, 7000]);
-    expect(result.current).toMatchObject({ user: null, sessionOffline: true });
+    expect(result.current).toMatchObject({
+      user: null,
+      sessionOffline: true,
+      sessionServiceFailed: false,
+    });
     expect(storedTokens()).toEqual({ access: 'a1', refresh: 'r1' });
   });
 
@@ -120,7 +124,12 @@ describe('the check at start', () => {
     const { result } = renderAuth();
     await runClock(() => !result.current.loading, 'the check');
     expect(service.count(ME)).toBe(1);
-    expect(result.current).toMatchObject({ user: null, sessionOffline: true });
+    // No verdict, yet the service did answer: the gate says the service failed.
+    expect(result.current).toMatchObject({
+      user: null,
+      sessionOffline: true,
+      sessionServiceFailed: true,
+    });
     expect(storedTokens()).toEqual({ access: 'a1', refresh: 'r1' });
   });
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { api } from '@/client/api';
+import { ApiError } from '@/client/errors';
 import { clearTokens, getAccessToken, saveTokens, setUnauthorizedHandler } from '@/client/request';
 import type { User } from '@/client/types';
 import { appState } from '@/platform/appState';
@@ -26,6 +27,8 @@ export type AuthState = {
   loading: boolean;
   /** The last check got no verdict from the service; the stored tokens are kept. */
   sessionOffline: boolean;
+  /** Of those, the service answered with a failure (a 5xx, an unreadable body): the connection is fine. */
+  sessionServiceFailed: boolean;
   /** Checks the stored token with the service; returns at once while a check runs. */
   recheck: () => Promise<void>;
   requestCode: (phone: string, channel?: RequestCodeChannel) => Promise<RequestCodeAnswer>;
@@ -40,6 +43,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const [sessionOffline, setSessionOffline] = useState(false);
+  const [sessionServiceFailed, setSessionServiceFailed] = useState(false);
   const pushToken = useRef<string | null>(null);
   const recheckRunning = useRef(false);
   // Bumped whenever a session ends, so a push registration that finishes later is not kept.
@@ -90,6 +94,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           break;
         case 'offline':
           setSessionOffline(true);
+          setSessionServiceFailed(verdict.error instanceof ApiError);
           break;
       }
     } finally {
@@ -149,13 +154,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user,
       loading,
       sessionOffline,
+      sessionServiceFailed: sessionOffline && sessionServiceFailed,
       recheck,
       requestCode,
       verifyCode,
       logout,
       setUser,
     }),
-    [user, loading, sessionOffline, recheck, requestCode, verifyCode, logout, setUser],
+    [
+      user,
+      loading,
+      sessionOffline,
+      sessionServiceFailed,
+      recheck,
+      requestCode,
+      verifyCode,
+      logout,
+      setUser,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
