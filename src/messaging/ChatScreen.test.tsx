@@ -188,7 +188,9 @@ it('a message that arrives while the first page is on its way stays when the pag
   });
   renderApp(kit.routes, '/chat/12');
   await waitUntil(() => kit.chat.open().length === 1 && hitsOf(MESSAGES).length === 1);
-  expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
+  // Still loading: no invitation to write as if the chat were empty.
+  expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+  expect(screen.queryByText('Напишите первое сообщение')).toBeNull();
   kit.event({ type: 'new_message', chat_id: 12, message: message(3) });
   await waitUntil(() => bubbleTexts().length === 1, 'the early message');
   answer.resolve();

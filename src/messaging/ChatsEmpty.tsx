@@ -1,16 +1,45 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
-import { spacing } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 
-import { CHATS_EMPTY_HINT, CHATS_EMPTY_TITLE } from './messagingTexts';
+import {
+  CHATS_EMPTY_HINT,
+  CHATS_EMPTY_TITLE,
+  CHATS_FAILED_HINT,
+  CHATS_FAILED_TITLE,
+  RETRY,
+} from './messagingTexts';
 
-/** What the chats tab shows with no rows: no connection, or no conversations yet. */
-export function ChatsEmpty({ offline }: { offline: boolean }) {
+type Props = {
+  offline: boolean;
+  /** The last load failed: with nothing to list, that is said rather than "no chats". */
+  failed: boolean;
+  onRetry: () => void;
+};
+
+/** What the chats tab shows with no rows: no connection, a failed load, or no conversations yet. */
+export function ChatsEmpty({ offline, failed, onRetry }: Props) {
   return (
     <View style={styles.root}>
       {offline ? (
         <EmptyState icon="cloud-offline-outline" title={OFFLINE_TITLE} hint={OFFLINE_HINT} />
+      ) : failed ? (
+        <>
+          <EmptyState
+            icon="alert-circle-outline"
+            title={CHATS_FAILED_TITLE}
+            hint={CHATS_FAILED_HINT}
+          />
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{RETRY}</Text>
+          </Pressable>
+        </>
       ) : (
         <EmptyState icon="chatbubbles-outline" title={CHATS_EMPTY_TITLE} hint={CHATS_EMPTY_HINT} />
       )}
@@ -24,5 +53,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
+  },
+  retry: {
+    marginTop: spacing.xl,
+    minWidth: 180,
+    height: 48,
+    borderRadius: radius.m,
+    backgroundColor: colors.header,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
+  retryText: {
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+    color: colors.headerText,
+  },
+  pressed: {
+    opacity: 0.8,
   },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Chat } from '@/client/types';
 import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
-import { clearStoredTokens } from '@/testing/fakes';
+import { clearStoredTokens, deferred } from '@/testing/fakes';
 import { pull, renderApp } from '@/testing/renderApp';
 
 import { alice, M, message, type MessagingKit, signedIn, startMessaging } from './messagingTestKit';
@@ -182,6 +182,22 @@ it('a reopen after a drop reloads the list on screen; behind another screen the 
   await settle();
 });
 
+it('shows that the list loads while the first answer is on its way', async () => {
+  signedIn(kit.service);
+  const answer = deferred();
+  kit.service.route(CHATS, async () => {
+    await answer.promise;
+    return { status: 200, body: [vesta] };
+  });
+  openTab();
+  await waitUntil(() => chatLoads() === 1, 'the first load');
+  expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+  expect(screen.queryByText('Переписок пока нет')).toBeNull();
+  answer.resolve();
+  expect(await screen.findByText('Лада Веста')).toBeTruthy();
+  expect(screen.queryByLabelText('Загрузка')).toBeNull();
+});
+
 it('an empty answer says there are no conversations yet', async () => {
   await openSignedIn([]);
   expect(screen.getByText('Переписок пока нет')).toBeTruthy();
@@ -218,6 +234,19 @@ describe('load failures', () => {
     expect(await screen.findByText(OFFLINE_TOAST, SHOWN_FADING)).toBeTruthy();
     expect(screen.getByText('Лада Веста')).toBeTruthy();
     expect(screen.queryByText('Нет связи')).toBeNull();
+  });
+
+  it('a first load refused by the service says so, not "no conversations"; "Повторить" loads again', async () => {
+    signedIn(kit.service);
+    kit.service.route(CHATS, { status: 500, body: { detail: 'Ошибка сервера' } });
+    openTab();
+    expect(await screen.findByText('Не удалось загрузить чаты')).toBeTruthy();
+    expect(screen.queryByText('Переписок пока нет')).toBeNull();
+
+    kit.service.route(CHATS, { status: 200, body: [vesta] });
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Лада Веста')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить чаты')).toBeNull();
   });
 
   it('a service error keeps the rows and shows nothing', async () => {

@@ -10,8 +10,9 @@ import type { Chat } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
-import { useRefreshing } from '@/shell/useRefreshing';
+import { LoadingState } from '@/shell/LoadingState';
 import { useScreenFocus } from '@/shell/useScreenFocus';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
@@ -47,12 +48,9 @@ function ChatsList() {
   const focused = useScreenFocus();
   const insets = useSafeAreaInsets();
   const tabBarOffset = useTabBarOffset();
-  const [refreshing, runRefresh] = useRefreshing();
   const [offlineCount, reportOffline] = useOfflineNotice();
 
   const [chats, setChats] = useState<readonly Chat[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
   // "Today" of the row times is the day of the last load.
   const [loadedAt, setLoadedAt] = useState(0);
 
@@ -60,31 +58,24 @@ function ChatsList() {
   // connection is shown.
   const shown = useRef<readonly Chat[]>([]);
 
-  // Loads are neither cancelled nor numbered: the last answer to arrive wins.
-  const load = useCallback(async () => {
+  // Each time the tab gains focus. Loads are neither cancelled nor numbered: the last
+  // answer to arrive wins; a failure keeps the rows.
+  const { loading, offline, failed, refreshing, refresh, reload } = useScreenLoad(async () => {
     try {
       const answer = await messenger.chats();
       const list = Array.isArray(answer) ? answer : [];
       shown.current = list;
       setChats(list);
       setLoadedAt(Date.now());
-      setOffline(false);
     } catch (error) {
       if (isOffline(error) && shown.current.length > 0) reportOffline(error);
-      else setOffline(isOffline(error));
-    } finally {
-      setLoading(false);
+      throw error;
     }
-  }, [reportOffline]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its request has ended
-    if (focused) void load();
-  }, [focused, load]);
+  });
 
   // Every event of the channel, also while another tab is shown, so the badges are
   // current when the tab comes back.
-  useEffect(() => subscribe(() => void load()), [subscribe, load]);
+  useEffect(() => subscribe(() => void reload()), [subscribe, reload]);
 
   // Events missed while the socket was down: reload now if the list is in view; a
   // hidden list reloads when it gains focus anyway.
@@ -95,14 +86,10 @@ function ChatsList() {
   useEffect(
     () =>
       subscribeCatchUp(() => {
-        if (focusedNow.current) void load();
+        if (focusedNow.current) void reload();
       }),
-    [subscribeCatchUp, load],
+    [subscribeCatchUp, reload],
   );
-
-  const refresh = useCallback(() => {
-    void runRefresh(load);
-  }, [runRefresh, load]);
 
   const open = useCallback((chat: Chat) => router.push(`/chat/${chat.id}`), [router]);
 
@@ -121,7 +108,13 @@ function ChatsList() {
         keyExtractor={(chat) => String(chat.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={RowGap}
-        ListEmptyComponent={loading ? null : <ChatsEmpty offline={offline} />}
+        ListEmptyComponent={
+          loading ? (
+            <LoadingState />
+          ) : (
+            <ChatsEmpty offline={offline} failed={failed} onRetry={() => void reload()} />
+          )
+        }
         contentContainerStyle={{
           paddingTop: headerHeight - inset + GAP_BELOW_HEADER,
           paddingBottom: tabBarOffset + GAP_ABOVE_TAB_BAR,

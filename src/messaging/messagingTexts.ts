@@ -5,6 +5,8 @@ export const LISTING_FALLBACK = 'Объявление';
 export const NO_MESSAGES = 'Нет сообщений';
 export const CHATS_EMPTY_TITLE = 'Переписок пока нет';
 export const CHATS_EMPTY_HINT = 'Напишите продавцу со страницы объявления';
+export const CHATS_FAILED_TITLE = 'Не удалось загрузить чаты';
+export const CHATS_FAILED_HINT = 'Попробуйте ещё раз чуть позже';
 
 export const CHAT_TITLE = 'Переписка';
 export const CHAT_LOAD_FAILED = 'Не удалось загрузить переписку';
