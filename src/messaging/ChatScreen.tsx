@@ -67,6 +67,7 @@ function Conversation({ id }: Props) {
           messages={chat.messages}
           followNewest={chat.followNewest}
           userId={user?.id}
+          loadingFirst={chat.loadingFirst}
           loadingOlder={chat.loadingOlder}
           loadFailed={chat.loadFailed}
           onNearTop={older}

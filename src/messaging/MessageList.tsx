@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Id, Message } from '@/client/types';
+import { LoadingState } from '@/shell/LoadingState';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import {
@@ -54,6 +55,8 @@ type Props = {
   followNewest: boolean;
   userId: Id | null | undefined;
   loadingOlder: boolean;
+  /** The first page is still on its way. */
+  loadingFirst: boolean;
   loadFailed: boolean;
   onNearTop: () => void;
   onRetry: () => void;
@@ -73,6 +76,7 @@ export const MessageList = memo(function MessageList({
   followNewest,
   userId,
   loadingOlder,
+  loadingFirst,
   loadFailed,
   onNearTop,
   onRetry,
@@ -173,7 +177,7 @@ export const MessageList = memo(function MessageList({
       {firstDay !== null && <DayLine label={firstDay} />}
     </View>
   );
-  const empty = <Empty failed={loadFailed} onRetry={onRetry} />;
+  const empty = loadingFirst ? <LoadingState /> : <Empty failed={loadFailed} onRetry={onRetry} />;
   const scrolling: ScrollViewProps = {
     onScroll,
     scrollEventThrottle: 16,

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messenger } from '@/client/api';
+import { createLatestGate } from '@/client/latestGate';
 import type { Id, Message } from '@/client/types';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
 
@@ -40,6 +42,8 @@ export type ChatState = {
    * for a catch-up, which keeps the reading position.
    */
   followNewest: boolean;
+  /** The first page has not arrived or failed yet. */
+  loadingFirst: boolean;
   loadingOlder: boolean;
   loadFailed: boolean;
   draft: string;
@@ -65,7 +69,6 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     [],
   );
   const [loadingOlder, setLoadingOlder] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [draft, setDraftState] = useState('');
   const [sending, setSending] = useState(false);
 
@@ -73,7 +76,6 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // two taps in one frame must still send once.
   const beforeId = useRef<Id | null>(null);
   const loadingOlderNow = useRef(false);
-  const firstLoadNow = useRef(false);
   const sendingNow = useRef(false);
   const draftNow = useRef('');
   // The first page has landed: from then on a catch-up merges into what is shown.
@@ -85,8 +87,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   const missedSince = useRef<number | null | undefined>(undefined);
   const catchingUp = useRef(false);
   const catchUpAgain = useRef(false);
-  // Bumped when a catch-up hands over a new cursor: an older page on its way is stale.
-  const olderGeneration = useRef(0);
+  // Invalidated when a catch-up hands over a new cursor: an older page on its way is stale.
+  const [olderPages] = useState(createLatestGate);
 
   const setDraft = useCallback((text: string) => {
     draftNow.current = text;
@@ -101,26 +103,26 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     );
   }, [chatId, refreshUnread]);
 
-  const firstLoad = useCallback(async () => {
-    if (firstLoadNow.current) return;
-    firstLoadNow.current = true;
-    try {
-      const page = await messenger.messages(chatId);
-      const items = pageItems(page);
-      setLoadFailed(false);
-      // A message that came over the socket while the page was on its way stays.
-      setMessages((shown) => mergeMessages(shown, items, 'incoming'));
-      beforeId.current = olderCursor(page ?? {});
-      syncedNewest.current = later(syncedNewest.current, newestIdOf(items));
-      loaded.current = true;
-      markRead();
-    } catch (error) {
-      reportOffline(error);
-      setLoadFailed(true);
-    } finally {
-      firstLoadNow.current = false;
-    }
-  }, [chatId, markRead, reportOffline, setMessages]);
+  // On show and from "Повторить"; a call while it runs joins it.
+  const first = useScreenLoad(
+    async () => {
+      try {
+        const page = await messenger.messages(chatId);
+        const items = pageItems(page);
+        // A message that came over the socket while the page was on its way stays.
+        setMessages((shown) => mergeMessages(shown, items, 'incoming'));
+        beforeId.current = olderCursor(page ?? {});
+        syncedNewest.current = later(syncedNewest.current, newestIdOf(items));
+        loaded.current = true;
+        markRead();
+      } catch (error) {
+        reportOffline(error);
+        throw error;
+      }
+    },
+    { key: chatId, onFocus: false, single: true },
+  );
+  const firstLoad = first.reload;
 
   // Events may have been missed while the socket was down: the newest pages merge into
   // what is shown. Background work, like a read mark: a failure waits for the next one.
@@ -131,7 +133,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       const result = await fetchCatchUp(anchor, (before) => messenger.messages(chatId, before));
       missedSince.current = undefined;
       if (!result.reached) {
-        olderGeneration.current += 1;
+        olderPages.invalidate();
         beforeId.current = result.cursor;
       }
       syncedNewest.current = later(syncedNewest.current, newestIdOf(result.items));
@@ -140,7 +142,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     } catch {
       // Kept in `missedSince`: the next reopen or return to the foreground asks again.
     }
-  }, [chatId, userId, markRead, setMessages]);
+  }, [chatId, userId, markRead, setMessages, olderPages]);
 
   const catchUp = useCallback(async () => {
     if (!loaded.current) {
@@ -168,11 +170,11 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     if (cursor === null || loadingOlderNow.current) return;
     loadingOlderNow.current = true;
     setLoadingOlder(true);
-    const generation = olderGeneration.current;
+    const turn = olderPages.begin();
     try {
       const page = await messenger.messages(chatId, cursor);
       // A catch-up replaced the history meanwhile: this page may not join it.
-      if (generation !== olderGeneration.current) return;
+      if (!olderPages.isCurrent(turn)) return;
       setMessages((shown) => mergeMessages(shown, pageItems(page)));
       beforeId.current = olderCursor(page ?? {});
     } catch (error) {
@@ -182,7 +184,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       loadingOlderNow.current = false;
       setLoadingOlder(false);
     }
-  }, [chatId, reportOffline, setMessages]);
+  }, [chatId, reportOffline, setMessages, olderPages]);
 
   const send = useCallback(async () => {
     const text = draftNow.current.trim();
@@ -202,11 +204,6 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       setSending(false);
     }
   }, [chatId, reportOffline, setDraft, setMessages]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its request has ended
-    void firstLoad();
-  }, [firstLoad]);
 
   useEffect(
     () =>
@@ -235,8 +232,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   return {
     messages,
     followNewest,
+    loadingFirst: first.loading,
     loadingOlder,
-    loadFailed,
+    loadFailed: first.failed,
     draft,
     sending,
     setDraft,
