@@ -50,7 +50,8 @@ function RoundButton({
 type TopProps = {
   top: number;
   onBack: () => void;
-  onShare: () => void;
+  // Absent while the listing loads: there is nothing to share yet.
+  onShare?: () => void;
   // Absent for the owner, who has no heart.
   favorite?: { saved: boolean; onToggle: () => void };
 };
@@ -61,7 +62,7 @@ export function TopControls({ top, onBack, onShare, favorite }: TopProps) {
     <View style={[styles.top, { top }]}>
       <RoundButton icon="chevron-back" label={BACK_LABEL} onPress={onBack} />
       <View style={styles.topRight}>
-        <RoundButton icon="share-outline" label={SHARE_LABEL} onPress={onShare} />
+        {onShare && <RoundButton icon="share-outline" label={SHARE_LABEL} onPress={onShare} />}
         {favorite && (
           <RoundButton
             icon={favorite.saved ? 'heart' : 'heart-outline'}

@@ -233,6 +233,20 @@ describe('ListingScreen', () => {
     expect(opened.map((h) => h.body)).toEqual([{ listing_id: 123 }]);
   });
 
+  it('while the first load is on its way, a spinner under a back button that leaves', async () => {
+    const answer = deferred();
+    service.route('GET /api/v1/listings/123', async () => {
+      await answer.promise;
+      return { status: 200, body: rio };
+    });
+    renderListing('/listing/123');
+    await waitFor(() => expect(service.count('GET /api/v1/listings/123')).toBe(1));
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByText('Лента')).toBeTruthy();
+    answer.resolve();
+  });
+
   it('a removed listing (404) shows the removed state without a retry', async () => {
     service.route('GET /api/v1/listings/77', () => ({
       status: 404,

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, messenger } from '@/client/api';
@@ -9,7 +9,8 @@ import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useLeave } from '@/shell/useLeave';
-import { useRefreshing } from '@/shell/useRefreshing';
+import { LoadingState } from '@/shell/LoadingState';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
 import { colors, spacing } from '@/theme';
@@ -54,17 +55,13 @@ export function ListingScreen({ id }: Props) {
   const { user } = useAuth();
   const favorites = useFavorites();
   const [offlineCount, reportOffline] = useOfflineNotice();
-  const [refreshing, runRefresh] = useRefreshing();
 
   const [listing, setListing] = useState<ListingDetailView | null>(null);
-  const [loadError, setLoadError] = useState<LoadError | null>(null);
   const [page, setPage] = useState(0);
   const [viewerOpen, setViewerOpen] = useState(false);
 
-  // Completions that arrive after the screen was closed, or for an id it no longer
-  // shows, are dropped.
+  // Completions of the actions that arrive after the screen was closed are dropped.
   const alive = useRef(true);
-  const shownId = useRef(id);
   const held = useRef<ListingDetailView | null>(null);
   useEffect(() => {
     alive.current = true;
@@ -91,53 +88,31 @@ export function ListingScreen({ id }: Props) {
   });
   const archive = useArchive({ alive, reportOffline, onArchived: leave });
 
-  const load = useCallback(async () => {
-    const forId = id;
-    try {
-      const record = await api.listing(forId);
-      if (!alive.current || shownId.current !== forId) return;
-      setLoadError(null);
-      hold(record);
-    } catch (error) {
-      if (!alive.current || shownId.current !== forId) return;
-      setLoadError(loadErrorOf(error));
-      // With a listing on screen the error view stays hidden; only the toast tells.
-      if (held.current) reportOffline(error);
-    }
-  }, [id, hold, reportOffline]);
+  // On show and for another id; answers for an id no longer shown, or after the screen
+  // was closed, are dropped. A pull runs the same load: a failure then keeps the page
+  // as it was, and only a lost connection is told.
+  const { failed, error, refreshing, refresh, retry } = useScreenLoad(
+    async ({ current }) => {
+      try {
+        const record = await api.listing(id);
+        if (current()) hold(record);
+      } catch (e) {
+        // With a listing on screen the error view stays hidden; only the toast tells.
+        if (current() && held.current) reportOffline(e);
+        throw e;
+      }
+    },
+    { key: id, onFocus: false },
+  );
+  const loadError: LoadError | null = failed ? loadErrorOf(error) : null;
 
   // Another id on the same screen: the number and the page belonged to the old one.
   const [loadedFor, setLoadedFor] = useState(id);
   if (loadedFor !== id) {
     setLoadedFor(id);
-    setLoadError(null);
     setPage(0);
     call.forget();
   }
-
-  useEffect(() => {
-    shownId.current = id;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its request has ended
-    void load();
-  }, [id, load]);
-
-  const retry = () => {
-    setLoadError(null);
-    void load();
-  };
-
-  const refresh = useCallback(() => {
-    const forId = id;
-    runRefresh(() => api.listing(forId)).then(
-      (record) => {
-        if (alive.current && shownId.current === forId) hold(record);
-      },
-      (error: unknown) => {
-        // A refresh that fails keeps the page as it was; only a lost connection is told.
-        if (alive.current) reportOffline(error);
-      },
-    );
-  }, [id, runRefresh, hold, reportOffline]);
 
   const openChat = useCallback(async () => {
     if (user === null) {
@@ -156,11 +131,13 @@ export function ListingScreen({ id }: Props) {
 
   if (!listing) {
     if (loadError && loadError.text !== '') {
-      return <ListingErrorView error={loadError} onRetry={retry} onBack={leave} />;
+      return <ListingErrorView error={loadError} onRetry={() => void retry()} onBack={leave} />;
     }
+    // Loading keeps the way back.
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} />
+      <View style={styles.root}>
+        <LoadingState />
+        <TopControls top={insets.top + spacing.s} onBack={leave} />
       </View>
     );
   }
@@ -250,12 +227,6 @@ export function ListingScreen({ id }: Props) {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: colors.page,
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: colors.page,
   },
 });

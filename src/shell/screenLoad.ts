@@ -38,6 +38,8 @@ export type ScreenLoadStore = {
   subscribe(listener: () => void): () => void;
   /** Runs a load for `key`; a new key first starts again from nothing. Never fails. */
   run(key: string, task: LoadTask): Promise<void>;
+  /** Like `run`, but the status starts again from nothing (a retry after a failure). */
+  retry(key: string, task: LoadTask): Promise<void>;
   /** Disowns the loads in flight (the screen went away). */
   stop(): void;
 };
@@ -90,6 +92,19 @@ export function createScreenLoad(key: string, rules: ScreenLoadRules = {}): Scre
     }
   };
 
+  const run = (forKey: string, task: LoadTask) => {
+    if (forKey !== state.key) {
+      disown();
+      set(startStatus(forKey));
+    }
+    if (rules.single && running) return running;
+    const started = start(forKey, task).finally(() => {
+      if (running === started) running = null;
+    });
+    running = started;
+    return started;
+  };
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -98,17 +113,10 @@ export function createScreenLoad(key: string, rules: ScreenLoadRules = {}): Scre
         listeners.delete(listener);
       };
     },
-    run(forKey, task) {
-      if (forKey !== state.key) {
-        disown();
-        set(startStatus(forKey));
-      }
-      if (rules.single && running) return running;
-      const run = start(forKey, task).finally(() => {
-        if (running === run) running = null;
-      });
-      running = run;
-      return run;
+    run,
+    retry(forKey, task) {
+      set(startStatus(forKey));
+      return run(forKey, task);
     },
     stop: disown,
   };

@@ -33,8 +33,10 @@ export type ScreenLoad = Omit<LoadStatus, 'key'> & {
   /** Pull to refresh: the same load, under the refresh spinner. */
   refreshing: boolean;
   refresh: () => void;
-  /** The same load now (a retry, an event); resolves when it has ended. */
+  /** The same load now (an event); resolves when it has ended. */
   reload: () => Promise<void>;
+  /** The same load from nothing: `loading` again until it ends (a retry after a failure). */
+  retry: () => Promise<void>;
 };
 
 const NO_INPUTS: readonly unknown[] = [];
@@ -73,11 +75,12 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
   useEffect(() => () => store.stop(), [store]);
 
   const reload = useCallback(() => store.run(key, latestTask.current), [store, key]);
+  const retry = useCallback(() => store.retry(key, latestTask.current), [store, key]);
   const refresh = useCallback(() => {
     void runRefresh(() => store.run(key, latestTask.current));
   }, [runRefresh, store, key]);
 
   // Until the new key's first answer is in, nothing of the old one shows.
   const { key: _shownKey, ...status } = state.key === key ? state : startStatus(key);
-  return { ...status, refreshing, refresh, reload };
+  return { ...status, refreshing, refresh, reload, retry };
 }
