@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/client/api';
-import { isCancelled } from '@/client/request';
 import type { Article } from '@/client/types';
 import { openUrl } from '@/platform/openUrl';
 import { shareMessage } from '@/platform/share';
 import { HtmlView } from '@/platform/webView';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { showDialog } from '@/shell/dialogs';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { colors, fonts, spacing } from '@/theme';
 
 import { follow } from './articleLinks';
@@ -24,67 +24,45 @@ export const LINK_FAILED_TITLE = 'Не удалось открыть ссылк�
 export const SHARE_LABEL = 'Поделиться';
 const ARTICLE_LABEL = 'Статья';
 
-type LoadState = {
-  /** The slug this state belongs to; another one means a load is under way. */
-  slug: string;
-  article: Article | null;
-  error: string;
-  notFound: boolean;
-};
+type Failure = { error: string; notFound: boolean };
 
-function failureOf(slug: string, error: unknown): LoadState {
+function failureOf(error: unknown): Failure {
   const { status, detail } = (error ?? {}) as { status?: unknown; detail?: unknown };
-  if (status === 404) return { slug, article: null, error: ARTICLE_NOT_FOUND_TEXT, notFound: true };
+  if (status === 404) return { error: ARTICLE_NOT_FOUND_TEXT, notFound: true };
   const text = typeof detail === 'string' && detail !== '' ? detail : ARTICLE_FAILED_TEXT;
-  return { slug, article: null, error: text, notFound: false };
+  return { error: text, notFound: false };
 }
 
-const loadingState = (slug: string): LoadState => ({
-  slug,
-  article: null,
-  error: '',
-  notFound: false,
-});
+const NO_FAILURE: Failure = { error: '', notFound: false };
 
 export function ArticleScreen({ slug }: { slug: string }) {
   const router = useRouter();
-  const [loaded, setState] = useState<LoadState>(() => loadingState(slug));
-  const running = useRef<AbortController | null>(null);
+  const [loaded, setLoaded] = useState<{ slug: string; article: Article } | null>(null);
+  // The slug whose page the web view could not show.
+  const [showFailedFor, setShowFailedFor] = useState<string | null>(null);
 
   // One request counts: a new one, or leaving, cancels the one in flight.
-  const fetchArticle = useCallback(async () => {
-    running.current?.abort();
-    const handle = new AbortController();
-    running.current = handle;
-    try {
-      const article = await api.article(slug, handle.signal);
-      if (handle.signal.aborted) return;
-      setState({ slug, article, error: '', notFound: false });
-    } catch (e) {
-      if (isCancelled(e) || handle.signal.aborted) return;
-      setState(failureOf(slug, e));
-    } finally {
-      if (running.current === handle) running.current = null;
-    }
-  }, [slug]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request has ended
-    void fetchArticle();
-    return () => {
-      running.current?.abort();
-      running.current = null;
-    };
-  }, [fetchArticle]);
+  const load = useScreenLoad(
+    async ({ signal, current }) => {
+      const article = await api.article(slug, signal);
+      if (current()) setLoaded({ slug, article });
+    },
+    { key: slug, onFocus: false, latestOnly: true },
+  );
 
   const retry = () => {
-    setState(loadingState(slug));
-    void fetchArticle();
+    setShowFailedFor(null);
+    void load.retry();
   };
 
   // Until the new slug's answer is in, the old article is not shown.
-  const state = loaded.slug === slug ? loaded : loadingState(slug);
-  const { article, error, notFound } = state;
+  const article = !load.loading && loaded?.slug === slug ? loaded.article : null;
+  const { error, notFound } =
+    showFailedFor === slug
+      ? { error: ARTICLE_SHOW_FAILED_TEXT, notFound: false }
+      : load.failed
+        ? failureOf(load.error)
+        : NO_FAILURE;
   const baseUrl = articleBaseUrl(article, slug);
   const html = useMemo(
     () => (article ? articleHtml(article, ARTICLE_THEME, baseUrl) : ''),
@@ -167,9 +145,7 @@ export function ArticleScreen({ slug }: { slug: string }) {
         baseUrl={baseUrl}
         backgroundColor={ARTICLE_THEME.bg}
         onShouldLoad={onShouldLoad}
-        onLoadError={() =>
-          setState((current) => ({ ...current, error: ARTICLE_SHOW_FAILED_TEXT, notFound: false }))
-        }
+        onLoadError={() => setShowFailedFor(slug)}
       />
     </View>
   );
