@@ -19,3 +19,12 @@ it('a turn check stays true until a later turn starts or the gate is invalidated
   gate.invalidate();
   expect(next()).toBe(false);
 });
+
+it('work started without a turn of its own stays current until the gate is invalidated', () => {
+  const gate = createLatestGate();
+  const first = gate.latest();
+  const second = gate.latest();
+  expect([gate.isCurrent(first), gate.isCurrent(second)]).toEqual([true, true]);
+  gate.invalidate();
+  expect(gate.isCurrent(first)).toBe(false);
+});

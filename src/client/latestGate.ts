@@ -5,6 +5,8 @@
 export interface LatestGate {
   /** Starts a turn and returns it; every earlier turn stops being current. */
   begin(): number;
+  /** The current turn, for work that lands in arrival order until the next invalidation. */
+  latest(): number;
   /** Disowns every turn in flight. */
   invalidate(): void;
   isCurrent(turn: number): boolean;
@@ -19,6 +21,7 @@ export function createLatestGate(): LatestGate {
       latest += 1;
       return latest;
     },
+    latest: () => latest,
     invalidate() {
       latest += 1;
     },

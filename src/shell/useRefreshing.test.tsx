@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
 
-import { createRefreshGenerations } from './refreshGenerations';
 import { useRefreshing } from './useRefreshing';
 
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
@@ -124,14 +123,4 @@ it('stops listening for blur when the screen goes away', () => {
   expect(nav.listeners()).toBe(1);
   unmount();
   expect(nav.listeners()).toBe(0);
-});
-
-it('generations: only the latest start is current, and a focus loss disowns it', () => {
-  const generations = createRefreshGenerations();
-  const first = generations.begin();
-  const second = generations.begin();
-  expect([generations.isCurrent(first), generations.isCurrent(second)]).toEqual([false, true]);
-  generations.invalidate();
-  expect(generations.isCurrent(second)).toBe(false);
-  expect(generations.isCurrent(generations.begin())).toBe(true);
 });

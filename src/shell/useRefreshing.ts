@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
 
-import { createRefreshGenerations } from './refreshGenerations';
+import { createLatestGate } from '@/client/latestGate';
 
 export type RefreshRun = <T>(task: () => Promise<T> | T) => Promise<T>;
 
@@ -18,7 +18,8 @@ export type RefreshingState = readonly [refreshing: boolean, run: RefreshRun] & 
  */
 export function useRefreshing(): RefreshingState {
   const [refreshing, setRefreshing] = useState(false);
-  const [generations] = useState(createRefreshGenerations);
+  // The spinner belongs to the latest refresh; a focus loss disowns the one in flight.
+  const [refreshes] = useState(createLatestGate);
 
   // The screen's navigation, read from context rather than useNavigation so that a
   // screen drawn outside a navigator (a widget test) still works; it then never blurs.
@@ -26,22 +27,22 @@ export function useRefreshing(): RefreshingState {
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('blur', () => {
-      generations.invalidate();
+      refreshes.invalidate();
       setRefreshing(false);
     });
-  }, [navigation, generations]);
+  }, [navigation, refreshes]);
 
   const run = useCallback<RefreshRun>(
     async (task) => {
-      const generation = generations.begin();
+      const turn = refreshes.begin();
       setRefreshing(true);
       try {
         return await task();
       } finally {
-        if (generations.isCurrent(generation)) setRefreshing(false);
+        if (refreshes.isCurrent(turn)) setRefreshing(false);
       }
     },
-    [generations],
+    [refreshes],
   );
 
   return Object.assign([refreshing, run] as const, { refreshing, run });

@@ -11,6 +11,7 @@ import {
 
 import { api } from '@/client/api';
 import { ApiError } from '@/client/errors';
+import { createLatestGate } from '@/client/latestGate';
 import { clearTokens, getAccessToken, saveTokens, setUnauthorizedHandler } from '@/client/request';
 import type { User } from '@/client/types';
 import { appState } from '@/platform/appState';
@@ -46,21 +47,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [sessionServiceFailed, setSessionServiceFailed] = useState(false);
   const pushToken = useRef<string | null>(null);
   const recheckRunning = useRef(false);
-  // Bumped whenever a session ends, so a push registration that finishes later is not kept.
-  const session = useRef(0);
+  // Invalidated whenever a session ends, so a push registration that finishes later is not kept.
+  const [sessions] = useState(createLatestGate);
 
-  const keepPushToken = useCallback((token: string | null, started: number) => {
-    if (session.current === started) pushToken.current = token;
-  }, []);
+  const keepPushToken = useCallback(
+    (token: string | null, started: number) => {
+      if (sessions.isCurrent(started)) pushToken.current = token;
+    },
+    [sessions],
+  );
 
   // The service no longer accepts this session: forget it here too.
   const dropSession = useCallback(() => {
     // Without waiting: dropping the push token never fails and tells nobody.
     void unregisterPush(pushToken.current);
     pushToken.current = null;
-    session.current += 1;
+    sessions.invalidate();
     setUserState(null);
-  }, []);
+  }, [sessions]);
 
   const recheck = useCallback(async () => {
     if (recheckRunning.current) return;
@@ -80,7 +84,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         case 'signed-in': {
           setUserState(verdict.user);
           setSessionOffline(false);
-          const started = session.current;
+          const started = sessions.latest();
           registerForPush().then(
             (token) => keepPushToken(token, started),
             // Background work: push just stays off until the next check or sign-in.
@@ -101,7 +105,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       recheckRunning.current = false;
       setLoading(false);
     }
-  }, [dropSession, keepPushToken]);
+  }, [dropSession, keepPushToken, sessions]);
 
   useEffect(() => {
     // The pipeline has already deleted the pair when it calls this.
@@ -128,11 +132,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await saveTokens({ access_token: answer.access_token, refresh_token: answer.refresh_token });
       setUserState(answer.user);
       setSessionOffline(false);
-      const started = session.current;
+      const started = sessions.latest();
       keepPushToken(await registerForPush(), started);
       return answer.user;
     },
-    [keepPushToken],
+    [keepPushToken, sessions],
   );
 
   const logout = useCallback(async () => {
@@ -142,10 +146,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await api.logout();
     } finally {
       // Signed out here even when the service could not be told; the pair is gone either way.
-      session.current += 1;
+      sessions.invalidate();
       setUserState(null);
     }
-  }, []);
+  }, [sessions]);
 
   const setUser = useCallback((next: User | null) => setUserState(next), []);
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { api } from '@/client/api';
+import { createLatestGate } from '@/client/latestGate';
 import { useAuth } from './AuthProvider';
 import { favoriteSync, idsOf, withSaved, type FavoriteSync, type ListingId } from './favoritesSet';
 
@@ -28,8 +29,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const [ids, setIds] = useState<ReadonlySet<ListingId>>(EMPTY);
   const [idsFor, setIdsFor] = useState(user);
-  // Bumped on every change of user: answers and undos meant for an earlier user are dropped.
-  const generation = useRef(0);
+  // A turn per user: answers and undos meant for an earlier user are dropped.
+  const [users] = useState(createLatestGate);
   const sync = useRef<FavoriteSync | null>(null);
 
   // A guest's set is empty from the very render that signs the user out.
@@ -39,8 +40,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   }
 
   useEffect(() => {
-    const current = ++generation.current;
-    const mine = () => generation.current === current;
+    const mine = users.turn();
     // Calls still queued for the previous user are never sent with this one's token.
     sync.current?.stop();
     const calls = favoriteSync(
@@ -59,7 +59,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       // Background work: the hearts keep the set they had.
       () => undefined,
     );
-  }, [user]);
+  }, [user, users]);
 
   const toggle = useCallback(
     async (id: ListingId) => {

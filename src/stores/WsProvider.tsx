@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { lastSocketToken, messenger, socketUrl } from '@/client/api';
+import { createLatestGate } from '@/client/latestGate';
 import { renewTokens } from '@/client/request';
 import { appState } from '@/platform/appState';
 import { useAuth } from './AuthProvider';
@@ -49,22 +50,22 @@ export function WsProvider({
   const [unread, setUnread] = useState(0);
   const [unreadFor, setUnreadFor] = useState(user);
   const signedIn = useRef(false);
-  // Bumped on every change of user, so a count asked for an earlier user is dropped.
-  const generation = useRef(0);
+  // Invalidated on every change of user, so a count asked for an earlier user is dropped.
+  const [users] = useState(createLatestGate);
   const subscribers = useRef(new Set<WsHandler>());
   const catchUpHandlers = useRef(new Set<() => void>());
   const [socketDown, setSocketDown] = useState(false);
 
   const refreshUnread = useCallback(async () => {
     if (!signedIn.current) return;
-    const current = generation.current;
+    const turn = users.latest();
     try {
       const answer = await messenger.unread();
-      if (generation.current === current) setUnread(answer.unread);
+      if (users.isCurrent(turn)) setUnread(answer.unread);
     } catch {
       // Background work: the dot keeps the last count.
     }
-  }, []);
+  }, [users]);
 
   const dispatch = useCallback((event: WsEvent) => {
     for (const handler of [...subscribers.current]) handler(event);
@@ -85,7 +86,7 @@ export function WsProvider({
 
   // Every new user record restarts the channel; no user means no socket.
   useEffect(() => {
-    generation.current += 1;
+    users.invalidate();
     signedIn.current = user !== null;
     if (!user) return;
     const connection = createWsConnection({
@@ -102,7 +103,7 @@ export function WsProvider({
     });
     connection.start();
     return () => connection.dispose();
-  }, [user, createSocket, dispatch, catchUp, refreshUnread]);
+  }, [user, createSocket, dispatch, catchUp, refreshUnread, users]);
 
   const subscribe = useCallback((handler: WsHandler) => {
     subscribers.current.add(handler);
