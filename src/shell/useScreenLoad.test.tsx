@@ -18,7 +18,7 @@ function fakeNavigation() {
     },
   } as unknown as Navigation;
   const set = (next: boolean) =>
-    act(() => {
+    act(async () => {
       focused = next;
       listeners.forEach((l) => l());
     });
@@ -41,32 +41,35 @@ function renderLoad(props: { inputs?: unknown[]; key?: string; onFocus?: boolean
       ),
     { wrapper, initialProps: props },
   );
-  return { ...view, screen, loads };
+  // Each step lets the loads it started end inside act.
+  const rerender = (next: typeof props) => act(async () => view.rerender(next));
+  return { ...view, rerender, screen, loads };
 }
 
 it('loads on coming into view and once per change of its inputs while in view', async () => {
   const { rerender, screen, loads, result } = renderLoad({ inputs: ['active'] });
   expect(loads).toEqual([':active']);
+  expect(result.current.loading).toBe(true);
   await act(async () => undefined);
   expect(result.current.loading).toBe(false);
 
-  rerender({ inputs: ['active'] });
-  rerender({ inputs: ['archived'] });
+  await rerender({ inputs: ['active'] });
+  await rerender({ inputs: ['archived'] });
   expect(loads).toEqual([':active', ':archived']);
 
   // Out of view a change waits for the return, which loads once.
-  screen.set(false);
-  rerender({ inputs: ['moderation'] });
+  await screen.set(false);
+  await rerender({ inputs: ['moderation'] });
   expect(loads).toHaveLength(2);
-  screen.set(true);
+  await screen.set(true);
   expect(loads).toEqual([':active', ':archived', ':moderation']);
 });
 
-it('without loading on focus: once on show and for each new key', () => {
+it('without loading on focus: once on show and for each new key', async () => {
   const { rerender, screen, loads } = renderLoad({ key: '1', onFocus: false });
-  screen.set(false);
-  screen.set(true);
+  await screen.set(false);
+  await screen.set(true);
   expect(loads).toEqual(['1:']);
-  rerender({ key: '2', onFocus: false });
+  await rerender({ key: '2', onFocus: false });
   expect(loads).toEqual(['1:', '2:']);
 });
