@@ -140,7 +140,8 @@ const screens: Screen[] = [
     path: () => '/chats',
     routes: ['GET /api/messenger/chats'],
     signedIn: true,
-    settled: (page) => texts(page, seed.chatTitle, 'Переписок пока нет', OFFLINE),
+    settled: (page) =>
+      texts(page, seed.chatTitle, 'Переписок пока нет', 'Не удалось загрузить чаты', OFFLINE),
   },
   {
     name: 'chat',
