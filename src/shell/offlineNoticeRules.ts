@@ -1,4 +1,4 @@
-// Timings and counting of the no-internet toast.
+// Text and timings of the no-internet toast.
 
 export const OFFLINE_TEXT = 'Нет подключения к интернету';
 
