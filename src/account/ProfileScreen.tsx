@@ -6,13 +6,13 @@ import { api } from '@/client/api';
 import type { ListingCard, User } from '@/client/types';
 import { ListingsGrid } from '@/feed/ListingsGrid';
 import { showDialog } from '@/shell/dialogs';
+import { loadFailureWay } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
-import { isOffline } from './errors';
 import { GuestGate } from './GuestGate';
 import { NameEditor } from './NameEditor';
 import { type Stats, statCells, type StatusKey } from './profile';
@@ -56,7 +56,7 @@ function OwnProfile({ user }: { user: User }) {
         setListings(await api.myListings({ status }));
       } catch (e) {
         // A lost connection with cards on screen keeps them and only tells the toast.
-        if (isOffline(e) && shown.current.length > 0) reportOffline(e);
+        if (loadFailureWay(e, shown.current.length > 0) === 'toast') reportOffline(e);
         else setListings([]);
         throw e;
       }

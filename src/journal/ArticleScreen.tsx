@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/client/api';
+import { errorDetail } from '@/client/errors';
 import type { Article } from '@/client/types';
 import { openUrl } from '@/platform/openUrl';
 import { shareMessage } from '@/platform/share';
@@ -27,10 +28,9 @@ const ARTICLE_LABEL = 'Статья';
 type Failure = { error: string; notFound: boolean };
 
 function failureOf(error: unknown): Failure {
-  const { status, detail } = (error ?? {}) as { status?: unknown; detail?: unknown };
+  const { status } = (error ?? {}) as { status?: unknown };
   if (status === 404) return { error: ARTICLE_NOT_FOUND_TEXT, notFound: true };
-  const text = typeof detail === 'string' && detail !== '' ? detail : ARTICLE_FAILED_TEXT;
-  return { error: text, notFound: false };
+  return { error: errorDetail(error, ARTICLE_FAILED_TEXT), notFound: false };
 }
 
 const NO_FAILURE: Failure = { error: '', notFound: false };

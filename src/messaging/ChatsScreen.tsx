@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
 import { messenger } from '@/client/api';
-import { isOffline } from '@/client/request';
 import type { Chat } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
+import { loadFailureWay } from '@/shell/failures';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { LoadingState } from '@/shell/LoadingState';
@@ -68,7 +68,7 @@ function ChatsList() {
       setChats(list);
       setLoadedAt(Date.now());
     } catch (error) {
-      if (isOffline(error) && shown.current.length > 0) reportOffline(error);
+      if (loadFailureWay(error, shown.current.length > 0) === 'toast') reportOffline(error);
       throw error;
     }
   });

@@ -13,7 +13,7 @@ function heldTask() {
     const error = await answer.promise;
     if (error) throw error;
   };
-  return { task, answer, turn: () => turn! };
+  return { task, end: (error?: unknown) => answer.resolve(error), turn: () => turn! };
 }
 
 const statusOf = (store: ReturnType<typeof createScreenLoad>) => {
@@ -41,9 +41,9 @@ it('overlapping loads each land as they arrive: the last to end decides', async 
   const first = heldTask();
   const second = heldTask();
   const runs = [store.run('', first.task), store.run('', second.task)];
-  second.answer.resolve();
+  second.end();
   await runs[1];
-  first.answer.resolve(new NetworkError());
+  first.end(new NetworkError());
   await runs[0];
   expect(first.turn().current()).toBe(true);
   expect(statusOf(store)).toEqual({ loading: false, failed: true, offline: true });
@@ -57,10 +57,10 @@ it('a new key starts from nothing and disowns the loads of the old one', async (
   const freshRun = store.run('2', fresh.task);
   expect(old.turn().current()).toBe(false);
   expect(old.turn().signal.aborted).toBe(true);
-  old.answer.resolve(new ApiError(500));
+  old.end(new ApiError(500));
   await oldRun;
   expect(store.getState()).toMatchObject({ key: '2', loading: true, failed: false });
-  fresh.answer.resolve();
+  fresh.end();
   await freshRun;
   expect(store.getState()).toMatchObject({ key: '2', loading: false, failed: false });
 });
@@ -72,9 +72,9 @@ it('latest only: each load cancels the one before, whose late answer changes not
   const second = heldTask();
   const secondRun = store.run('', second.task);
   expect(first.turn().signal.aborted).toBe(true);
-  second.answer.resolve();
+  second.end();
   await secondRun;
-  first.answer.resolve(new ApiError(500));
+  first.end(new ApiError(500));
   await firstRun;
   expect(statusOf(store)).toEqual({ loading: false, failed: false, offline: false });
 });
@@ -84,12 +84,12 @@ it('single: a load asked for while one runs joins it', async () => {
   const first = heldTask();
   const runs = [store.run('', first.task), store.run('', first.task)];
   expect(runs[0]).toBe(runs[1]);
-  first.answer.resolve();
+  first.end();
   await runs[0];
   const next = heldTask();
   const later = store.run('', next.task);
   expect(later).not.toBe(runs[0]);
-  next.answer.resolve();
+  next.end();
   await later;
 });
 
@@ -101,7 +101,7 @@ it('a retry after a failure is loading again until it ends', async () => {
   const again = heldTask();
   const run = store.retry('', again.task);
   expect(statusOf(store)).toEqual({ loading: true, failed: false, offline: false });
-  again.answer.resolve();
+  again.end();
   await run;
   expect(statusOf(store)).toEqual({ loading: false, failed: false, offline: false });
 });
@@ -113,7 +113,7 @@ it('a stop disowns the loads in flight; later loads still count', async () => {
   const gone = heldTask();
   const goneRun = store.run('', gone.task);
   store.stop();
-  gone.answer.resolve();
+  gone.end();
   await goneRun;
   expect(listener).not.toHaveBeenCalled();
   expect(statusOf(store).loading).toBe(true);
