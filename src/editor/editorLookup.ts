@@ -1,6 +1,7 @@
 // The plate lookup: ask the service, poll while it answers "pending" within two
 // minutes of the seller's tap, then confirm the car and pre-fill the form.
 import { errorDetail } from '@/client/errors';
+import { createLatestGate } from '@/client/latestGate';
 import type { LookupAnswer } from '@/client/types';
 import type { DialogButton } from '@/shell/dialogRules';
 
@@ -54,8 +55,8 @@ export function lookupOps(ctx: EditorContext): LookupOps {
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   // The plate the running lookup started with: polls go on with it after a reset.
   let lookupPlate = '';
-  // Bumped when a lookup is dropped: the dropped one's answers are then ignored.
-  let lookupRun = 0;
+  // Invalidated when a lookup is dropped: the dropped one's answers are then ignored.
+  const lookups = createLatestGate();
 
   const confirm = (answer: LookupAnswer): Promise<Verdict> => {
     const summary = typeof answer.summary === 'string' ? answer.summary : '';
@@ -130,8 +131,8 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         set({ lookupBusy: true });
       }
       const heldVin = store.get().vin;
-      const run = lookupRun;
-      const dropped = () => run !== lookupRun;
+      const run = lookups.latest();
+      const dropped = () => !lookups.isCurrent(run);
       let scheduled = false;
       try {
         const answer = await deps.api.decodeVin(lookupPlate, store.get().listingId);
@@ -207,7 +208,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
     },
 
     dropLookup() {
-      lookupRun += 1;
+      lookups.invalidate();
       ops.stopPlatePolling();
       set({ lookupBusy: false });
     },
