@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { APP_VERSION, MAX_SUPPORT_URL } from '@/config';
 import { openUrl } from '@/platform/openUrl';
 import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
+import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 
@@ -41,16 +42,14 @@ export function SettingsScreen() {
   const [docs, setDocs] = useState<readonly LegalDoc[]>([]);
   const [deleting, setDeleting] = useState(false);
 
-  useEffect(() => {
-    let open = true;
-    // Never fails: a missing list is an empty list.
-    void fetchLegalDocs().then((list) => {
-      if (open) setDocs(list);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  // Once on show. Never fails: a missing list is an empty list.
+  useScreenLoad(
+    async ({ current }) => {
+      const list = await fetchLegalDocs();
+      if (current()) setDocs(list);
+    },
+    { onFocus: false },
+  );
 
   const askDelete = useMemo(
     () =>
