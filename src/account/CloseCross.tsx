@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, spacing } from '@/theme';
-
-import { CLOSE_LABEL } from './gateTexts';
+import { CLOSE } from '@/shell/texts';
 
 /** The cross at the top right of the sign-in screen. */
 export function CloseCross({ onPress }: { onPress: () => void }) {
@@ -12,7 +11,7 @@ export function CloseCross({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={CLOSE_LABEL}
+      accessibilityLabel={CLOSE}
       hitSlop={TOUCH_SLOP}
       style={styles.cross}
     >

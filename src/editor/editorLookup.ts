@@ -2,12 +2,12 @@
 // minutes of the seller's tap, then confirm the car and pre-fill the form.
 import type { LookupAnswer } from '@/client/types';
 import type { DialogButton } from '@/shell/dialogRules';
+import { CANCEL, RETRY } from '@/shell/texts';
 
 import { yearOption } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import { detailOf } from './editorForm';
 import {
-  CANCEL,
   CONFIRM_MANUAL,
   CONFIRM_OTHER,
   CONFIRM_TITLE,
@@ -19,7 +19,6 @@ import {
   NOT_FOUND_MESSAGE,
   NOT_FOUND_TITLE,
   ON_BOARD_TITLE,
-  RETRY,
   UNAVAILABLE_MESSAGE,
   UNAVAILABLE_TITLE,
 } from './editorTexts';

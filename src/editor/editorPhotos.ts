@@ -1,6 +1,7 @@
 // Photos of the form and the final submission: pick and sniff, upload in three calls
 // once the listing exists, delete removed ones, and send the listing for moderation.
 import type { Id, Photo } from '@/client/types';
+import { CANCEL } from '@/shell/texts';
 
 import { buildBody } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
@@ -8,7 +9,6 @@ import { detailOf } from './editorForm';
 import { isPending, type PickedImage } from './editorState';
 import {
   ADD_FAILED_TITLE,
-  CANCEL,
   DEFAULT_FILE_NAME,
   NO_ACCESS_MESSAGE,
   NO_ACCESS_TITLE,

@@ -17,6 +17,7 @@ import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
+import { CLOSE } from '@/shell/texts';
 
 import { CatalogueBlock } from './CatalogueBlock';
 import { ChoiceBlock, FlagsBlock } from './FilterChips';
@@ -26,7 +27,6 @@ import {
   type BlockValues,
   CATALOGUE_FALLBACK_TITLE,
   categoryOf,
-  CLOSE,
   FILTERS_TITLE,
   isListed,
   isRange,

@@ -9,6 +9,8 @@ import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useLeave } from '@/shell/useLeave';
+import { EmptyState } from '@/shell/EmptyState';
+import { BACK, RETRY } from '@/shell/texts';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
@@ -23,7 +25,6 @@ import {
   SpecsPanel,
 } from './ListingDetails';
 import { LazyPhotoViewer } from './LazyPhotoViewer';
-import { ListingErrorView } from './ListingErrorView';
 import { ListingGallery } from './ListingGallery';
 import { useArchive, usePhoneCall } from './listingActions';
 import {
@@ -156,7 +157,16 @@ export function ListingScreen({ id }: Props) {
 
   if (!listing) {
     if (loadError && loadError.text !== '') {
-      return <ListingErrorView error={loadError} onRetry={retry} onBack={leave} />;
+      return (
+        <EmptyState
+          page
+          icon={loadError.offline ? 'cloud-offline-outline' : 'alert-circle-outline'}
+          iconTestID={loadError.offline ? 'error-offline-icon' : 'error-icon'}
+          title={loadError.text}
+          action={loadError.retry ? { text: RETRY, onPress: retry } : undefined}
+          link={{ text: BACK, onPress: leave }}
+        />
+      );
     }
     return (
       <View style={styles.center}>

@@ -1,58 +1,131 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useContext } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fonts, spacing } from '@/theme';
 
+import { FloatingHeader } from './FloatingHeader';
+import { BACK, CLOSE } from './texts';
 import { TOUCH_SLOP, TouchArea } from './TouchArea';
 
-const BACK_LABEL = 'Назад';
+type Props = {
+  title: string;
+  subtitle?: string;
+  /** Given: a back arrow before the title. */
+  onBack?: () => void;
+  /** Given: a cross after the title, for a sheet that closes rather than goes back. */
+  onClose?: () => void;
+  /** Controls after the title (a share button). */
+  right?: ReactNode;
+  /** `sheet`: dark text on a light sheet that has its own top inset. */
+  tone?: 'dark' | 'sheet';
+  /** Floats over the top of a list with rounded lower corners; the list measures it. */
+  floating?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
-/** The dark header of a stack screen: a back arrow and the screen's title. */
+/** The header of a stack screen: a back arrow, the screen's title, and what it offers. */
 export function BackHeader({
   title,
-  top,
+  subtitle,
   onBack,
-}: {
-  title: string;
-  /** The top safe-area inset. */
-  top: number;
-  onBack: () => void;
-}) {
+  onClose,
+  right,
+  tone = 'dark',
+  floating = false,
+  onLayout,
+}: Props) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const ink = tone === 'sheet' ? colors.text : colors.headerText;
+  const content = (
+    <>
+      {onBack && <HeaderIcon icon="chevron-back" label={BACK} color={ink} onPress={onBack} />}
+      <View style={styles.headings}>
+        <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right}
+      {onClose && <HeaderIcon icon="close" label={CLOSE} color={ink} onPress={onClose} />}
+    </>
+  );
+  if (floating) {
+    return (
+      <FloatingHeader style={styles.row} onLayout={onLayout}>
+        {content}
+      </FloatingHeader>
+    );
+  }
   return (
-    <View style={[styles.header, { paddingTop: top + spacing.s }]}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel={BACK_LABEL}
-        hitSlop={TOUCH_SLOP}
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={26} color={colors.headerText} />
-        <TouchArea />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+    <View
+      style={[
+        styles.row,
+        styles.bar,
+        tone === 'sheet' ? styles.sheet : { paddingTop: top + spacing.m },
+      ]}
+      onLayout={onLayout}
+    >
+      {content}
     </View>
   );
 }
 
+type IconProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  color?: string;
+  onPress: () => void;
+};
+
+/** A header's icon control: the back arrow, the cross, a share button. */
+export function HeaderIcon({ icon, label, color = colors.headerText, onPress }: IconProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={TOUCH_SLOP}
+      style={styles.icon}
+    >
+      <Ionicons name={icon} size={ICON_SIZE} color={color} />
+      <TouchArea />
+    </Pressable>
+  );
+}
+
+const ICON_SIZE = 26;
+
 const styles = StyleSheet.create({
-  header: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: spacing.s,
+  },
+  bar: {
     backgroundColor: colors.header,
     paddingHorizontal: spacing.m,
     paddingBottom: spacing.m,
-    gap: spacing.s,
   },
-  back: {
+  sheet: {
+    backgroundColor: colors.surface,
+    paddingTop: spacing.m,
+  },
+  icon: {
     padding: spacing.xs,
   },
-  title: {
+  headings: {
     flex: 1,
+  },
+  title: {
     fontFamily: fonts.bold,
     fontSize: 20,
-    color: colors.headerText,
+  },
+  subtitle: {
+    marginTop: 2,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.headerMuted,
   },
 });
