@@ -6,9 +6,9 @@ import type { User } from '@/client/types';
 import { DialogFrame, dialogStyles } from '@/shell/DialogFrame';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { CANCEL, CLOSE } from '@/shell/texts';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
-import { CANCEL, CLOSE } from '@/shell/texts';
 
 import { errorDetail, isOffline } from './errors';
 import { NAME_MAX_LENGTH, nameChangesLeft } from './profile';

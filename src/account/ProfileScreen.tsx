@@ -8,12 +8,12 @@ import { ListingsGrid } from '@/feed/ListingsGrid';
 import { ChipRow } from '@/shell/ChipRow';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { CANCEL } from '@/shell/texts';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
-import { CANCEL } from '@/shell/texts';
 
 import { isOffline } from './errors';
 import { GuestGate } from './GuestGate';

@@ -9,8 +9,8 @@ import type { LegalDoc } from '@/client/types';
 import { APP_VERSION, MAX_SUPPORT_URL } from '@/config';
 import { openUrl } from '@/platform/openUrl';
 import { BackHeader } from '@/shell/BackHeader';
-import { PrimaryButton } from '@/shell/PrimaryButton';
 import { showDialog } from '@/shell/dialogs';
+import { PrimaryButton } from '@/shell/PrimaryButton';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 

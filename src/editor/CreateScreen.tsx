@@ -12,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
-import { useScreenFocus } from '@/shell/useScreenFocus';
 import { api, uploadToS3 } from '@/client/api';
 import type { Id } from '@/client/types';
 import { pickImages, requestPhotoAccess } from '@/platform/imagePicker';
@@ -20,11 +19,12 @@ import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
 import { EmptyState } from '@/shell/EmptyState';
 import { PrimaryButton } from '@/shell/PrimaryButton';
+import { BACK } from '@/shell/texts';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { reachGoal } from '@/stores/analytics';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, spacing } from '@/theme';
-import { BACK } from '@/shell/texts';
 
 import { createEditor } from './editor';
 import { maskVin } from './editorBody';

@@ -15,9 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
+import { CLOSE } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
-import { CLOSE } from '@/shell/texts';
 
 import { CatalogueBlock } from './CatalogueBlock';
 import { ChoiceBlock, FlagsBlock } from './FilterChips';

@@ -8,9 +8,10 @@ import type { Article } from '@/client/types';
 import { openUrl } from '@/platform/openUrl';
 import { shareMessage } from '@/platform/share';
 import { HtmlView } from '@/platform/webView';
-import { BackHeader, HeaderIcon } from '@/shell/BackHeader';
+import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
 import { EmptyState } from '@/shell/EmptyState';
+import { IconButton } from '@/shell/IconButton';
 import { ARTICLE_TITLE } from '@/shell/JournalStack';
 import { RETRY } from '@/shell/texts';
 import { useLeave } from '@/shell/useLeave';
@@ -119,7 +120,7 @@ export function ArticleScreen({ slug }: { slug: string }) {
       onBack={leave}
       right={
         article && (
-          <HeaderIcon
+          <IconButton
             icon="share-outline"
             label={SHARE_LABEL}
             color={colors.headerText}

@@ -3,8 +3,8 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import { api } from '@/client/api';
 import { openUrl } from '@/platform/openUrl';
 import { showDialog } from '@/shell/dialogs';
-import { reachGoal } from '@/stores/analytics';
 import { CANCEL } from '@/shell/texts';
+import { reachGoal } from '@/stores/analytics';
 
 import { detailOr, isOffline, TRY_LATER_TEXT } from './listingView';
 

@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 
 import type { Id, Message } from '@/client/types';
-import { colors, fonts, radius, spacing } from '@/theme';
 import { RETRY } from '@/shell/texts';
+import { colors, fonts, radius, spacing } from '@/theme';
 
 import {
   distanceFromEnd,

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, type ReactNode, useContext } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useContext } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fonts, spacing } from '@/theme';
 
 import { FloatingHeader } from './FloatingHeader';
+import { IconButton } from './IconButton';
 import { BACK, CLOSE } from './texts';
-import { TOUCH_SLOP, TouchArea } from './TouchArea';
 
 type Props = {
   title: string;
@@ -40,7 +39,7 @@ export function BackHeader({
   const ink = tone === 'sheet' ? colors.text : colors.headerText;
   const content = (
     <>
-      {onBack && <HeaderIcon icon="chevron-back" label={BACK} color={ink} onPress={onBack} />}
+      {onBack && <IconButton icon="chevron-back" label={BACK} color={ink} onPress={onBack} />}
       <View style={styles.headings}>
         <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={1}>
           {title}
@@ -48,7 +47,7 @@ export function BackHeader({
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {right}
-      {onClose && <HeaderIcon icon="close" label={CLOSE} color={ink} onPress={onClose} />}
+      {onClose && <IconButton icon="close" label={CLOSE} color={ink} onPress={onClose} />}
     </>
   );
   if (floating) {
@@ -72,31 +71,6 @@ export function BackHeader({
   );
 }
 
-type IconProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  label: string;
-  color?: string;
-  onPress: () => void;
-};
-
-/** A header's icon control: the back arrow, the cross, a share button. */
-export function HeaderIcon({ icon, label, color = colors.headerText, onPress }: IconProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={TOUCH_SLOP}
-      style={styles.icon}
-    >
-      <Ionicons name={icon} size={ICON_SIZE} color={color} />
-      <TouchArea />
-    </Pressable>
-  );
-}
-
-const ICON_SIZE = 26;
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -111,9 +85,6 @@ const styles = StyleSheet.create({
   sheet: {
     backgroundColor: colors.surface,
     paddingTop: spacing.m,
-  },
-  icon: {
-    padding: spacing.xs,
   },
   headings: {
     flex: 1,
