@@ -40,7 +40,7 @@ export function BackHeader({
   const content = (
     <>
       {onBack && <IconButton icon="chevron-back" label={BACK} color={ink} onPress={onBack} />}
-      <View style={styles.headings}>
+      <View style={[styles.headings, !onBack && styles.noArrow]}>
         <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
@@ -88,6 +88,10 @@ const styles = StyleSheet.create({
   },
   headings: {
     flex: 1,
+  },
+  // Where the arrow would stand its padding lines the title up with the page below.
+  noArrow: {
+    paddingLeft: spacing.xs,
   },
   title: {
     fontFamily: fonts.bold,
