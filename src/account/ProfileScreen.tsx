@@ -7,6 +7,7 @@ import type { ListingCard, User } from '@/client/types';
 import { ListingsGrid } from '@/feed/ListingsGrid';
 import { ChipRow } from '@/shell/ChipRow';
 import { showDialog } from '@/shell/dialogs';
+import { loadFailureWay } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { CANCEL } from '@/shell/texts';
 import { useRefreshing } from '@/shell/useRefreshing';
@@ -15,7 +16,6 @@ import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
-import { isOffline } from './errors';
 import { GuestGate } from './GuestGate';
 import { NameEditor } from './NameEditor';
 import { type Stats, statCells, STATUS_TABS, type StatusKey } from './profile';
@@ -66,11 +66,12 @@ function OwnProfile({ user }: { user: User }) {
         () => undefined,
       );
     } catch (e) {
-      if (isOffline(e) && shown.current.length > 0) {
+      const way = loadFailureWay(e, shown.current.length > 0);
+      if (way === 'toast') {
         reportOffline(e);
       } else {
         setListings([]);
-        setOffline(isOffline(e));
+        setOffline(way === 'offline');
       }
     } finally {
       setLoading(false);

@@ -1,7 +1,7 @@
 import type { DialogButton } from '@/shell/dialogs';
+import { tellFailure } from '@/shell/failures';
 import { CANCEL } from '@/shell/texts';
 
-import { errorDetail } from './errors';
 import {
   DELETE_AGAIN_CONFIRM,
   DELETE_AGAIN_MESSAGE,
@@ -38,7 +38,8 @@ export function createAccountDeletion({ show, deleteAccount, onDeleted, setBusy 
       await deleteAccount();
       onDeleted();
     } catch (e) {
-      show(DELETE_FAILED, errorDetail(e) || DELETE_FAILED_FALLBACK);
+      // This screen has no toast: a lost connection gets the dialog too.
+      tellFailure(e, DELETE_FAILED, DELETE_FAILED_FALLBACK, { show });
     } finally {
       running = false;
       setBusy(false);
