@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/client/api';
 import type { ArticleSummary } from '@/client/types';
@@ -9,9 +9,10 @@ import { BackHeader } from '@/shell/BackHeader';
 import { ChipRow } from '@/shell/ChipRow';
 import { EmptyState } from '@/shell/EmptyState';
 import { JOURNAL_TITLE } from '@/shell/JournalStack';
+import { PrimaryButton } from '@/shell/PrimaryButton';
 import { RETRY } from '@/shell/texts';
 import { useLeave } from '@/shell/useLeave';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 
 import { ArticleCard } from './JournalBlocks';
 import { JournalLoader, type JournalFetcher } from './journalLoader';
@@ -81,7 +82,11 @@ export function JournalScreen({ rubric }: { rubric: string }) {
               />
             )}
             {footer === 'more' && (
-              <FooterButton label={LOAD_MORE_TEXT} onPress={() => void loader.loadJournal(true)} />
+              <PrimaryButton
+                text={LOAD_MORE_TEXT}
+                onPress={() => void loader.loadJournal(true)}
+                style={styles.more}
+              />
             )}
           </View>
         }
@@ -95,19 +100,6 @@ export function JournalScreen({ rubric }: { rubric: string }) {
         }
       />
     </View>
-  );
-}
-
-function FooterButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -134,12 +126,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.l,
     paddingHorizontal: spacing.xl,
   },
-  button: {
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.m,
-    borderRadius: radius.m,
-    backgroundColor: colors.header,
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.headerText },
+  more: { minWidth: 200 },
 });
