@@ -45,8 +45,10 @@ function pictureOf(photo: Photo, wide: boolean): string {
     : (pick(photo.thumb_url) ?? photo.url);
 }
 
+// A picture not asked for yet draws nothing: the photo area's own colour stands in, and
+// the unreached pages of a card add nothing to the page but their frames.
 function Picture({ uri, load }: { uri: string; load: boolean }) {
-  if (!load) return <View style={styles.blank} />;
+  if (!load) return null;
   return (
     <Image
       source={{ uri }}
@@ -227,10 +229,6 @@ const styles = StyleSheet.create({
     width: '100%',
     backgroundColor: colors.placeholder,
     overflow: 'hidden',
-  },
-  blank: {
-    flex: 1,
-    backgroundColor: colors.placeholder,
   },
   placeholder: {
     flex: 1,
