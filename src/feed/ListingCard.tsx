@@ -45,10 +45,8 @@ function pictureOf(photo: Photo, wide: boolean): string {
     : (pick(photo.thumb_url) ?? photo.url);
 }
 
-// A picture not asked for yet draws nothing: the photo area's own colour stands in, and
-// the unreached pages of a card add nothing to the page but their frames.
 function Picture({ uri, load }: { uri: string; load: boolean }) {
-  if (!load) return null;
+  if (!load) return <View style={styles.blank} />;
   return (
     <Image
       source={{ uri }}
@@ -229,6 +227,10 @@ const styles = StyleSheet.create({
     width: '100%',
     backgroundColor: colors.placeholder,
     overflow: 'hidden',
+  },
+  blank: {
+    flex: 1,
+    backgroundColor: colors.placeholder,
   },
   placeholder: {
     flex: 1,
