@@ -53,8 +53,8 @@ describe('appended', () => {
 
   it('leaves out entries whose key is known when asked to, the list’s and the page’s own', () => {
     const byTen = (n: number) => Math.floor(n / 10);
-    const first = appended(null, [10, 20], byTen, { unique: true });
-    const next = appended(first, [11, 30, 31, 40], byTen, { unique: true });
+    const first = appended(null, [10, 20], byTen, true);
+    const next = appended(first, [11, 30, 31, 40], byTen, true);
     expect(next).toEqual([10, 20, 30, 40]);
     expect(appended(first, [12], byTen)).toEqual([10, 20, 12]);
   });

@@ -88,28 +88,23 @@ export function keysOf<T, K>(
   return writable(list, keyOf)?.keys ?? new Set(list.map(keyOf));
 }
 
-type AppendOptions<K> = {
-  /** The added entries' keys, when the caller has them already. */
-  keys?: readonly K[];
-  /** Leave out an entry whose key the list (or an earlier added entry) has. */
-  unique?: boolean;
-};
-
-/** `previous` followed by `added`, as a new read-only list; `previous` is left as it was. */
+/**
+ * `previous` followed by `added`, as a new read-only list; `previous` is left as it was.
+ * `unique` leaves out an entry whose key the list, or an earlier added entry, has.
+ */
 export function appended<T, K>(
   previous: readonly T[] | null | undefined,
   added: readonly T[],
   keyOf: (entry: T) => K,
-  { keys, unique = false }: AppendOptions<K> = {},
+  unique = false,
 ): readonly T[] {
   const shared: Shared<T, K> = (previous && writable(previous, keyOf)) || {
     all: Array.from(previous ?? []),
     keys: new Set((previous ?? []).map(keyOf)),
     keyOf,
   };
-  for (let i = 0; i < added.length; i += 1) {
-    const entry = added[i] as T;
-    const key = keys ? (keys[i] as K) : keyOf(entry);
+  for (const entry of added) {
+    const key = keyOf(entry);
     if (unique && shared.keys.has(key)) continue;
     shared.all.push(entry);
     shared.keys.add(key);

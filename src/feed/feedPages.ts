@@ -39,21 +39,23 @@ export function feedQuery(cursor: string | null | undefined, scope: FeedScope): 
 // Ids are compared as text; one without a text form is as unusable as a missing one.
 const keyOf = (item: unknown) => textOrNull((item as { id?: unknown }).id);
 
-type Page<T> = { items: T[]; keys: string[]; next: string | null | undefined };
+type Page<T> = { items: T[]; next: string | null | undefined };
 
-/** The answer's rows with their ids as text, or null when the answer is not a page. */
+// Text and numbers always have a text form; anything else is asked.
+function hasTextId(row: unknown): boolean {
+  if (typeof row !== 'object' || row === null) return false;
+  const id = (row as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number' || textOrNull(id) !== null;
+}
+
+/** The answer's rows and next cursor, or null when the answer is not a page. */
 function readPage<T>(answer: unknown): Page<T> | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const { items, next_cursor: next } = answer as { items?: unknown; next_cursor?: unknown };
   if (!Array.isArray(items)) return null;
   if (!(next === undefined || next === null || typeof next === 'string')) return null;
-  const keys: string[] = [];
-  for (const row of items) {
-    const key = typeof row === 'object' && row !== null ? keyOf(row) : null;
-    if (key === null) return null;
-    keys.push(key);
-  }
-  return { items: items as T[], keys, next };
+  for (const row of items) if (!hasTextId(row)) return null;
+  return { items: items as T[], next };
 }
 
 // Earlier items without a text form (kept from before the check) share one key.
@@ -73,7 +75,7 @@ export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
   if (!page) throw new Error(INVALID_FEED_RESPONSE);
 
   // The first copy of an id wins; the lists remember their keys, so the page costs only itself.
-  const items = appended(previous?.items, page.items, idKey, { keys: page.keys, unique: true });
+  const items = appended(previous?.items, page.items, idKey, true);
   const cursors = appended(previous?.cursors, [requestCursor], asIs);
 
   const { next } = page;
