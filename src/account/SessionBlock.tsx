@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { RETRY } from '@/shell/texts';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { CloseCross } from './CloseCross';
-import { RETRY, SESSION_FAILED_HINT, SESSION_FAILED_TITLE } from './gateTexts';
+import { SESSION_FAILED_HINT, SESSION_FAILED_TITLE } from './gateTexts';
 
 /** What the gate shows while the session is being checked or cannot be checked. */
 export function SessionBlock({ onClose }: { onClose?: () => void }) {
@@ -75,23 +76,12 @@ function NoVerdictBlock({
         }
       >
         {serviceFailed ? (
-          <>
-            <EmptyState
-              icon="alert-circle-outline"
-              title={SESSION_FAILED_TITLE}
-              hint={SESSION_FAILED_HINT}
-            />
-            <Pressable
-              onPress={() => void pull()}
-              disabled={pulling}
-              accessibilityRole="button"
-              accessibilityLabel={RETRY}
-              accessibilityState={{ busy: pulling }}
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-            >
-              <Text style={styles.retryText}>{RETRY}</Text>
-            </Pressable>
-          </>
+          <EmptyState
+            icon="alert-circle-outline"
+            title={SESSION_FAILED_TITLE}
+            hint={SESSION_FAILED_HINT}
+            action={{ text: RETRY, onPress: () => void pull() }}
+          />
         ) : (
           <EmptyState icon="cloud-offline-outline" title={OFFLINE_TITLE} hint={OFFLINE_HINT} />
         )}
@@ -112,23 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
     backgroundColor: colors.page,
-  },
-  retry: {
-    marginTop: spacing.xl,
-    minWidth: 180,
-    height: 48,
-    borderRadius: radius.m,
-    backgroundColor: colors.header,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-  },
-  retryText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
-    color: colors.headerText,
-  },
-  pressed: {
-    opacity: 0.8,
   },
 });

@@ -7,7 +7,6 @@ export const CHANGE_NUMBER = 'Изменить номер';
 export const CODE_PLACEHOLDER = '000000';
 export const PHONE_LABEL = 'Номер телефона';
 export const CODE_LABEL = 'Код из СМС';
-export const CLOSE_LABEL = 'Закрыть';
 
 export const INCOMPLETE_NUMBER = 'Введите номер полностью';
 export const CODE_NOT_SENT = 'Не удалось отправить код';
@@ -31,4 +30,3 @@ export function resendWaitText(seconds: number): string {
 // The session check met a failing service rather than a missing connection.
 export const SESSION_FAILED_TITLE = 'Сервис недоступен';
 export const SESSION_FAILED_HINT = 'Не удалось проверить вход. Попробуйте позже';
-export const RETRY = 'Повторить';

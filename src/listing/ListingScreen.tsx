@@ -7,8 +7,10 @@ import { api, messenger } from '@/client/api';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
+import { EmptyState } from '@/shell/EmptyState';
 import { loadFailureWay, tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { BACK, RETRY } from '@/shell/texts';
 import { useLeave } from '@/shell/useLeave';
 import { LoadingState } from '@/shell/LoadingState';
 import { useScreenLoad } from '@/shell/useScreenLoad';
@@ -25,7 +27,6 @@ import {
   SpecsPanel,
 } from './ListingDetails';
 import { LazyPhotoViewer } from './LazyPhotoViewer';
-import { ListingErrorView } from './ListingErrorView';
 import { ListingGallery } from './ListingGallery';
 import { useArchive, usePhoneCall } from './listingActions';
 import {
@@ -132,7 +133,16 @@ export function ListingScreen({ id }: Props) {
 
   if (!listing) {
     if (loadError && loadError.text !== '') {
-      return <ListingErrorView error={loadError} onRetry={() => void retry()} onBack={leave} />;
+      return (
+        <EmptyState
+          page
+          icon={loadError.offline ? 'cloud-offline-outline' : 'alert-circle-outline'}
+          iconTestID={loadError.offline ? 'error-offline-icon' : 'error-icon'}
+          title={loadError.text}
+          action={loadError.retry ? { text: RETRY, onPress: () => void retry() } : undefined}
+          link={{ text: BACK, onPress: leave }}
+        />
+      );
     }
     // Loading keeps the way back.
     return (

@@ -1,14 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { RETRY } from '@/shell/texts';
+import { spacing } from '@/theme';
 
 import {
   CHATS_EMPTY_HINT,
   CHATS_EMPTY_TITLE,
   CHATS_FAILED_HINT,
   CHATS_FAILED_TITLE,
-  RETRY,
 } from './messagingTexts';
 
 type Props = {
@@ -25,21 +25,12 @@ export function ChatsEmpty({ offline, failed, onRetry }: Props) {
       {offline ? (
         <EmptyState icon="cloud-offline-outline" title={OFFLINE_TITLE} hint={OFFLINE_HINT} />
       ) : failed ? (
-        <>
-          <EmptyState
-            icon="alert-circle-outline"
-            title={CHATS_FAILED_TITLE}
-            hint={CHATS_FAILED_HINT}
-          />
-          <Pressable
-            onPress={onRetry}
-            accessibilityRole="button"
-            accessibilityLabel={RETRY}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{RETRY}</Text>
-          </Pressable>
-        </>
+        <EmptyState
+          icon="alert-circle-outline"
+          title={CHATS_FAILED_TITLE}
+          hint={CHATS_FAILED_HINT}
+          action={{ text: RETRY, onPress: onRetry }}
+        />
       ) : (
         <EmptyState icon="chatbubbles-outline" title={CHATS_EMPTY_TITLE} hint={CHATS_EMPTY_HINT} />
       )}
@@ -53,23 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-  },
-  retry: {
-    marginTop: spacing.xl,
-    minWidth: 180,
-    height: 48,
-    borderRadius: radius.m,
-    backgroundColor: colors.header,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-  },
-  retryText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
-    color: colors.headerText,
-  },
-  pressed: {
-    opacity: 0.8,
   },
 });

@@ -16,6 +16,7 @@ import {
 
 import type { Id, Message } from '@/client/types';
 import { LoadingState } from '@/shell/LoadingState';
+import { RETRY } from '@/shell/texts';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import {
@@ -26,7 +27,7 @@ import {
   SCROLL_CHECK_MS,
 } from './chatLogic';
 import { DayLine, MessageBubble } from './MessageBubble';
-import { CHAT_EMPTY, CHAT_LOAD_FAILED, RETRY } from './messagingTexts';
+import { CHAT_EMPTY, CHAT_LOAD_FAILED } from './messagingTexts';
 import { offsetKeeping, rowTop } from './rowAnchor';
 import { type Throttled, throttleLatest } from './throttleLatest';
 
