@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 type Props = {
   text: string;
@@ -57,8 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
   },
   text: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
   dimmed: {

@@ -7,7 +7,7 @@ import { DialogFrame, dialogStyles } from '@/shell/DialogFrame';
 import { showDialog } from '@/shell/dialogs';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { errorDetail, isOffline } from './errors';
 import { NAME_MAX_LENGTH, nameChangesLeft } from './profile';
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
     gap: spacing.m,
   },
   title: {
+    ...typography.headline,
     fontFamily: fonts.semibold,
-    fontSize: 18,
     color: colors.text,
     textAlign: 'center',
   },
@@ -122,13 +122,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     paddingHorizontal: spacing.l,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   hint: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.danger,
   },
   buttons: {
@@ -149,8 +147,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   buttonText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
   cancelText: {

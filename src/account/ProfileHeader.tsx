@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import type { User } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { avatarLetters, type StatCell } from './profile';
 import { ProfileCounters } from './ProfileCounters';
@@ -99,8 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.headerText,
   },
   who: {
@@ -113,8 +112,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.headerText,
   },
   prompt: {
@@ -126,8 +124,7 @@ const styles = StyleSheet.create({
   },
   phone: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     color: colors.muted,
   },
   icon: {

@@ -11,7 +11,7 @@ import { openUrl } from '@/platform/openUrl';
 import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { createAccountDeletion } from './accountDeletion';
 import { BusyButton } from './BusyButton';
@@ -164,8 +164,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.text,
   },
   pressed: {
@@ -184,14 +183,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   wordmark: {
+    ...typography.title,
     fontFamily: fonts.black,
-    fontSize: 20,
     letterSpacing: 2,
     color: colors.brand,
   },
   version: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { STATUS_TABS, type StatusKey } from './profile';
 
@@ -68,8 +68,7 @@ const styles = StyleSheet.create({
     borderColor: colors.header,
   },
   text: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
+    ...typography.label,
     color: colors.text,
   },
   textOn: {

@@ -22,7 +22,7 @@ import { showDialog } from '@/shell/dialogs';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { reachGoal } from '@/stores/analytics';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { createEditor } from './editor';
 import { maskVin } from './editorBody';
@@ -254,13 +254,12 @@ const styles = StyleSheet.create({
   },
   error: {
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.text,
   },
   back: {
+    ...typography.body,
     fontFamily: fonts.semibold,
-    fontSize: 15,
     color: colors.brand,
   },
   header: {
@@ -272,8 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
+    ...typography.largeTitle,
     color: colors.headerText,
   },
   car: {
@@ -285,13 +283,12 @@ const styles = StyleSheet.create({
     gap: spacing.m,
   },
   carTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.text,
   },
   vin: {
+    ...typography.headline,
     fontFamily: fonts.medium,
-    fontSize: 17,
     letterSpacing: 1,
     color: colors.text,
   },

@@ -13,7 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import {
   filterOptions,
@@ -227,8 +227,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
     color: colors.text,
   },
   search: {
@@ -244,8 +243,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     paddingVertical: spacing.s + 2,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   spinner: {
@@ -271,8 +269,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   label: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   labelMarked: {
@@ -281,8 +278,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
   bin: {
@@ -302,8 +298,7 @@ const styles = StyleSheet.create({
   nothing: {
     marginTop: spacing.xxl,
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.muted,
   },
 });

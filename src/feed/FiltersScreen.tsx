@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { CatalogueBlock } from './CatalogueBlock';
 import { ChoiceBlock, FlagsBlock } from './FilterChips';
@@ -222,13 +222,11 @@ const styles = StyleSheet.create({
   },
   headerTitle: {
     flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
     color: colors.text,
   },
   reset: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.brand,
   },
   scroll: {
@@ -260,8 +258,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandPressed,
   },
   applyText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
 });

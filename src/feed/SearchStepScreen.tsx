@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { BrandLogo } from './BrandLogo';
 import {
@@ -155,14 +155,12 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.headerText,
   },
   subtitle: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.headerMuted,
   },
   spinner: {
@@ -180,8 +178,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.text,
   },
   accent: {
@@ -195,8 +192,7 @@ const styles = StyleSheet.create({
   nothing: {
     marginTop: spacing.xxl,
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.muted,
   },
 });

@@ -10,7 +10,7 @@ import { FloatingHeader } from '@/shell/FloatingHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
 import { sellerLoadOutcome, sellerTitle } from './sellerLoad';
@@ -146,8 +146,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
     color: colors.headerText,
   },
   missing: {
@@ -159,8 +158,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   missingText: {
+    ...typography.headline,
     fontFamily: fonts.semibold,
-    fontSize: 17,
     color: colors.text,
     textAlign: 'center',
   },
@@ -174,8 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
   },
   backButtonText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
   pressed: {

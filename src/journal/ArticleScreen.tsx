@@ -11,7 +11,7 @@ import { shareMessage } from '@/platform/share';
 import { HtmlView } from '@/platform/webView';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { showDialog } from '@/shell/dialogs';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { follow } from './articleLinks';
 import { ARTICLE_THEME, articleBaseUrl, articleHtml } from './articlePage';
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.page,
   },
-  error: { fontFamily: fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
-  retry: { fontFamily: fonts.semibold, fontSize: 16, color: colors.brand },
+  error: { ...typography.callout, color: colors.text, textAlign: 'center' },
+  retry: { ...typography.button, color: colors.brand },
   share: { paddingHorizontal: spacing.xs },
 });

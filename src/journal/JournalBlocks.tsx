@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary, Rubric } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 const COVER_FADE_MS = 200;
 
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chipSelected: { backgroundColor: colors.header, borderColor: colors.header },
-  chipText: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
+  chipText: { ...typography.label, color: colors.text },
   chipTextSelected: { color: colors.headerText },
   card: {
     marginHorizontal: spacing.l,
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.placeholder },
   cardBody: { padding: spacing.l, gap: spacing.xs },
-  rubric: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.text },
-  excerpt: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  rubric: { ...typography.caption, fontFamily: fonts.medium, color: colors.muted },
+  title: { ...typography.headline, color: colors.text },
+  excerpt: { ...typography.subhead, color: colors.text },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { api } from '@/client/api';
 import type { ArticleSummary } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { ArticleCard, RubricChips } from './JournalBlocks';
 import { JournalLoader, type JournalFetcher } from './journalLoader';
@@ -105,16 +105,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xxl },
   empty: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.muted,
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
   footer: { alignItems: 'center', gap: spacing.m, paddingVertical: spacing.l },
   error: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.text,
     textAlign: 'center',
     paddingHorizontal: spacing.xl,
@@ -126,5 +124,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.headerText },
+  buttonText: { ...typography.body, fontFamily: fonts.semibold, color: colors.headerText },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 export const BACK_LABEL = 'Назад';
 export const SHARE_LABEL = 'Поделиться';
@@ -223,8 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
   },
   wideText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
   },
   accent: {
     backgroundColor: colors.brand,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import type { LoadError } from './listingView';
 
@@ -56,8 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   text: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     lineHeight: 22,
     color: colors.text,
     textAlign: 'center',
@@ -72,13 +71,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
   },
   retryText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
   back: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.brand,
   },
   pressed: {

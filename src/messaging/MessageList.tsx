@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { Id, Message } from '@/client/types';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import {
   distanceFromEnd,
@@ -251,8 +251,7 @@ const styles = StyleSheet.create({
     gap: spacing.l,
   },
   emptyText: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -265,8 +264,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: {
+    ...typography.body,
     fontFamily: fonts.semibold,
-    fontSize: 15,
     color: colors.headerText,
   },
   pressed: {

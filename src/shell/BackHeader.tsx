@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { TOUCH_SLOP, TouchArea } from './TouchArea';
 
@@ -51,8 +51,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
     color: colors.headerText,
   },
 });

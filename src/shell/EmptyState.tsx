@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 // Said wherever a screen that needs the service has nothing to show without it.
 export const OFFLINE_TITLE = 'Нет связи';
@@ -31,16 +31,13 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: spacing.l,
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
     color: colors.text,
     textAlign: 'center',
   },
   hint: {
     marginTop: spacing.s,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 21,
+    ...typography.paragraph,
     color: colors.muted,
     textAlign: 'center',
   },

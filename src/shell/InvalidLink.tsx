@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { TOUCH_SLOP, TouchArea } from './TouchArea';
 
@@ -35,6 +35,11 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.page,
   },
-  message: { fontFamily: fonts.medium, fontSize: 17, color: colors.text, textAlign: 'center' },
-  link: { fontFamily: fonts.semibold, fontSize: 16, color: colors.brand },
+  message: {
+    ...typography.headline,
+    fontFamily: fonts.medium,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  link: { ...typography.button, color: colors.brand },
 });

@@ -1,7 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 export const ROUTE_ERROR_TITLE = 'Что-то пошло не так';
 export const ROUTE_RETRY_TEXT = 'Повторить';
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.page,
   },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, textAlign: 'center' },
+  title: { ...typography.title, color: colors.text, textAlign: 'center' },
   button: {
     minHeight: 48,
     paddingHorizontal: spacing.xl,
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pressed: { backgroundColor: colors.brandPressed },
-  buttonText: { fontFamily: fonts.semibold, fontSize: 16, color: colors.headerText },
+  buttonText: { ...typography.button, color: colors.headerText },
 });
