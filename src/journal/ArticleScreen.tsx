@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -173,12 +173,6 @@ export function ArticleScreen({ slug }: { slug: string }) {
       />
     </View>
   );
-}
-
-/** The route /journal/[slug]. */
-export default function ArticleRoute() {
-  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
-  return <ArticleScreen slug={typeof slug === 'string' ? slug : ''} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +15,6 @@ import {
   NO_ARTICLES_TEXT,
   RETRY_TEXT,
   rubricChips,
-  rubricFromParam,
 } from './journalPages';
 
 const fetchJournal: JournalFetcher = (params, signal) => api.journal(params, signal);
@@ -93,12 +92,6 @@ function FooterButton({ label, onPress }: { label: string; onPress: () => void }
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
-}
-
-/** The route /journal; the rubric is the route parameter `rubric`. */
-export default function JournalRoute() {
-  const { rubric } = useLocalSearchParams<{ rubric?: string | string[] }>();
-  return <JournalScreen rubric={rubricFromParam(rubric)} />;
 }
 
 const styles = StyleSheet.create({
