@@ -233,10 +233,11 @@ export function watchFeed(page: Page, keep: (url: URL) => boolean = () => true):
     try {
       const res = await r.response();
       if (res?.ok()) {
-        const body = (await res.json()) as { items: { id: unknown }[]; next_cursor: unknown };
+        const body = (await res.json()) as { items: { id: unknown }[]; next_cursor?: unknown };
         feed.pages += 1;
         if (keep(new URL(r.url()))) for (const item of body.items) feed.ids.add(item.id);
-        if (body.next_cursor === null) feed.ended = true;
+        // The last page leaves its cursor out or sends it empty or null, by sort order.
+        if (!body.next_cursor) feed.ended = true;
       }
     } finally {
       feed.inFlight -= 1;

@@ -2,13 +2,13 @@
 // once the listing exists, delete removed ones, and send the listing for moderation.
 import type { Id, Photo } from '@/client/types';
 import { tellFailure } from '@/shell/failures';
+import { CANCEL } from '@/shell/texts';
 
 import { buildBody } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import { isPending, type PickedImage } from './editorState';
 import {
   ADD_FAILED_TITLE,
-  CANCEL,
   DEFAULT_FILE_NAME,
   NO_ACCESS_MESSAGE,
   NO_ACCESS_TITLE,
