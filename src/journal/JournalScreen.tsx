@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -16,13 +16,7 @@ import { colors, spacing, typography } from '@/theme';
 
 import { ArticleCard } from './JournalBlocks';
 import { JournalLoader, type JournalFetcher } from './journalLoader';
-import {
-  journalFooter,
-  LOAD_MORE_TEXT,
-  NO_ARTICLES_TEXT,
-  rubricChips,
-  rubricFromParam,
-} from './journalPages';
+import { journalFooter, LOAD_MORE_TEXT, NO_ARTICLES_TEXT, rubricChips } from './journalPages';
 
 const fetchJournal: JournalFetcher = (params, signal) => api.journal(params, signal);
 
@@ -101,12 +95,6 @@ export function JournalScreen({ rubric }: { rubric: string }) {
       />
     </View>
   );
-}
-
-/** The route /journal; the rubric is the route parameter `rubric`. */
-export default function JournalRoute() {
-  const { rubric } = useLocalSearchParams<{ rubric?: string | string[] }>();
-  return <JournalScreen rubric={rubricFromParam(rubric)} />;
 }
 
 const styles = StyleSheet.create({
