@@ -13,7 +13,7 @@ import { showDialog } from '@/shell/dialogs';
 import { PrimaryButton } from '@/shell/PrimaryButton';
 import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { createAccountDeletion } from './accountDeletion';
 import {
@@ -156,8 +156,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.text,
   },
   pressed: {
@@ -169,14 +168,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   wordmark: {
+    ...typography.title,
     fontFamily: fonts.black,
-    fontSize: 20,
     letterSpacing: 2,
     color: colors.brand,
   },
   version: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
 });

@@ -16,7 +16,7 @@ import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { ChatRow } from './ChatRow';
 import { ChatsEmpty } from './ChatsEmpty';
@@ -157,8 +157,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
+    ...typography.largeTitle,
     lineHeight: 28,
     color: colors.headerText,
   },
