@@ -121,6 +121,10 @@ describe('faults', () => {
     await kit.control.fault({ route: 'GET /api/v1/journal', kind: 'cut', bytes: 10, times: 1 });
     await expect(httpRequest(`${kit.service.url}/api/v1/journal`)).rejects.toThrow();
     expect((await kit.api('/journal')).status).toBe(200);
+    // The cut answer is in the log like any other, marked by its fault.
+    expect(
+      (await kit.control.requests({ route: 'GET /api/v1/journal' })).map((e) => e.fault),
+    ).toEqual(['cut', null]);
   });
 
   it('trickles the real answer in small pieces, whole in the end', async () => {

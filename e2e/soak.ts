@@ -67,6 +67,9 @@ const FAULTS: Omit<FaultSpec, 'seed'>[] = [
   { route: '/api/**', kind: 'unparsable', chance: 0.02 },
   { route: '/api/**', kind: 'delay', ms: 3000, chance: 0.025 },
   { route: 'GET /ws/chat', kind: 'drop', chance: 0.2 },
+  // Answers lost after the service acted: the creates and confirms a second try must not repeat.
+  { route: 'POST /api/v1/listings', kind: 'cut', chance: 0.1 },
+  { route: 'POST /api/v1/listings/*/photos/*/confirm', kind: 'cut', chance: 0.1 },
 ];
 
 type Chat = { id: number; title: string };
@@ -320,6 +323,8 @@ export async function runSoak(
           'Не получилось опубликовать',
           'Нужен вход',
           'Добавьте фотографию',
+          // A create whose answer was lost: the service has the car already.
+          'Есть незавершённое объявление',
         ],
         30_000,
       );
@@ -327,6 +332,20 @@ export async function runSoak(
         report.published++;
         return;
       }
+      if (outcome === 'Есть незавершённое объявление') {
+        report.notes.push(`lost create, then the conflict dialog, at action ${report.actions}`);
+        await visible(button(page, 'Продолжить заполнение')).first().click({ timeout: 5000 });
+        await fillForm();
+        continue;
+      }
+      // What the seller was told, for the notes.
+      const told = (await page.evaluate(() => document.body.innerText))
+        .split('Не получилось опубликовать')[1]
+        ?.split('\n')
+        .find((line) => line.trim() !== '');
+      report.notes.push(
+        `not sent at action ${report.actions}: ${outcome ?? 'no answer in 30 s'}${told ? ` (${told})` : ''}`,
+      );
       await dismissDialogs();
       if (outcome === 'Нужен вход' || outcome === 'Добавьте фотографию') return;
     }
