@@ -1,10 +1,10 @@
 // A typed client of the local service's control surface, for tests (Node only).
 import type { FaultSpec } from './faults';
 import { httpRequest } from './httpClient';
-import type { RequestEntry, Status } from './store';
+import type { RequestEntry, Status } from './records';
 
 export type { FaultKind, FaultSpec } from './faults';
-export type { RequestEntry, Status } from './store';
+export type { RequestEntry, Status } from './records';
 
 /** A user is named by id or by phone ("+79000000002"). */
 export type Who = number | string;

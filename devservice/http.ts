@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Faults } from './faults';
 import type { Images } from './images';
 import type { SocketHub } from './socket';
-import type { Store, User } from './store';
+import type { User } from './records';
+import type { Store } from './store';
 import { checkObject, fail, HttpError, invalid, type Failure, type Shape } from './validation';
 
 export type Service = {

@@ -1,7 +1,8 @@
 // How records look on the wire: the listing card, detail and editor forms, photos,
 // users, chats and messages.
 import { listingSlug, listingTitle } from './seed/catalog';
-import type { Chat, Listing, Message, Photo, Store, User } from './store';
+import type { Chat, Listing, Message, Photo, User } from './records';
+import type { Store } from './store';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 

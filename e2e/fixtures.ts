@@ -8,10 +8,13 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads which fixtures a function needs from its first parameter's pattern, so it stays.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(process.env.E2E_WEB_URL);
   },
   control: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const url = process.env.E2E_CONTROL_URL;
       if (!url) throw new Error('E2E_CONTROL_URL is not set: run through the e2e config');

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../http';
 import { FAULT_SPEC_FIELDS, type FaultSpec } from '../faults';
 import { editView, title, userRecord } from '../present';
-import { STATUSES, type Chat, type Status, type User } from '../store';
+import { STATUSES, type Chat, type Status, type User } from '../records';
 import { HttpError, parseObject, pathInt, PHONE_PATTERN } from '../validation';
 import { postMessage, unreadTotal } from './messenger';
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, route, type Service } from '../http';
 import { card } from '../present';
-import type { Listing, User } from '../store';
+import type { Listing, User } from '../records';
 import { fail, pathInt } from '../validation';
 
 const VISIBLE = new Set(['active', 'moderation', 'archived', 'sold', 'blocked']);

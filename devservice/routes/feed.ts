@@ -6,7 +6,7 @@ import { route, type Service } from '../http';
 import { card } from '../present';
 import type { FilterBlock } from '../seed/catalog';
 import { COLOR_NAMES } from '../seed/vocab';
-import type { Listing } from '../store';
+import type { Listing } from '../records';
 import { checkValue, invalid, type Failure, type Rule } from '../validation';
 
 export const FEED_LIMIT_DEFAULT = 20;

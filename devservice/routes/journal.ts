@@ -1,7 +1,7 @@
 // The journal: pages of article summaries by rubric, and one article.
 import type { FastifyInstance } from 'fastify';
 import { route, type Service } from '../http';
-import type { Article } from '../store';
+import type { Article } from '../records';
 import { fail } from '../validation';
 
 export const JOURNAL_PAGE_SIZE = 10;

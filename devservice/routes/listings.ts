@@ -5,7 +5,8 @@ import { requireUser, route, type Ctx, type Service } from '../http';
 import { card, detail, editView, title } from '../present';
 import { CARS_CATEGORY_ID } from '../seed/catalog';
 import { codesOf, COLOR_NAMES } from '../seed/vocab';
-import { STATUSES, type Listing, type Status, type Store, type User } from '../store';
+import { STATUSES, type Listing, type Status, type User } from '../records';
+import type { Store } from '../store';
 import { fail, invalid, pathInt, VIN_PATTERN, type Failure, type Shape } from '../validation';
 
 export const ARCHIVE_REASONS = [

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, route, type Ctx, type Service } from '../http';
 import { chatActivity, chatRecord, messageRecord, title } from '../present';
-import type { Chat, Message, Store, User } from '../store';
+import type { Chat, Message, User } from '../records';
+import type { Store } from '../store';
 import { fail, pathInt } from '../validation';
 
 export const PAGE_SIZE = 30;

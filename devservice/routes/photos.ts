@@ -4,7 +4,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance } from 'fastify';
 import { requireUser, route, type Service } from '../http';
 import { photoRecord } from '../present';
-import type { Photo } from '../store';
+import type { Photo } from '../records';
 import { fail, pathInt } from '../validation';
 import { ownListing } from './listings';
 

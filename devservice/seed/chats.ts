@@ -1,5 +1,5 @@
 // Seeded conversations and favourites of the documented users.
-import type { Chat, Listing, Message } from '../store';
+import type { Chat, Listing, Message } from '../records';
 import type { Rng } from './random';
 import { BUYER_ID, ONE_DRAFT_ID, SELLER_ID } from './users';
 

@@ -1,7 +1,7 @@
 // Journal rubrics and articles. Bodies are built from a rubric's sections plus links
 // into the app ("/auto/…", "/journal/…"), outside links, pictures and tables, so the
 // article screen meets every kind of content. "{origin}" is filled in when served.
-import type { Article, Rubric } from '../store';
+import type { Article, Rubric } from '../records';
 
 const DAY = 86_400_000;
 

@@ -1,6 +1,6 @@
 // Seeded listings: 300 from many sellers, plus the documented seller's set that covers
 // every status (ids 301–315) and listing 123, the Kia Rio that tests open by its link.
-import type { Listing, Photo, Status } from '../store';
+import type { Listing, Photo, Status } from '../records';
 import { CARS_CATEGORY_ID, type Catalog, type Modification } from './catalog';
 import { REGION_WEIGHTS } from './catalogData';
 import { createRng, type Rng } from './random';

@@ -1,6 +1,6 @@
 // The people of the seeded world. The first few are documented in README.md so that
 // tests and demos can sign in as them.
-import type { User } from '../store';
+import type { User } from '../records';
 import type { Rng } from './random';
 
 export const BUYER_ID = 1;

@@ -1,5 +1,5 @@
 // Builds the whole seeded world for one seed.
-import type { Listing, PlateCase, World } from '../store';
+import type { Listing, PlateCase, World } from '../records';
 import { buildCatalog, listingSlug, listingTitle, type Catalog } from './catalog';
 import { seedChats } from './chats';
 import { RUBRICS, seedArticles } from './journal';

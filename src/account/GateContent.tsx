@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { openLegalDoc } from '@/client/api';
+import { errorDetail } from '@/client/errors';
 import type { User } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { useAuth } from '@/stores/AuthProvider';
@@ -19,7 +20,6 @@ import { colors, fonts, radius, spacing } from '@/theme';
 import { BusyButton } from './BusyButton';
 import { CloseCross } from './CloseCross';
 import { retryAfterSeconds } from './countdown';
-import { errorDetail } from './errors';
 import {
   CHANGE_NUMBER,
   CODE_LABEL,
@@ -100,7 +100,7 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
         startCountdown(retryAfterSeconds(answer));
       } catch (e) {
         if (!mounted.current) return;
-        setError(errorDetail(e) || CODE_NOT_SENT);
+        setError(errorDetail(e, CODE_NOT_SENT));
       } finally {
         if (mounted.current) setBusyBoth(false);
       }
@@ -130,7 +130,7 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
       onClose?.();
     } catch (e) {
       if (!mounted.current) return;
-      setError(errorDetail(e) || WRONG_CODE);
+      setError(errorDetail(e, WRONG_CODE));
       setCode('');
     } finally {
       if (mounted.current) setBusyBoth(false);

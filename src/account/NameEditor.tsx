@@ -5,11 +5,11 @@ import { api } from '@/client/api';
 import type { User } from '@/client/types';
 import { DialogFrame, dialogStyles } from '@/shell/DialogFrame';
 import { showDialog } from '@/shell/dialogs';
+import { tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 
-import { errorDetail, isOffline } from './errors';
 import { NAME_MAX_LENGTH, nameChangesLeft } from './profile';
 import {
   CANCEL,
@@ -52,8 +52,7 @@ export function NameEditor({ user, onClose }: Props) {
       setUser(updated);
       onClose();
     } catch (e) {
-      if (isOffline(e)) reportOffline(e);
-      else showDialog(SAVE_FAILED, errorDetail(e) || SAVE_FAILED_FALLBACK);
+      tellFailure(e, SAVE_FAILED, SAVE_FAILED_FALLBACK, { show: showDialog, toast: reportOffline });
     } finally {
       savingRef.current = false;
       setSaving(false);

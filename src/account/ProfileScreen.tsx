@@ -6,6 +6,7 @@ import { api } from '@/client/api';
 import type { ListingCard, User } from '@/client/types';
 import { ListingsGrid } from '@/feed/ListingsGrid';
 import { showDialog } from '@/shell/dialogs';
+import { loadFailureWay } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
@@ -13,7 +14,6 @@ import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
-import { isOffline } from './errors';
 import { GuestGate } from './GuestGate';
 import { NameEditor } from './NameEditor';
 import { type Stats, statCells, type StatusKey } from './profile';
@@ -65,11 +65,12 @@ function OwnProfile({ user }: { user: User }) {
         () => undefined,
       );
     } catch (e) {
-      if (isOffline(e) && shown.current.length > 0) {
+      const way = loadFailureWay(e, shown.current.length > 0);
+      if (way === 'toast') {
         reportOffline(e);
       } else {
         setListings([]);
-        setOffline(isOffline(e));
+        setOffline(way === 'offline');
       }
     } finally {
       setLoading(false);

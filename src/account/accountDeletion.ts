@@ -1,6 +1,6 @@
 import type { DialogButton } from '@/shell/dialogs';
+import { tellFailure } from '@/shell/failures';
 
-import { errorDetail } from './errors';
 import {
   CANCEL,
   DELETE_AGAIN_CONFIRM,
@@ -38,7 +38,8 @@ export function createAccountDeletion({ show, deleteAccount, onDeleted, setBusy 
       await deleteAccount();
       onDeleted();
     } catch (e) {
-      show(DELETE_FAILED, errorDetail(e) || DELETE_FAILED_FALLBACK);
+      // This screen has no toast: a lost connection gets the dialog too.
+      tellFailure(e, DELETE_FAILED, DELETE_FAILED_FALLBACK, { show });
     } finally {
       running = false;
       setBusy(false);

@@ -45,6 +45,17 @@ export function isCancelled(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
 
+/** No answer came; any other failure, a service's refusal included, is not offline. */
 export function isOffline(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { offline?: unknown }).offline === true;
+}
+
+/**
+ * The service's own words for a failure, or the screen's fallback when it gave none
+ * (a lost connection carries none; an empty text counts as none).
+ */
+export function errorDetail(e: unknown, fallback = ''): string {
+  const detail =
+    typeof e === 'object' && e !== null ? (e as { detail?: unknown }).detail : undefined;
+  return typeof detail === 'string' && detail !== '' ? detail : fallback;
 }

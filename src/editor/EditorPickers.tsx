@@ -1,10 +1,10 @@
-import type { Brand, Configuration, Generation, Model, Modification } from '@/client/types';
+import type { ReactElement } from 'react';
 
 import type { Editor } from './editorContext';
 import { yearOptions } from './editorBody';
 import type { EditorState, PickerKey } from './editorState';
 import { DRAFTS_TITLE } from './editorTexts';
-import { draftLabel, draftSubtitle, type DraftCard } from './drafts';
+import { draftLabel, draftSubtitle } from './drafts';
 import { PickerModal } from './PickerModal';
 import type { PickerId, PickerOption } from './pickerLogic';
 import {
@@ -17,37 +17,42 @@ import {
   generationYears,
 } from './vocabularies';
 
-type Sheet = {
+type Sheet<T extends PickerOption> = {
   title: string;
-  items: readonly PickerOption[];
+  items: readonly T[];
   searchable: boolean;
   selectedId?: PickerId;
-  onSelect: (option: PickerOption) => void;
-  labelOf?: (option: PickerOption) => unknown;
-  subtitleOf?: (option: PickerOption) => string | null | undefined;
-  onRemove?: (option: PickerOption) => void;
+  onSelect: (option: T) => void;
+  labelOf?: (option: T) => unknown;
+  subtitleOf?: (option: T) => string | null | undefined;
+  onRemove?: (option: T) => void;
   showBack?: boolean;
 };
+
+// The open sheet with its option type sealed in: each picker lists options of its own kind.
+type OpenSheet = (onClose: () => void) => ReactElement;
+
+function sheet<T extends PickerOption>(s: Sheet<T>): OpenSheet {
+  return function openSheet(onClose) {
+    return <PickerModal<T> visible {...s} onClose={onClose} />;
+  };
+}
 
 const ignore = () => undefined;
 const idOf = (choice: { id: PickerId } | null) => (choice ? choice.id : undefined);
 
 /** The sheet of the open picker; which one is open is the editor's `openPicker`. */
 export function EditorPickers({ state, editor }: { state: EditorState; editor: Editor }) {
-  const sheet = state.openPicker ? sheetOf(state.openPicker, state, editor) : null;
+  const onClose = () => editor.openPicker(null);
+  if (state.openPicker) return sheetOf(state.openPicker, state, editor)(onClose);
   return (
     <PickerModal
-      visible={sheet !== null}
-      title={sheet?.title ?? ''}
-      items={sheet?.items ?? []}
-      searchable={sheet?.searchable ?? false}
-      selectedId={sheet?.selectedId}
-      onSelect={sheet?.onSelect ?? ignore}
-      onClose={() => editor.openPicker(null)}
-      labelOf={sheet?.labelOf}
-      subtitleOf={sheet?.subtitleOf}
-      onRemove={sheet?.onRemove}
-      showBack={sheet?.showBack}
+      visible={false}
+      title=""
+      items={[]}
+      searchable={false}
+      onSelect={ignore}
+      onClose={onClose}
     />
   );
 }
@@ -55,137 +60,128 @@ export function EditorPickers({ state, editor }: { state: EditorState; editor: E
 // A failed catalogue request keeps the choice and the old list: nothing to tell.
 const quietly = (task: Promise<unknown>) => void task.catch(() => undefined);
 
-function sheetOf(key: PickerKey, s: EditorState, editor: Editor): Sheet {
+function sheetOf(key: PickerKey, s: EditorState, editor: Editor): OpenSheet {
   const { catalogue } = s;
   const set = editor.set;
-  const choose =
-    <T,>(patch: (option: T) => Partial<EditorState>) =>
-    (option: PickerOption) =>
-      set(patch(option as unknown as T));
   switch (key) {
     case 'brand':
-      return {
+      return sheet({
         title: 'Марка',
         items: catalogue.brands,
         searchable: true,
         selectedId: idOf(s.brand),
-        onSelect: (o) => quietly(editor.chooseBrand(o as unknown as Brand)),
-      };
+        onSelect: (o) => quietly(editor.chooseBrand(o)),
+      });
     case 'model':
-      return {
+      return sheet({
         title: 'Модель',
         items: catalogue.models,
         searchable: true,
         selectedId: idOf(s.model),
-        onSelect: (o) => quietly(editor.chooseModel(o as unknown as Model)),
-      };
+        onSelect: (o) => quietly(editor.chooseModel(o)),
+      });
     case 'generation':
-      return {
+      return sheet({
         title: 'Поколение',
         items: catalogue.generations,
         searchable: true,
         selectedId: idOf(s.generation),
-        onSelect: (o) => quietly(editor.chooseGeneration(o as unknown as Generation)),
-        labelOf: (o) => generationLabel(o as unknown as Generation),
-        subtitleOf: (o) => {
-          const g = o as unknown as Generation;
-          return typeof g.name === 'string' && g.name.trim() !== '' ? generationYears(g) : null;
-        },
-      };
+        onSelect: (o) => quietly(editor.chooseGeneration(o)),
+        labelOf: generationLabel,
+        subtitleOf: (g) =>
+          typeof g.name === 'string' && g.name.trim() !== '' ? generationYears(g) : null,
+      });
     case 'configuration':
-      return {
+      return sheet({
         title: 'Кузов',
         items: catalogue.configurations,
         searchable: false,
         selectedId: idOf(s.configuration),
-        onSelect: (o) => quietly(editor.chooseConfiguration(o as unknown as Configuration)),
-        subtitleOf: (o) => {
-          const doors = (o as unknown as Configuration).doors;
-          return typeof doors === 'number' ? `${doors} дв.` : null;
-        },
-      };
+        onSelect: (o) => quietly(editor.chooseConfiguration(o)),
+        subtitleOf: ({ doors }) => (typeof doors === 'number' ? `${doors} дв.` : null),
+      });
     case 'modification':
-      return {
+      return sheet({
         title: 'Модификация',
         items: catalogue.modifications,
         searchable: true,
         selectedId: idOf(s.modification),
-        onSelect: (o) => editor.chooseModification(o as unknown as Modification),
-      };
+        onSelect: (o) => editor.chooseModification(o),
+      });
     case 'year':
-      return {
+      return sheet({
         title: 'Год выпуска',
         items: yearOptions(s.generation, new Date().getFullYear()),
         searchable: false,
         selectedId: idOf(s.year),
-        onSelect: choose((year: EditorState['year']) => ({ year })),
-      };
+        onSelect: (year) => set({ year }),
+      });
     case 'color':
-      return {
+      return sheet({
         title: 'Цвет',
         items: catalogue.colors,
         searchable: false,
         selectedId: idOf(s.color),
-        onSelect: choose((color: EditorState['color']) => ({ color })),
-      };
+        onSelect: (color) => set({ color }),
+      });
     case 'city':
-      return {
+      return sheet({
         title: 'Город',
         items: catalogue.cities,
         searchable: true,
         selectedId: idOf(s.city),
-        onSelect: choose((city: EditorState['city']) => ({ city })),
-      };
+        onSelect: (city) => set({ city }),
+      });
     case 'condition':
-      return {
+      return sheet({
         title: 'Состояние',
         items: CONDITIONS,
         searchable: false,
         selectedId: idOf(s.condition),
-        onSelect: choose((condition: EditorState['condition']) => ({ condition })),
-      };
+        onSelect: (condition) => set({ condition }),
+      });
     case 'pts':
-      return {
+      return sheet({
         title: 'ПТС',
         items: PTS,
         searchable: false,
         selectedId: idOf(s.pts),
-        onSelect: choose((pts: EditorState['pts']) => ({ pts })),
-      };
+        onSelect: (pts) => set({ pts }),
+      });
     case 'transmission':
-      return {
+      return sheet({
         title: 'Коробка',
         items: TRANSMISSIONS,
         searchable: false,
         selectedId: idOf(s.transmission),
-        onSelect: choose((transmission: EditorState['transmission']) => ({ transmission })),
-      };
+        onSelect: (transmission) => set({ transmission }),
+      });
     case 'drive':
-      return {
+      return sheet({
         title: 'Привод',
         items: DRIVES,
         searchable: false,
         selectedId: idOf(s.drive),
-        onSelect: choose((drive: EditorState['drive']) => ({ drive })),
-      };
+        onSelect: (drive) => set({ drive }),
+      });
     case 'engineType':
-      return {
+      return sheet({
         title: 'Тип двигателя',
         items: ENGINE_TYPES,
         searchable: false,
         selectedId: idOf(s.engineType),
-        onSelect: choose((engineType: EditorState['engineType']) => ({ engineType })),
-      };
+        onSelect: (engineType) => set({ engineType }),
+      });
     case 'draft':
-      return {
+      return sheet({
         title: DRAFTS_TITLE,
         items: s.drafts,
         searchable: false,
         showBack: true,
-        onSelect: (o) => void editor.continueDraft(o as unknown as DraftCard),
-        labelOf: (o) => draftLabel(o as unknown as DraftCard),
-        subtitleOf: (o) => draftSubtitle(o as unknown as DraftCard),
-        onRemove: (o) => editor.discardDraft(o as unknown as DraftCard),
-      };
+        onSelect: (draft) => void editor.continueDraft(draft),
+        labelOf: draftLabel,
+        subtitleOf: draftSubtitle,
+        onRemove: (draft) => editor.discardDraft(draft),
+      });
   }
 }

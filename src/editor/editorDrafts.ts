@@ -1,10 +1,10 @@
 // Drafts at the service: offered on entry, continued or discarded by the seller, and
 // saved in the background when a new listing is left half-way.
 import type { Id } from '@/client/types';
+import { tellFailure } from '@/shell/failures';
 
 import { VIN_LENGTH, buildBody } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
-import { detailOf } from './editorForm';
 import { isPending, type PickedImage } from './editorState';
 import {
   DELETE_DRAFT,
@@ -58,7 +58,7 @@ export function draftOps(
         set({ continuingDraft: true });
       } catch (error) {
         if (ctx.editor.handleConflict(error)) return;
-        deps.showDialog(DRAFT_OPEN_FAILED, detailOf(error) || TRY_AGAIN);
+        tellFailure(error, DRAFT_OPEN_FAILED, TRY_AGAIN, { show: deps.showDialog });
       }
     },
 

@@ -1,5 +1,6 @@
 // The form itself: the start lists, the cascade from brand to modification, filling
 // the form from a stored listing, and what entering and leaving the screen do.
+import { errorDetail } from '@/client/errors';
 import type { Id, Region } from '@/client/types';
 
 import {
@@ -35,11 +36,6 @@ type FormOps = Pick<
 >;
 
 const cityOf = (region: Region): CityOption => ({ id: region.id, name: region.name });
-
-export function detailOf(error: unknown): string {
-  const detail = (error as { detail?: unknown } | null)?.detail;
-  return typeof detail === 'string' ? detail : '';
-}
 
 const sameId = (a: Id | string | null | undefined, b: Id | string | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
@@ -95,7 +91,7 @@ export function formOps(ctx: EditorContext): FormOps {
       ctx.editor
         .loadListing(routeId)
         .catch((error: unknown) => {
-          set({ loadError: detailOf(error) || LOAD_FAILED });
+          set({ loadError: errorDetail(error, LOAD_FAILED) });
           ctx.editor.handleConflict(error);
         })
         .finally(() => set({ loadingListing: false }));

@@ -1,11 +1,11 @@
 // The plate lookup: ask the service, poll while it answers "pending" within two
 // minutes of the seller's tap, then confirm the car and pre-fill the form.
+import { errorDetail } from '@/client/errors';
 import type { LookupAnswer } from '@/client/types';
 import type { DialogButton } from '@/shell/dialogRules';
 
 import { yearOption } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
-import { detailOf } from './editorForm';
 import {
   CANCEL,
   CONFIRM_MANUAL,
@@ -77,7 +77,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
   const report = (error: unknown, heldVin: string, buttons?: DialogButton[]) => {
     if (ctx.editor.handleConflict(error)) return;
     const status = (error as { status?: unknown } | null)?.status;
-    const detail = detailOf(error);
+    const detail = errorDetail(error);
     if (status === 409) {
       set({ boardVin: heldVin });
       deps.showDialog(ON_BOARD_TITLE, detail, buttons);

@@ -2,10 +2,10 @@
 // once the listing exists, delete removed ones, and send the listing for moderation.
 import { ApiError } from '@/client/errors';
 import type { Id, Photo } from '@/client/types';
+import { tellFailure } from '@/shell/failures';
 
 import { buildBody } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
-import { detailOf } from './editorForm';
 import { isPending, type PickedImage } from './editorState';
 import {
   ADD_FAILED_TITLE,
@@ -196,7 +196,7 @@ export function photoOps(ctx: EditorContext): PhotoOps {
           ]);
           return;
         }
-        deps.showDialog(PUBLISH_FAILED_TITLE, detailOf(error) || TRY_AGAIN);
+        tellFailure(error, PUBLISH_FAILED_TITLE, TRY_AGAIN, { show: deps.showDialog });
       } finally {
         set({ submitting: false });
       }

@@ -1,3 +1,4 @@
+import { errorDetail } from '@/client/errors';
 import type { ListingStatus } from '@/client/types';
 import { showDialog } from '@/shell/dialogs';
 
@@ -20,7 +21,6 @@ export type ConflictNavigator = {
 };
 
 type ConflictError = {
-  detail?: unknown;
   existingListing?: { id?: unknown; status?: unknown } | null;
 };
 
@@ -40,8 +40,7 @@ export function showListingConflict(
       ? (error as ConflictError).existingListing
       : undefined;
   if (!existing) return false;
-  const detailValue = (error as ConflictError).detail;
-  const detail = typeof detailValue === 'string' ? detailValue : '';
+  const detail = errorDetail(error);
   const status = typeof existing.status === 'string' ? existing.status : '';
   const action = hasOwn(LISTING_CONFLICT_ACTIONS, status)
     ? LISTING_CONFLICT_ACTIONS[status as ListingStatus]

@@ -1,5 +1,6 @@
-import { isCancelled, isOffline, type QueryParams } from '@/client/request';
+import { isCancelled, type QueryParams } from '@/client/request';
 import type { ListingCard } from '@/client/types';
+import { loadFailureWay } from '@/shell/failures';
 
 import { mergeFeedPage } from './feedPages';
 import type { FeedState } from './types';
@@ -86,8 +87,9 @@ export class FeedLoader<T extends { id: unknown } = ListingCard> {
       patch = { feed, listings: feed.items, nextCursor: feed.cursor, offline: false };
     } catch (e) {
       if (isCancelled(e) || !current()) return;
-      const offline = isOffline(e);
-      if (offline && (append || this.state.listings.length > 0)) {
+      const way = loadFailureWay(e, append || this.state.listings.length > 0);
+      const offline = way === 'offline';
+      if (way === 'toast') {
         patch = { offlineNotice: this.state.offlineNotice + 1 };
       } else if (append) {
         patch = { offline };

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/client/api';
+import { errorDetail } from '@/client/errors';
 import { isCancelled } from '@/client/request';
 import type { Article } from '@/client/types';
 import { openUrl } from '@/platform/openUrl';
@@ -33,10 +34,9 @@ type LoadState = {
 };
 
 function failureOf(slug: string, error: unknown): LoadState {
-  const { status, detail } = (error ?? {}) as { status?: unknown; detail?: unknown };
+  const { status } = (error ?? {}) as { status?: unknown };
   if (status === 404) return { slug, article: null, error: ARTICLE_NOT_FOUND_TEXT, notFound: true };
-  const text = typeof detail === 'string' && detail !== '' ? detail : ARTICLE_FAILED_TEXT;
-  return { slug, article: null, error: text, notFound: false };
+  return { slug, article: null, error: errorDetail(error, ARTICLE_FAILED_TEXT), notFound: false };
 }
 
 const loadingState = (slug: string): LoadState => ({

@@ -1,3 +1,4 @@
+import { errorDetail } from '@/client/errors';
 import type { ArticleSummary, JournalPage, Rubric } from '@/client/types';
 
 export const ALL_ARTICLES_LABEL = 'Все статьи';
@@ -71,6 +72,5 @@ export function journalFooter(state: {
 
 /** The failure's own text, or the journal's fallback. */
 export function journalErrorText(error: unknown): string {
-  const detail = (error as { detail?: unknown } | null)?.detail;
-  return typeof detail === 'string' && detail !== '' ? detail : JOURNAL_FAILED_TEXT;
+  return errorDetail(error, JOURNAL_FAILED_TEXT);
 }

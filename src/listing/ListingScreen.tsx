@@ -7,6 +7,7 @@ import { api, messenger } from '@/client/api';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
+import { loadFailureWay, tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useLeave } from '@/shell/useLeave';
 import { useRefreshing } from '@/shell/useRefreshing';
@@ -28,8 +29,6 @@ import { ListingGallery } from './ListingGallery';
 import { useArchive, usePhoneCall } from './listingActions';
 import {
   bottomBarOf,
-  detailOr,
-  isOffline,
   type ListingDetailView,
   type LoadError,
   loadErrorOf,
@@ -102,7 +101,7 @@ export function ListingScreen({ id }: Props) {
       if (!alive.current || shownId.current !== forId) return;
       setLoadError(loadErrorOf(error));
       // With a listing on screen the error view stays hidden; only the toast tells.
-      if (held.current) reportOffline(error);
+      if (loadFailureWay(error, held.current !== null) === 'toast') reportOffline(error);
     }
   }, [id, hold, reportOffline]);
 
@@ -149,8 +148,10 @@ export function ListingScreen({ id }: Props) {
       if (alive.current) router.push({ pathname: '/chat/[id]', params: { id: String(chat.id) } });
     } catch (error) {
       if (!alive.current) return;
-      if (isOffline(error)) reportOffline(error);
-      else showDialog(CHAT_FAILED_TITLE, detailOr(error, TRY_LATER_TEXT));
+      tellFailure(error, CHAT_FAILED_TITLE, TRY_LATER_TEXT, {
+        show: showDialog,
+        toast: reportOffline,
+      });
     }
   }, [user, id, router, toAuth, reportOffline]);
 

@@ -3,9 +3,10 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import { api } from '@/client/api';
 import { openUrl } from '@/platform/openUrl';
 import { showDialog } from '@/shell/dialogs';
+import { tellFailure } from '@/shell/failures';
 import { reachGoal } from '@/stores/analytics';
 
-import { detailOr, isOffline, TRY_LATER_TEXT } from './listingView';
+import { TRY_LATER_TEXT } from './listingView';
 
 export const CALL_FAILED_TITLE = 'Не удалось открыть звонок';
 export const REVEAL_FAILED_TITLE = 'Не удалось получить телефон';
@@ -63,8 +64,10 @@ export function usePhoneCall({ id, signedIn, alive, onGuest, reportOffline }: Ph
       reachGoal('phone_revealed', { listing_id: Number(id) });
     } catch (error) {
       if (!alive.current) return;
-      if (isOffline(error)) reportOffline(error);
-      else showDialog(REVEAL_FAILED_TITLE, detailOr(error, TRY_LATER_TEXT));
+      tellFailure(error, REVEAL_FAILED_TITLE, TRY_LATER_TEXT, {
+        show: showDialog,
+        toast: reportOffline,
+      });
     } finally {
       lock.current = false;
       if (alive.current) setRevealing(false);
@@ -118,8 +121,10 @@ export function useArchive({ alive, reportOffline, onArchived }: ArchiveOptions)
         if (alive.current) onArchived();
       } catch (error) {
         if (!alive.current) return;
-        if (isOffline(error)) reportOffline(error);
-        else showDialog(ARCHIVE_FAILED_TITLE, detailOr(error, TRY_LATER_TEXT));
+        tellFailure(error, ARCHIVE_FAILED_TITLE, TRY_LATER_TEXT, {
+          show: showDialog,
+          toast: reportOffline,
+        });
       } finally {
         release();
       }
@@ -138,7 +143,8 @@ export function useArchive({ alive, reportOffline, onArchived }: ArchiveOptions)
       } catch (error) {
         release();
         // Offline included: without the list there is nothing to choose from.
-        if (alive.current) showDialog(REASONS_FAILED_TITLE, detailOr(error, TRY_LATER_TEXT));
+        if (alive.current)
+          tellFailure(error, REASONS_FAILED_TITLE, TRY_LATER_TEXT, { show: showDialog });
         return;
       }
       if (!alive.current) {

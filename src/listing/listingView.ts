@@ -1,3 +1,4 @@
+import { errorDetail, isOffline } from '@/client/errors';
 import type { Id, ListingDetail, Photo, Seller } from '@/client/types';
 import { optionOf, type VocabularyField } from '@/editor/vocabularies';
 import { formatMileage, formatPrice } from '@/feed/format';
@@ -155,20 +156,10 @@ export function sellerName(seller: ListingDetailView['seller']): string {
   return seller?.name ? seller.name : PRIVATE_SELLER_TEXT;
 }
 
-type ErrorLike = { offline?: unknown; status?: unknown; detail?: unknown };
-
-function fields(error: unknown): ErrorLike {
-  return typeof error === 'object' && error !== null ? (error as ErrorLike) : {};
-}
-
-export function isOffline(error: unknown): boolean {
-  return fields(error).offline === true;
-}
-
-/** The service's own words when it gave any, else the screen's fallback. */
-export function detailOr(error: unknown, fallback: string): string {
-  const { detail } = fields(error);
-  return typeof detail === 'string' && detail !== '' ? detail : fallback;
+function statusOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { status?: unknown }).status
+    : undefined;
 }
 
 export type LoadError = { text: string; offline: boolean; retry: boolean };
@@ -176,7 +167,7 @@ export type LoadError = { text: string; offline: boolean; retry: boolean };
 /** What the error view says about a failed load, and whether it offers "Повторить". */
 export function loadErrorOf(error: unknown): LoadError {
   const offline = isOffline(error);
-  const { status } = fields(error);
+  const status = statusOf(error);
   const hasStatus = typeof status === 'number';
   // A 2xx that carried no listing is a bad answer, worth asking again.
   const badAnswer = hasStatus && status >= 200 && status <= 299;
@@ -184,6 +175,6 @@ export function loadErrorOf(error: unknown): LoadError {
   let text: string;
   if (offline) text = NO_NETWORK_TEXT;
   else if (status === 404) text = NOT_FOUND_TEXT;
-  else text = detailOr(error, LOAD_FAILED_TEXT);
+  else text = errorDetail(error, LOAD_FAILED_TEXT);
   return { text, offline, retry };
 }

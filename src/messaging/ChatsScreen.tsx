@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
 import { messenger } from '@/client/api';
-import { isOffline } from '@/client/request';
 import type { Chat } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
+import { loadFailureWay } from '@/shell/failures';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
@@ -70,8 +70,9 @@ function ChatsList() {
       setLoadedAt(Date.now());
       setOffline(false);
     } catch (error) {
-      if (isOffline(error) && shown.current.length > 0) reportOffline(error);
-      else setOffline(isOffline(error));
+      const way = loadFailureWay(error, shown.current.length > 0);
+      if (way === 'toast') reportOffline(error);
+      else setOffline(way === 'offline');
     } finally {
       setLoading(false);
     }

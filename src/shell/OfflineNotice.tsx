@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
+import { isOffline } from '@/client/errors';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import {
@@ -9,10 +10,9 @@ import {
   NOTICE_FADE_OUT_MS,
   NOTICE_HOLD_MS,
   OFFLINE_TEXT,
-  isOfflineError,
 } from './offlineNoticeRules';
 
-export { OFFLINE_TEXT, isOfflineError } from './offlineNoticeRules';
+export { OFFLINE_TEXT } from './offlineNoticeRules';
 
 export type OfflineNoticeState = readonly [counter: number, report: (error: unknown) => void] & {
   counter: number;
@@ -26,7 +26,8 @@ export type OfflineNoticeState = readonly [counter: number, report: (error: unkn
 export function useOfflineNotice(): OfflineNoticeState {
   const [counter, setCounter] = useState(0);
   const report = useCallback((error: unknown) => {
-    if (isOfflineError(error)) setCounter((n) => n + 1);
+    // Only a missing answer counts; a service error is the screen's to show as a dialog.
+    if (isOffline(error)) setCounter((n) => n + 1);
   }, []);
   return Object.assign([counter, report] as const, { counter, report });
 }

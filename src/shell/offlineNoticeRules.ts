@@ -1,4 +1,4 @@
-// Timings and counting of the no-internet toast.
+// Text and timings of the no-internet toast.
 
 export const OFFLINE_TEXT = 'Нет подключения к интернету';
 
@@ -8,10 +8,3 @@ export const NOTICE_HOLD_MS = 2500;
 export const NOTICE_FADE_OUT_MS = 350;
 
 export const NOTICE_DEFAULT_BOTTOM = 24;
-
-// Only a missing answer counts; a service error is the screen's to show as a dialog.
-export function isOfflineError(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { offline?: unknown }).offline === true
-  );
-}

@@ -1,5 +1,6 @@
 // Decides whether the stored token pair still belongs to a signed-in user.
 // No React here, so the pauses can be driven by a fake clock.
+import { isOffline } from '@/client/errors';
 
 export const RECHECK_ATTEMPTS = 3;
 /** A failed call is repeated only when it failed faster than this: a slow failure means a swallowing network, not a dead one. */
@@ -31,10 +32,6 @@ function field(error: unknown, key: string): unknown {
 export function isRefusal(error: unknown): boolean {
   const status = field(error, 'status');
   return status === 401 || status === 403;
-}
-
-export function isOffline(error: unknown): boolean {
-  return field(error, 'offline') === true;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

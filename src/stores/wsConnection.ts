@@ -15,14 +15,17 @@ const OPEN = 1;
 
 export type WsEvent = RealtimeEvent;
 
+// Declared as a method so that an implementation's richer event (the browser's
+// MessageEvent, the `ws` package's own) fits where only these fields are read.
+type SocketHandler<E> = { handle(event: E): void }['handle'];
+
 /** The part of a WebSocket used here; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
   readonly readyState: number;
-  // Event shapes differ between implementations; the handlers below read only `data` and `code`.
-  onopen: ((event: any) => void) | null;
-  onmessage: ((event: any) => void) | null;
-  onerror: ((event: any) => void) | null;
-  onclose: ((event: any) => void) | null;
+  onopen: SocketHandler<unknown> | null;
+  onmessage: SocketHandler<{ data: unknown }> | null;
+  onerror: SocketHandler<unknown> | null;
+  onclose: SocketHandler<{ code: number }> | null;
   close(): void;
 }
 
