@@ -35,6 +35,8 @@ export type SoakReport = {
   /** the seller's messages written while the app's socket was dropped */
   sellerInGap: number;
   sellerInGapShown: number;
+  /** written while the socket stayed down past the bound: shown when the chat opened next */
+  sellerLate: number;
   favouritesEqual: boolean;
   bursts: number;
   burstsWithOneRefresh: number;
@@ -73,7 +75,14 @@ const FAULTS: Omit<FaultSpec, 'seed'>[] = [
 ];
 
 type Chat = { id: number; title: string };
-type SellerMessage = { text: string; inGap: boolean; checked: boolean; shown: boolean };
+type SellerMessage = {
+  text: string;
+  inGap: boolean;
+  checked: boolean;
+  shown: boolean;
+  /** the app's socket was not back within the bound: looked for when the chat opens anew */
+  late: boolean;
+};
 
 const BUYER_PHONE = `+7${USERS.buyer}`;
 const PLATE_LETTERS = 'АВЕКМНОРСТУХ';
@@ -119,6 +128,7 @@ export async function runSoak(
     sellerShown: 0,
     sellerInGap: 0,
     sellerInGapShown: 0,
+    sellerLate: 0,
     favouritesEqual: false,
     bursts: 0,
     burstsWithOneRefresh: 0,
@@ -251,7 +261,7 @@ export async function runSoak(
   async function sellerWrites(inGap: boolean) {
     const text = `Ответ продавца ${options.seed}-${report.actions}-${sellerMessages.length}`;
     await control.sendMessageAs({ phone: `+7${USERS.seller}`, chatId: chat.id, text });
-    sellerMessages.push({ text, inGap, checked: false, shown: false });
+    sellerMessages.push({ text, inGap, checked: false, shown: false, late: false });
   }
 
   /** Every message of the other side not yet seen must show in the open chat. */
@@ -556,6 +566,7 @@ export async function runSoak(
       await page.goto(`/chat/${chat.id}`);
       const composer = page.getByLabel('Сообщение');
       await composer.waitFor({ timeout: 8000 });
+      if (sellerMessages.some((m) => m.late && !m.checked)) await sellerMessagesShown();
       const text = `Сообщение ${options.seed}-${report.actions}`;
       await composer.fill(text);
       const storedBefore = (await control.counters()).messagesStored;
@@ -588,13 +599,13 @@ export async function runSoak(
         await sellerWrites(false);
       }
       // Shown once the socket is back: live, or by the chat's catch-up after the gap.
-      if (!(await socketUp()))
-        report.notes.push(
-          `socket not back at action ${report.actions} (${page.url()}, signed out: ${await shownNow(
-            page.getByRole('textbox', { name: 'Номер телефона' }),
-          )})`,
-        );
-      await sellerMessagesShown();
+      if (await socketUp()) await sellerMessagesShown();
+      else {
+        // Nothing brings them into this chat while its socket is down: the next opening
+        // of the chat must show them.
+        report.notes.push(`socket not back at action ${report.actions}`);
+        for (const m of sellerMessages) if (!m.checked) m.late = true;
+      }
       await page.goBack();
       return true;
     },
@@ -678,6 +689,7 @@ export async function runSoak(
   report.sellerShown = sellerMessages.filter((m) => m.shown).length;
   report.sellerInGap = sellerMessages.filter((m) => m.inGap).length;
   report.sellerInGapShown = sellerMessages.filter((m) => m.inGap && m.shown).length;
+  report.sellerLate = sellerMessages.filter((m) => m.late).length;
 
   const stored = new Map<string, number>();
   let before: number | null = null;
@@ -792,6 +804,7 @@ export function soakTable(r: SoakReport): string {
       'of them written in a socket gap / shown after it',
       `${r.sellerInGap} / ${r.sellerInGapShown}`,
     ],
+    ['of them with the socket not back in 40 s (shown on reopen)', String(r.sellerLate)],
     ['favourites shown equal the service', r.favouritesEqual ? 'yes' : 'no'],
     ['401 bursts / with exactly one renewal', `${r.bursts} / ${r.burstsWithOneRefresh}`],
     ['sign-ins through the form', String(r.signIns)],
