@@ -246,11 +246,12 @@ async function runOnce(
         if (res?.ok()) {
           const body = (await res.json()) as {
             items: { id: unknown }[];
-            next_cursor: string | null;
+            next_cursor?: string | null;
           };
           feed.pages += 1;
           for (const item of body.items) feed.ids.add(item.id);
-          if (body.next_cursor === null) feed.ended = true;
+          // The last page leaves its cursor out or sends it empty or null, by sort order.
+          if (!body.next_cursor) feed.ended = true;
         }
       } finally {
         feed.inFlight -= 1;

@@ -125,7 +125,8 @@ function watchFeed(page: Page): Feed {
         // The first screen's page with a category is the one the feed keeps.
         if (new URL(r.url()).searchParams.has('category_id'))
           for (const item of body.items) feed.ids.add(item.id);
-        if (body.next_cursor === null) feed.ended = true;
+        // The last page leaves its cursor out or sends it empty or null, by sort order.
+        if (!body.next_cursor) feed.ended = true;
       }
     } finally {
       feed.inFlight -= 1;

@@ -17,6 +17,53 @@ test('the journal lists articles, and an article link to a listing opens it in t
   await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
 });
 
+test('the journal and an article opened by their address go back to the feed and the journal', async ({
+  page,
+}) => {
+  const back = page.getByRole('button', { name: 'Назад', exact: true });
+  await page.goto('/journal');
+  await expect(page.getByText(ARTICLE)).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.goto('/journal/kak-proverit-mashinu-pered-pokupkoy');
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: ARTICLE })).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(/\/journal$/);
+  await expect(page.getByText(ARTICLE)).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the journal and an article that fail to load offer the same "Повторить", which loads them', async ({
+  page,
+  control,
+}) => {
+  const retry = page.getByRole('button', { name: 'Повторить', exact: true });
+  const look = () =>
+    retry.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { colour: getComputedStyle(el).backgroundColor, height: box.height };
+    });
+
+  await control.fault({ route: 'GET /api/v1/journal', kind: 'status', status: 500 });
+  await page.goto('/journal');
+  await expect(page.getByText('Не удалось загрузить журнал')).toBeVisible();
+  const journal = await look();
+  await control.clearFaults();
+  await retry.click();
+  await expect(page.getByText(ARTICLE)).toBeVisible();
+
+  const slug = 'kak-proverit-mashinu-pered-pokupkoy';
+  await control.fault({ route: `GET /api/v1/journal/${slug}`, kind: 'status', status: 500 });
+  await page.goto(`/journal/${slug}`);
+  await expect(page.getByText('Не удалось загрузить статью')).toBeVisible();
+  expect(await look()).toEqual(journal);
+  await control.clearFaults();
+  await retry.click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: ARTICLE })).toBeVisible();
+});
+
 test('a missing article says so', async ({ page }) => {
   await page.goto('/journal/net-takoy-stati');
   await expect(page.getByText('Статья не найдена')).toBeVisible();

@@ -132,6 +132,30 @@ async function swipeLeft(page: Page, pager: Locator) {
   await cdp.detach();
 }
 
+// One finger's path through Chromium's own touch input, in ten steps.
+async function touchPath(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step += 1) {
+    const point = {
+      x: Math.round(from.x + ((to.x - from.x) * step) / 10),
+      y: Math.round(from.y + ((to.y - from.y) * step) / 10),
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function doubleTap(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  for (let tap = 0; tap < 2; tap += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
 test('swiping the gallery twice moves its dot to the third photo, and a tap opens the viewer there', async ({
   page,
 }) => {
@@ -161,4 +185,40 @@ test('swiping the gallery twice moves its dot to the third photo, and a tap open
   await expect
     .poll(() => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
     .toBe(2);
+});
+
+test('in the viewer a double tap zooms the photo and holds the pager, another lets it swipe, and a drag down closes it', async ({
+  page,
+}) => {
+  await page.goto('/listing/123');
+  await page
+    .getByLabel(/^Открыть фото/)
+    .first()
+    .click();
+  await expect(page.getByText('5 фото')).toBeVisible();
+  const viewer = page.getByTestId('photo-pager');
+  const shown = () => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  const picture = page.getByRole('img', { name: 'Фото 1 из 5' });
+  // The zoom shows in the picture's own box, which grows with its scale.
+  const pictureWidth = async () => Math.round((await picture.boundingBox())?.width ?? 0);
+  const pictureLeft = async () => Math.round((await picture.boundingBox())?.x ?? 0);
+  await expect(picture).toBeVisible();
+  const box = (await viewer.boundingBox())!;
+  const middle = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const unzoomed = await pictureWidth();
+
+  await doubleTap(page, middle);
+  await expect.poll(pictureWidth).toBe(unzoomed * 2);
+  await touchPath(page, { x: middle.x + 100, y: middle.y }, { x: middle.x - 100, y: middle.y });
+  // The zoomed photo takes the swipe as a pan to its right-hand edge; the pager stays.
+  await expect.poll(pictureLeft).toBe(Math.round(middle.x - unzoomed - box.width / 2));
+  expect(await shown()).toBe(0);
+
+  await doubleTap(page, middle);
+  await expect.poll(pictureWidth).toBe(unzoomed);
+  await touchPath(page, { x: middle.x + 150, y: middle.y }, { x: middle.x - 150, y: middle.y });
+  await expect.poll(shown).toBe(1);
+
+  await touchPath(page, middle, { x: middle.x, y: middle.y + 250 });
+  await expect(page.getByText('5 фото')).toBeHidden();
 });

@@ -1,24 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
+import { IconButton } from '@/shell/IconButton';
+import { CLOSE } from '@/shell/texts';
 import { colors, spacing } from '@/theme';
-
-import { CLOSE_LABEL } from './gateTexts';
 
 /** The cross at the top right of the sign-in screen. */
 export function CloseCross({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={CLOSE_LABEL}
-      hitSlop={TOUCH_SLOP}
-      style={styles.cross}
-    >
-      <Ionicons name="close" size={28} color={colors.text} />
-      <TouchArea />
-    </Pressable>
+    <View style={styles.cross}>
+      <IconButton icon="close" label={CLOSE} color={colors.text} onPress={onPress} />
+    </View>
   );
 }
 
@@ -28,6 +19,5 @@ const styles = StyleSheet.create({
     top: spacing.l,
     right: spacing.l,
     zIndex: 1,
-    padding: spacing.xs,
   },
 });

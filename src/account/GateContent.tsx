@@ -13,11 +13,11 @@ import {
 import { openLegalDoc } from '@/client/api';
 import { errorDetail } from '@/client/errors';
 import type { User } from '@/client/types';
+import { PrimaryButton } from '@/shell/PrimaryButton';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 
-import { BusyButton } from './BusyButton';
 import { CloseCross } from './CloseCross';
 import { retryAfterSeconds } from './countdown';
 import {
@@ -172,7 +172,7 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
                   placeholderTextColor={colors.muted}
                   accessibilityLabel={PHONE_LABEL}
                 />
-                <BusyButton text={GET_CODE} onPress={getCode} busy={busy} />
+                <PrimaryButton text={GET_CODE} onPress={getCode} busy={busy} />
                 {error !== '' && <Text style={styles.error}>{error}</Text>}
                 <Consent />
               </>
@@ -192,7 +192,7 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
                   accessibilityLabel={CODE_LABEL}
                   autoFocus
                 />
-                <BusyButton text={SIGN_IN} onPress={confirm} busy={busy} />
+                <PrimaryButton text={SIGN_IN} onPress={confirm} busy={busy} />
                 {error !== '' && <Text style={styles.error}>{error}</Text>}
                 <ResendLink seconds={countdown} onPress={resend} />
                 <Pressable

@@ -7,12 +7,12 @@ import { DialogFrame, dialogStyles } from '@/shell/DialogFrame';
 import { showDialog } from '@/shell/dialogs';
 import { tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { CANCEL, CLOSE } from '@/shell/texts';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { NAME_MAX_LENGTH, nameChangesLeft } from './profile';
 import {
-  CANCEL,
   NAME_EDITOR_TITLE,
   NAME_FIELD_LABEL,
   NAME_LIMIT_HINT,
@@ -22,8 +22,6 @@ import {
   SAVE_FAILED_FALLBACK,
   SAVING,
 } from './profileTexts';
-
-const BACKDROP_LABEL = 'Закрыть';
 
 type Props = {
   user: User;
@@ -60,7 +58,7 @@ export function NameEditor({ user, onClose }: Props) {
   }, [exhausted, onClose, reportOffline, setUser, text]);
 
   return (
-    <DialogFrame onDismiss={onClose} backdropLabel={BACKDROP_LABEL} avoidKeyboard>
+    <DialogFrame onDismiss={onClose} backdropLabel={CLOSE} avoidKeyboard>
       <View style={[dialogStyles.card, styles.card]} accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
           {NAME_EDITOR_TITLE}

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 
 import type { User } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
+import { IconButton } from '@/shell/IconButton';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
@@ -59,29 +60,6 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
   );
 }
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'settings-outline' | 'exit-outline';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={TOUCH_SLOP}
-      style={styles.icon}
-    >
-      <Ionicons name={icon} size={24} color={colors.headerText} />
-      <TouchArea />
-    </Pressable>
-  );
-}
-
 const AVATAR = 52;
 
 const styles = StyleSheet.create({
@@ -129,8 +107,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     color: colors.muted,
-  },
-  icon: {
-    padding: spacing.xs,
   },
 });

@@ -5,9 +5,11 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { api } from '@/client/api';
 import type { ListingCard, User } from '@/client/types';
 import { ListingsGrid } from '@/feed/ListingsGrid';
+import { ChipRow } from '@/shell/ChipRow';
 import { showDialog } from '@/shell/dialogs';
 import { loadFailureWay } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { CANCEL } from '@/shell/texts';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
@@ -16,10 +18,9 @@ import { colors } from '@/theme';
 
 import { GuestGate } from './GuestGate';
 import { NameEditor } from './NameEditor';
-import { type Stats, statCells, type StatusKey } from './profile';
+import { type Stats, statCells, STATUS_TABS, type StatusKey } from './profile';
 import { ProfileHeader } from './ProfileHeader';
-import { CANCEL, EMPTY_OWN, LOGOUT_CONFIRM, LOGOUT_TITLE } from './profileTexts';
-import { StatusTabs } from './StatusTabs';
+import { EMPTY_OWN, LOGOUT_CONFIRM, LOGOUT_TITLE } from './profileTexts';
 
 const NOTICE_GAP = 12;
 
@@ -119,7 +120,7 @@ function OwnProfile({ user }: { user: User }) {
         onPressItem={openListing}
         onRefresh={refresh}
         refreshing={refreshing}
-        header={<StatusTabs selected={status} onSelect={setStatus} />}
+        header={<ChipRow chips={STATUS_TABS} selected={status} onSelect={setStatus} />}
         headerHeight={headerHeight}
         bottomInset={tabBarOffset}
         loading={loading}

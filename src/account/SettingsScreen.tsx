@@ -10,11 +10,11 @@ import { APP_VERSION, MAX_SUPPORT_URL } from '@/config';
 import { openUrl } from '@/platform/openUrl';
 import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
+import { PrimaryButton } from '@/shell/PrimaryButton';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import { createAccountDeletion } from './accountDeletion';
-import { BusyButton } from './BusyButton';
 import {
   DELETE_ACCOUNT,
   JOURNAL,
@@ -76,7 +76,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.root}>
-      <BackHeader title={SETTINGS_TITLE} top={insets.top} onBack={back} />
+      <BackHeader title={SETTINGS_TITLE} onBack={back} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.panel}>
           {docs.map((doc, index) => (
@@ -93,14 +93,7 @@ export function SettingsScreen() {
           <Row text={JOURNAL} divided onPress={() => router.push('/journal')} />
         </View>
         {user && (
-          <BusyButton
-            text={DELETE_ACCOUNT}
-            onPress={askDelete}
-            busy={deleting}
-            style={styles.delete}
-            textStyle={styles.deleteText}
-            spinnerColor={colors.danger}
-          />
+          <PrimaryButton tone="danger" text={DELETE_ACCOUNT} onPress={askDelete} busy={deleting} />
         )}
         <View style={styles.footer}>
           <Text style={styles.wordmark}>{WORDMARK}</Text>
@@ -170,13 +163,6 @@ const styles = StyleSheet.create({
   },
   pressed: {
     backgroundColor: colors.page,
-  },
-  delete: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.l,
-  },
-  deleteText: {
-    color: colors.danger,
   },
   footer: {
     alignItems: 'center',

@@ -1,8 +1,8 @@
 import type { DialogButton } from '@/shell/dialogs';
 import { tellFailure } from '@/shell/failures';
+import { CANCEL } from '@/shell/texts';
 
 import {
-  CANCEL,
   DELETE_AGAIN_CONFIRM,
   DELETE_AGAIN_MESSAGE,
   DELETE_AGAIN_TITLE,

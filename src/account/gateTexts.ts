@@ -7,7 +7,6 @@ export const CHANGE_NUMBER = 'Изменить номер';
 export const CODE_PLACEHOLDER = '000000';
 export const PHONE_LABEL = 'Номер телефона';
 export const CODE_LABEL = 'Код из СМС';
-export const CLOSE_LABEL = 'Закрыть';
 
 export const INCOMPLETE_NUMBER = 'Введите номер полностью';
 export const CODE_NOT_SENT = 'Не удалось отправить код';

@@ -5,7 +5,6 @@ export const EDIT_NAME_HINT = 'Изменить имя';
 
 export const LOGOUT_TITLE = 'Выйти из аккаунта?';
 export const LOGOUT_CONFIRM = 'Выйти';
-export const CANCEL = 'Отмена';
 
 export const EMPTY_OWN = 'Здесь пусто';
 

@@ -12,7 +12,6 @@ export const DELETE_CONFIRM = 'Удалить';
 export const DELETE_AGAIN_TITLE = 'Точно удалить?';
 export const DELETE_AGAIN_MESSAGE = 'Последнее предупреждение.';
 export const DELETE_AGAIN_CONFIRM = 'Да, удалить';
-export const CANCEL = 'Отмена';
 export const DELETE_FAILED = 'Не удалось удалить';
 export const DELETE_FAILED_FALLBACK = 'Попробуйте ещё раз';
 

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,11 +12,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GuestGate } from '@/account/GuestGate';
-import { useScreenFocus } from '@/shell/useScreenFocus';
 import { api, uploadToS3 } from '@/client/api';
 import type { Id } from '@/client/types';
 import { pickImages, requestPhotoAccess } from '@/platform/imagePicker';
+import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
+import { EmptyState } from '@/shell/EmptyState';
+import { PrimaryButton } from '@/shell/PrimaryButton';
+import { BACK } from '@/shell/texts';
+import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { reachGoal } from '@/stores/analytics';
 import { useAuth } from '@/stores/AuthProvider';
@@ -32,14 +34,12 @@ import { EditorPanels } from './EditorPanels';
 import { EditorPickers } from './EditorPickers';
 import type { EditorState } from './editorState';
 import {
-  BACK,
   CAR_BLOCK_PLATE,
   CAR_BLOCK_VIN,
   EDITOR_TITLE,
   PUBLISH_EDIT,
   PUBLISH_NEW,
 } from './editorTexts';
-import { PrimaryButton } from './FormBlocks';
 import { assetContentType } from './photoFormat';
 import { PlateEntry } from './PlateEntry';
 
@@ -171,33 +171,22 @@ function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBac
   }
   if (state.loadError !== '') {
     return (
-      <View style={[styles.root, styles.center, { paddingTop: insets.top }]}>
-        <Text style={styles.error}>{state.loadError}</Text>
-        <Pressable onPress={onBack} accessibilityRole="link" accessibilityLabel={BACK} hitSlop={8}>
-          <Text style={styles.back}>{BACK}</Text>
-        </Pressable>
-      </View>
+      <EmptyState
+        page
+        icon="alert-circle-outline"
+        title={state.loadError}
+        link={{ text: BACK, onPress: onBack }}
+      />
     );
   }
 
   const formShown = editing || state.formShown;
   return (
     <View style={styles.root}>
-      <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
-        {state.continuingDraft && (
-          <Pressable
-            onPress={editor.backToDrafts}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel={BACK}
-          >
-            <Ionicons name="arrow-back" size={24} color={colors.headerText} />
-          </Pressable>
-        )}
-        <Text style={styles.title} accessibilityRole="header">
-          {EDITOR_TITLE}
-        </Text>
-      </View>
+      <BackHeader
+        title={EDITOR_TITLE}
+        onBack={state.continuingDraft ? editor.backToDrafts : undefined}
+      />
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"
@@ -249,32 +238,6 @@ const styles = StyleSheet.create({
   center: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.m,
-    padding: spacing.xl,
-  },
-  error: {
-    textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.text,
-  },
-  back: {
-    fontFamily: fonts.semibold,
-    fontSize: 15,
-    color: colors.brand,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.m,
-    backgroundColor: colors.header,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
-    color: colors.headerText,
   },
   car: {
     marginTop: spacing.m,

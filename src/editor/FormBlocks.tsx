@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   type KeyboardTypeOptions,
   Pressable,
   StyleSheet,
@@ -116,39 +115,6 @@ export function Field({
   );
 }
 
-export function PrimaryButton({
-  text,
-  onPress,
-  enabled,
-  busy = false,
-  busyText,
-}: {
-  text: string;
-  onPress: () => void;
-  enabled: boolean;
-  busy?: boolean;
-  busyText?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={busy && busyText ? busyText : text}
-      aria-disabled={!enabled}
-      aria-busy={busy}
-      style={({ pressed }) => [
-        styles.primary,
-        (!enabled || busy) && styles.primaryMuted,
-        pressed && styles.pressed,
-      ]}
-    >
-      {busy && <ActivityIndicator color={colors.headerText} />}
-      {(!busy || busyText) && <Text style={styles.primaryText}>{busy ? busyText : text}</Text>}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: {
     marginTop: spacing.m,
@@ -232,23 +198,5 @@ const styles = StyleSheet.create({
     minHeight: 110,
     paddingTop: spacing.m,
     textAlignVertical: 'top',
-  },
-  primary: {
-    flexDirection: 'row',
-    gap: spacing.s,
-    minHeight: 52,
-    borderRadius: radius.m,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.l,
-  },
-  primaryMuted: {
-    backgroundColor: colors.faint,
-  },
-  primaryText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
-    color: colors.headerText,
   },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BackHeader } from '@/shell/BackHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
@@ -146,33 +147,12 @@ export function PickerModal<T extends PickerOption>({
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={[styles.sheet, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          {showBack && (
-            <Pressable
-              onPress={close}
-              hitSlop={TOUCH_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel="Назад"
-            >
-              <Ionicons name="arrow-back" size={24} color={colors.text} />
-              <TouchArea />
-            </Pressable>
-          )}
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          {!showBack && (
-            <Pressable
-              onPress={close}
-              hitSlop={TOUCH_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
-            >
-              <Ionicons name="close" size={24} color={colors.text} />
-              <TouchArea />
-            </Pressable>
-          )}
-        </View>
+        <BackHeader
+          tone="sheet"
+          title={title}
+          onBack={showBack ? close : undefined}
+          onClose={showBack ? undefined : close}
+        />
         {searchable && (
           <View style={styles.search}>
             <Ionicons name="search" size={18} color={colors.muted} />
@@ -217,19 +197,6 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     backgroundColor: colors.surface,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.m,
-  },
-  title: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    color: colors.text,
   },
   search: {
     flexDirection: 'row',

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '@/theme';
 
+import { PrimaryButton } from '@/shell/PrimaryButton';
+
 import { CONTINUE, PLATE_NOTE, PLATE_NOTE_BUSY, SEARCHING } from './editorTexts';
-import { PrimaryButton } from './FormBlocks';
 import { looksLikePlate } from './plate';
 import { PlateKeyboard } from './PlateKeyboard';
 

@@ -3,11 +3,11 @@
 import { errorDetail } from '@/client/errors';
 import type { LookupAnswer } from '@/client/types';
 import type { DialogButton } from '@/shell/dialogRules';
+import { CANCEL, RETRY } from '@/shell/texts';
 
 import { yearOption } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import {
-  CANCEL,
   CONFIRM_MANUAL,
   CONFIRM_OTHER,
   CONFIRM_TITLE,
@@ -19,7 +19,6 @@ import {
   NOT_FOUND_MESSAGE,
   NOT_FOUND_TITLE,
   ON_BOARD_TITLE,
-  RETRY,
   UNAVAILABLE_MESSAGE,
   UNAVAILABLE_TITLE,
 } from './editorTexts';

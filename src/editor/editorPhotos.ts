@@ -3,13 +3,13 @@
 import { ApiError } from '@/client/errors';
 import type { Id, Photo } from '@/client/types';
 import { tellFailure } from '@/shell/failures';
+import { CANCEL } from '@/shell/texts';
 
 import { buildBody } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import { isPending, type PickedImage } from './editorState';
 import {
   ADD_FAILED_TITLE,
-  CANCEL,
   DEFAULT_FILE_NAME,
   NO_ACCESS_MESSAGE,
   NO_ACCESS_TITLE,

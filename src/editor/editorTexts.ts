@@ -2,8 +2,6 @@
 
 export const EDITOR_TITLE = 'Объявление';
 export const CHOOSE = 'Выбрать';
-export const BACK = 'Назад';
-export const CANCEL = 'Отмена';
 export const LOAD_FAILED = 'Не удалось открыть объявление';
 export const TRY_AGAIN = 'Попробуйте ещё раз';
 
@@ -76,4 +74,3 @@ export const UNAVAILABLE_TITLE = 'Сервис проверки временно
 export const UNAVAILABLE_MESSAGE = 'Попробуйте ещё раз позже.';
 export const LOOKUP_FAILED_TITLE = 'Не удалось найти машину';
 export const LOOKUP_FAILED_MESSAGE = 'Проверьте соединение';
-export const RETRY = 'Повторить';

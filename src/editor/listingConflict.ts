@@ -1,8 +1,8 @@
 import { errorDetail } from '@/client/errors';
 import type { ListingStatus } from '@/client/types';
 import { showDialog } from '@/shell/dialogs';
+import { CANCEL } from '@/shell/texts';
 
-export const CONFLICT_CANCEL = 'Отмена';
 export const UNAVAILABLE_TITLE = 'Объявление недоступно';
 
 export const LISTING_CONFLICT_ACTIONS: Readonly<
@@ -55,7 +55,7 @@ export function showListingConflict(
       text: action.button,
       onPress: () => navigator.replace({ pathname: '/create', params: { id } }),
     },
-    { text: CONFLICT_CANCEL, style: 'cancel' },
+    { text: CANCEL, style: 'cancel' },
   ]);
   return true;
 }

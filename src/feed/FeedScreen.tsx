@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/client/api';
 import type { Category, ListingCard, Region } from '@/client/types';
+import { ChipRow } from '@/shell/ChipRow';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
@@ -27,16 +28,18 @@ import {
   readHandOver,
   resetSearch,
   SEARCH_PLACEHOLDER,
+  SORT_OPTIONS,
   type SortValue,
   SPECIAL_CATEGORY,
   WHOLE_REGION,
 } from './feedSearch';
 import { ListingsGrid } from './ListingsGrid';
 import { ExcavatorIcon, RoadWorks } from './RoadWorks';
-import { SortRow } from './SortRow';
 import { useFeedLoader } from './useFeedLoader';
 import { useFeedRetries } from './useFeedRetries';
 import { useListingHeart } from './useListingHeart';
+
+const SORT_CHIPS = SORT_OPTIONS.map((option) => ({ key: option.value, label: option.text }));
 
 export const CATEGORIES_WARNING = 'Не удалось загрузить категории ленты';
 export const EMPTY_TITLE = 'Объявлений пока нет';
@@ -205,7 +208,11 @@ export function FeedScreen({
       <ListingsGrid
         listings={feed.listings}
         premiumRows
-        header={searchSet ? <SortRow sort={search.filters.sort} onPress={onSort} /> : null}
+        header={
+          searchSet ? (
+            <ChipRow chips={SORT_CHIPS} selected={search.filters.sort} onSelect={onSort} />
+          ) : null
+        }
         headerHeight={headerHeight}
         bottomInset={tabBarOffset}
         refreshing={refreshing}

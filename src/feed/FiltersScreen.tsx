@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
+import { BackHeader } from '@/shell/BackHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
@@ -26,7 +26,6 @@ import {
   type BlockValues,
   CATALOGUE_FALLBACK_TITLE,
   categoryOf,
-  CLOSE,
   FILTERS_TITLE,
   isListed,
   isRange,
@@ -146,29 +145,23 @@ export function FiltersScreen({ filters, category }: Props) {
       style={[styles.root, { paddingTop: top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          {FILTERS_TITLE}
-        </Text>
-        <Pressable
-          onPress={reset}
-          hitSlop={TOUCH_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={RESET}
-        >
-          <Text style={styles.reset}>{RESET}</Text>
-          <TouchArea />
-        </Pressable>
-        <Pressable
-          onPress={close}
-          hitSlop={TOUCH_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE}
-        >
-          <Ionicons name="close" size={26} color={colors.text} />
-          <TouchArea />
-        </Pressable>
-      </View>
+      <BackHeader
+        tone="sheet"
+        title={FILTERS_TITLE}
+        onClose={close}
+        right={
+          <Pressable
+            onPress={reset}
+            hitSlop={TOUCH_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={RESET}
+            style={styles.resetButton}
+          >
+            <Text style={styles.reset}>{RESET}</Text>
+            <TouchArea />
+          </Pressable>
+        }
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -211,20 +204,8 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.surface,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.l,
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.m,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  headerTitle: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    color: colors.text,
+  resetButton: {
+    marginRight: spacing.s,
   },
   reset: {
     fontFamily: fonts.medium,

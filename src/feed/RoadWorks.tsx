@@ -1,7 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/theme';
+
+// Only the glyphs drawn here, from the Material Community face: its full glyph map would
+// add 50 KB (gzip) to the feed's first screen on the web.
+const MachineIcons = createIconSet(
+  {
+    bulldozer: 0xf0b22,
+    'dump-truck': 0xf0c67,
+    crane: 0xf0862,
+    tractor: 0xf0892,
+    excavator: 0xf1025,
+  },
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
 
 const MACHINES = ['bulldozer', 'dump-truck', 'crane', 'tractor'] as const;
 
@@ -11,7 +25,7 @@ export function RoadWorks() {
     <View style={styles.wrap} testID="road-works" importantForAccessibility="no-hide-descendants">
       <View style={styles.machines}>
         {MACHINES.map((name) => (
-          <MaterialCommunityIcons key={name} name={name} size={32} color={colors.faint} />
+          <MachineIcons key={name} name={name} size={32} color={colors.faint} />
         ))}
       </View>
       <View style={styles.ground} />
@@ -21,7 +35,7 @@ export function RoadWorks() {
 
 /** The empty section's icon in place of the car. */
 export function ExcavatorIcon() {
-  return <MaterialCommunityIcons name="excavator" size={56} color={colors.muted} />;
+  return <MachineIcons name="excavator" size={56} color={colors.muted} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,13 +5,12 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
-import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
+import { BackHeader } from '@/shell/BackHeader';
 import { colors, fonts, spacing } from '@/theme';
 
 import { BrandLogo } from './BrandLogo';
 import {
   ALL_BRANDS,
-  BACK,
   type FeedHandOver,
   loadStepList,
   nextStep,
@@ -100,23 +99,7 @@ export function SearchStepScreen(params: WizardParams) {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.header, { paddingTop: insets.top + spacing.m }]}>
-        <Pressable
-          onPress={back}
-          hitSlop={TOUCH_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={BACK}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.headerText} />
-          <TouchArea />
-        </Pressable>
-        <View style={styles.headings}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-        </View>
-      </View>
+      <BackHeader title={title} subtitle={subtitle} onBack={back} />
       {loading ? (
         <ActivityIndicator style={styles.spinner} color={colors.brand} />
       ) : (
@@ -142,28 +125,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.surface,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.m,
-    backgroundColor: colors.header,
-  },
-  headings: {
-    flex: 1,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.headerText,
-  },
-  subtitle: {
-    marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    color: colors.headerMuted,
   },
   spinner: {
     marginTop: spacing.xxl,

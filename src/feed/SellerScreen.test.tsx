@@ -4,9 +4,10 @@ import type { ComponentType } from 'react';
 
 import * as request from '@/client/request';
 import type { ListingCard } from '@/client/types';
+import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { BACK } from '@/shell/texts';
 import { clockUntil } from '@/testing/appClock';
 import { GOOD_TOKEN, sessionFallback } from '@/testing/loopbackServer';
-import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { appLayout, page, pull, renderApp } from '@/testing/renderApp';
 import { serviceForFile } from '@/testing/serviceForFile';
 import * as texts from './SellerScreen';
@@ -104,7 +105,7 @@ describe('SellerScreen', () => {
     expect(screen.queryByText('Лада Веста')).toBeNull();
     expect(screen.queryByText('Ильдар')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: texts.BACK }));
+    fireEvent.press(screen.getByRole('button', { name: BACK }));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 

@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
 import type { ListingCard, SellerProfile } from '@/client/types';
-import { FloatingHeader } from '@/shell/FloatingHeader';
-import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
+import { BackHeader } from '@/shell/BackHeader';
+import { EmptyState } from '@/shell/EmptyState';
+import { BACK } from '@/shell/texts';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useScreenFocus } from '@/shell/useScreenFocus';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
 import { sellerLoadOutcome, sellerTitle } from './sellerLoad';
@@ -19,7 +19,6 @@ import { useListingHeart } from './useListingHeart';
 export const SELLER_EMPTY = 'Активных объявлений нет';
 export const SELLER_EMPTY_HINT = 'Продавец пока ничего не продаёт';
 export const SELLER_NOT_FOUND = 'Продавец не найден';
-export const BACK = 'Назад';
 
 type Props = {
   // The route's seller id, decimal text.
@@ -85,18 +84,12 @@ export function SellerScreen({ id }: Props) {
 
   if (notFound) {
     return (
-      <View style={[styles.missing, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <Ionicons name="person-outline" size={56} color={colors.muted} />
-        <Text style={styles.missingText}>{SELLER_NOT_FOUND}</Text>
-        <Pressable
-          onPress={leave}
-          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={BACK}
-        >
-          <Text style={styles.backButtonText}>{BACK}</Text>
-        </Pressable>
-      </View>
+      <EmptyState
+        page
+        icon="person-outline"
+        title={SELLER_NOT_FOUND}
+        action={{ text: BACK, onPress: leave }}
+      />
     );
   }
 
@@ -116,20 +109,7 @@ export function SellerScreen({ id }: Props) {
         emptyText={SELLER_EMPTY}
         emptyHint={SELLER_EMPTY_HINT}
       />
-      <FloatingHeader style={styles.header} onLayout={onHeaderLayout}>
-        <Pressable
-          onPress={leave}
-          hitSlop={TOUCH_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={BACK}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.headerText} />
-          <TouchArea />
-        </Pressable>
-        <Text style={styles.name} accessibilityRole="header" numberOfLines={1}>
-          {sellerTitle(seller)}
-        </Text>
-      </FloatingHeader>
+      <BackHeader floating title={sellerTitle(seller)} onBack={leave} onLayout={onHeaderLayout} />
     </View>
   );
 }
@@ -138,47 +118,5 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.page,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-  },
-  name: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    color: colors.headerText,
-  },
-  missing: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.l,
-    paddingHorizontal: spacing.xl,
-    backgroundColor: colors.page,
-  },
-  missingText: {
-    fontFamily: fonts.semibold,
-    fontSize: 17,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  backButton: {
-    minWidth: 180,
-    height: 48,
-    borderRadius: radius.m,
-    backgroundColor: colors.header,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-  },
-  backButtonText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
-    color: colors.headerText,
-  },
-  pressed: {
-    opacity: 0.8,
   },
 });

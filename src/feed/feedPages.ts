@@ -2,6 +2,7 @@ import { textOrNull } from '@/client/text';
 import type { QueryParams, QueryValue } from '@/client/request';
 import type { Filters, ListingCard } from '@/client/types';
 
+import { appended, keysOf } from './appendOnly';
 import type { FeedState } from './types';
 
 export const FEED_PAGE_SIZE = 20;
@@ -38,34 +39,28 @@ export function feedQuery(cursor: string | null | undefined, scope: FeedScope): 
 // Ids are compared as text; one without a text form is as unusable as a missing one.
 const keyOf = (item: unknown) => textOrNull((item as { id?: unknown }).id);
 
-type PageAnswer<T> = { items: T[]; next_cursor?: string | null };
+type Page<T> = { items: T[]; next: string | null | undefined };
 
-function validPage<T>(answer: unknown): answer is PageAnswer<T> {
-  if (typeof answer !== 'object' || answer === null) return false;
+// Text and numbers always have a text form; anything else is asked.
+function hasTextId(row: unknown): boolean {
+  if (typeof row !== 'object' || row === null) return false;
+  const id = (row as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number' || textOrNull(id) !== null;
+}
+
+/** The answer's rows and next cursor, or null when the answer is not a page. */
+function readPage<T>(answer: unknown): Page<T> | null {
+  if (typeof answer !== 'object' || answer === null) return null;
   const { items, next_cursor: next } = answer as { items?: unknown; next_cursor?: unknown };
-  if (!Array.isArray(items)) return false;
-  const rowsValid = items.every(
-    (row) => typeof row === 'object' && row !== null && keyOf(row) !== null,
-  );
-  return rowsValid && (next === undefined || next === null || typeof next === 'string');
+  if (!Array.isArray(items)) return null;
+  if (!(next === undefined || next === null || typeof next === 'string')) return null;
+  for (const row of items) if (!hasTextId(row)) return null;
+  return { items: items as T[], next };
 }
 
-// The ids of a feed's items, remembered for the newest items array only: the next page
-// takes the set over, so each merge costs what its own page costs. A merge into an older
-// state (whose set has moved on) builds its set again.
-const idSets = new WeakMap<readonly unknown[], Set<string>>();
-
-// Page items passed the check above; earlier items without a text form share one key.
+// Earlier items without a text form (kept from before the check) share one key.
 const idKey = (item: { id: unknown }) => keyOf(item) ?? '';
-
-function takeIdSet<T extends { id: unknown }>(items: readonly T[]): Set<string> {
-  const kept = idSets.get(items);
-  if (kept) {
-    idSets.delete(items);
-    return kept;
-  }
-  return new Set(items.map(idKey));
-}
+const asIs = (cursor: string | null) => cursor;
 
 /**
  * Folds one page answer into the feed. The first copy of a listing wins, ids
@@ -76,22 +71,15 @@ export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
   answer: unknown,
   requestCursor: string | null = null,
 ): FeedState<T> {
-  if (!validPage<T>(answer)) throw new Error(INVALID_FEED_RESPONSE);
+  const page = readPage<T>(answer);
+  if (!page) throw new Error(INVALID_FEED_RESPONSE);
 
-  const seen = previous ? takeIdSet(previous.items) : new Set<string>();
-  const fresh: T[] = [];
-  for (const item of answer.items) {
-    const key = idKey(item);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    fresh.push(item);
-  }
-  const items = previous ? previous.items.concat(fresh) : fresh;
-  idSets.set(items, seen);
+  // The first copy of an id wins; the lists remember their keys, so the page costs only itself.
+  const items = appended(previous?.items, page.items, idKey, true);
+  const cursors = appended(previous?.cursors, [requestCursor], asIs);
 
-  const cursors = [...(previous?.cursors ?? []), requestCursor];
-  const next = answer.next_cursor;
-  const ended = answer.items.length === 0 || next === undefined || next === null || next === '';
-  const cursor = ended || cursors.includes(next) ? null : next;
+  const { next } = page;
+  const ended = page.items.length === 0 || next === undefined || next === null || next === '';
+  const cursor = ended || keysOf(cursors, asIs).has(next) ? null : next;
   return { items, cursors, cursor };
 }

@@ -15,7 +15,6 @@ import { generationLabel } from '@/editor/vocabularies';
 
 export const FILTERS_TITLE = 'Параметры';
 export const RESET = 'Сбросить';
-export const CLOSE = 'Закрыть';
 export const APPLY = 'Показать';
 export const CATALOGUE_FALLBACK_TITLE = 'Раздел';
 export const CHOOSE_BRAND = 'Выберите марку';

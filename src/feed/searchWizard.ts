@@ -19,7 +19,6 @@ export type WizardParams = {
 
 export const ALL_BRANDS = 'Все марки';
 export const NOTHING_FOUND = 'Ничего не нашлось';
-export const BACK = 'Назад';
 export const FIRST_YEAR = 1990;
 export const STEP_COUNT = 3;
 

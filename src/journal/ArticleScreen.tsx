@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { api } from '@/client/api';
 import { errorDetail } from '@/client/errors';
@@ -10,13 +9,17 @@ import type { Article } from '@/client/types';
 import { openUrl } from '@/platform/openUrl';
 import { shareMessage } from '@/platform/share';
 import { HtmlView } from '@/platform/webView';
-import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
+import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
-import { colors, fonts, spacing } from '@/theme';
+import { EmptyState } from '@/shell/EmptyState';
+import { IconButton } from '@/shell/IconButton';
+import { ARTICLE_TITLE } from '@/shell/JournalStack';
+import { RETRY } from '@/shell/texts';
+import { useLeave } from '@/shell/useLeave';
+import { colors } from '@/theme';
 
 import { follow } from './articleLinks';
 import { ARTICLE_THEME, articleBaseUrl, articleHtml } from './articlePage';
-import { RETRY_TEXT } from './journalPages';
 
 export const ARTICLE_NOT_FOUND_TEXT = 'Статья не найдена';
 export const ARTICLE_FAILED_TEXT = 'Не удалось загрузить статью';
@@ -48,6 +51,7 @@ const loadingState = (slug: string): LoadState => ({
 
 export function ArticleScreen({ slug }: { slug: string }) {
   const router = useRouter();
+  const leave = useLeave('/journal');
   const [loaded, setState] = useState<LoadState>(() => loadingState(slug));
   const running = useRef<AbortController | null>(null);
 
@@ -110,49 +114,44 @@ export function ArticleScreen({ slug }: { slug: string }) {
     shareMessage(`${article.title}\n${baseUrl}`).catch(() => undefined);
   }, [article, baseUrl]);
 
-  const headerRight = useCallback(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={SHARE_LABEL}
-        onPress={share}
-        hitSlop={TOUCH_SLOP}
-        style={styles.share}
-      >
-        <Ionicons name="share-outline" size={22} color={colors.headerText} />
-        <TouchArea />
-      </Pressable>
-    ),
-    [share],
+  const header = (
+    <BackHeader
+      title={ARTICLE_TITLE}
+      onBack={leave}
+      right={
+        article && (
+          <IconButton
+            icon="share-outline"
+            label={SHARE_LABEL}
+            color={colors.headerText}
+            onPress={share}
+          />
+        )
+      }
+    />
   );
-
-  const header = <Stack.Screen options={{ headerRight: article ? headerRight : undefined }} />;
 
   if (error !== '') {
     return (
-      <View style={styles.centre}>
+      <View style={styles.page}>
         {header}
-        <Text style={styles.error}>{error}</Text>
-        {!notFound && (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={RETRY_TEXT}
-            onPress={retry}
-            hitSlop={TOUCH_SLOP}
-          >
-            <Text style={styles.retry}>{RETRY_TEXT}</Text>
-            <TouchArea />
-          </Pressable>
-        )}
+        <EmptyState
+          page
+          icon="alert-circle-outline"
+          title={error}
+          action={notFound ? undefined : { text: RETRY, onPress: retry }}
+        />
       </View>
     );
   }
 
   if (!article) {
     return (
-      <View style={styles.centre}>
+      <View style={styles.page}>
         {header}
-        <ActivityIndicator color={colors.brand} size="large" />
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.brand} size="large" />
+        </View>
       </View>
     );
   }
@@ -183,15 +182,5 @@ export default function ArticleRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.m,
-    padding: spacing.xl,
-    backgroundColor: colors.page,
-  },
-  error: { fontFamily: fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
-  retry: { fontFamily: fonts.semibold, fontSize: 16, color: colors.brand },
-  share: { paddingHorizontal: spacing.xs },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,48 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ArticleSummary, Rubric } from '@/client/types';
-import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
+import type { ArticleSummary } from '@/client/types';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 const COVER_FADE_MS = 200;
-
-type ChipsProps = {
-  chips: readonly Rubric[];
-  selected: string;
-  onSelect: (slug: string) => void;
-};
-
-export function RubricChips({ chips, selected, onSelect }: ChipsProps) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-    >
-      {chips.map((chip) => {
-        const isSelected = chip.slug === selected;
-        return (
-          <Pressable
-            hitSlop={TOUCH_SLOP}
-            key={chip.slug === '' ? '(all)' : chip.slug}
-            accessibilityRole="button"
-            accessibilityLabel={chip.name}
-            aria-selected={isSelected}
-            onPress={() => onSelect(chip.slug)}
-            style={[styles.chip, isSelected && styles.chipSelected]}
-          >
-            <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
-              {chip.name}
-            </Text>
-            <TouchArea />
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
 
 type CardProps = {
   item: ArticleSummary;
@@ -76,18 +39,6 @@ export const ArticleCard = memo(function ArticleCard({ item, onOpen }: CardProps
 });
 
 const styles = StyleSheet.create({
-  chips: { gap: spacing.s, paddingHorizontal: spacing.l, paddingVertical: spacing.m },
-  chip: {
-    paddingHorizontal: spacing.m,
-    paddingVertical: spacing.s,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.header, borderColor: colors.header },
-  chipText: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
-  chipTextSelected: { color: colors.headerText },
   card: {
     marginHorizontal: spacing.l,
     marginBottom: spacing.m,

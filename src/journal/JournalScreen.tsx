@@ -1,19 +1,25 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/client/api';
 import type { ArticleSummary } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { BackHeader } from '@/shell/BackHeader';
+import { ChipRow } from '@/shell/ChipRow';
+import { EmptyState } from '@/shell/EmptyState';
+import { JOURNAL_TITLE } from '@/shell/JournalStack';
+import { PrimaryButton } from '@/shell/PrimaryButton';
+import { RETRY } from '@/shell/texts';
+import { useLeave } from '@/shell/useLeave';
+import { colors, fonts, spacing } from '@/theme';
 
-import { ArticleCard, RubricChips } from './JournalBlocks';
+import { ArticleCard } from './JournalBlocks';
 import { JournalLoader, type JournalFetcher } from './journalLoader';
 import {
   journalFooter,
   LOAD_MORE_TEXT,
   NO_ARTICLES_TEXT,
-  RETRY_TEXT,
   rubricChips,
   rubricFromParam,
 } from './journalPages';
@@ -24,6 +30,7 @@ const keyOf = (item: ArticleSummary) => String(item.id);
 
 export function JournalScreen({ rubric }: { rubric: string }) {
   const router = useRouter();
+  const leave = useLeave('/');
   const [loader] = useState(() => new JournalLoader(fetchJournal));
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
 
@@ -40,58 +47,59 @@ export function JournalScreen({ rubric }: { rubric: string }) {
   );
 
   const footer = journalFooter(state);
-
-  return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      data={state.items}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <ArticleCard item={item} onOpen={openArticle} />}
-      ListHeaderComponent={
-        <RubricChips chips={rubricChips(state.rubrics)} selected={rubric} onSelect={selectRubric} />
-      }
-      ListEmptyComponent={
-        !state.loading && state.error === '' ? (
-          <Text style={styles.empty}>{NO_ARTICLES_TEXT}</Text>
-        ) : null
-      }
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {footer === 'spinner' && <ActivityIndicator color={colors.brand} />}
-          {footer === 'retry' && (
-            <>
-              <Text style={styles.error}>{state.error}</Text>
-              <FooterButton label={RETRY_TEXT} onPress={() => void loader.retry()} />
-            </>
-          )}
-          {footer === 'more' && (
-            <FooterButton label={LOAD_MORE_TEXT} onPress={() => void loader.loadJournal(true)} />
-          )}
-        </View>
-      }
-      refreshControl={
-        <RefreshControl
-          refreshing={state.loading && state.page > 0}
-          onRefresh={() => void loader.loadJournal(false)}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-        />
-      }
-    />
+  const chips = useMemo(
+    () => rubricChips(state.rubrics).map((r) => ({ key: r.slug, label: r.name })),
+    [state.rubrics],
   );
-}
 
-function FooterButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <View style={styles.page}>
+      <BackHeader title={JOURNAL_TITLE} onBack={leave} />
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={state.items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ArticleCard item={item} onOpen={openArticle} />}
+        ListHeaderComponent={
+          <View style={styles.chips}>
+            <ChipRow chips={chips} selected={rubric} onSelect={selectRubric} />
+          </View>
+        }
+        ListEmptyComponent={
+          !state.loading && state.error === '' ? (
+            <Text style={styles.empty}>{NO_ARTICLES_TEXT}</Text>
+          ) : null
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {footer === 'spinner' && <ActivityIndicator color={colors.brand} />}
+            {footer === 'retry' && (
+              <EmptyState
+                icon="alert-circle-outline"
+                title={state.error}
+                action={{ text: RETRY, onPress: () => void loader.retry() }}
+              />
+            )}
+            {footer === 'more' && (
+              <PrimaryButton
+                text={LOAD_MORE_TEXT}
+                onPress={() => void loader.loadJournal(true)}
+                style={styles.more}
+              />
+            )}
+          </View>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.loading && state.page > 0}
+            onRefresh={() => void loader.loadJournal(false)}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+          />
+        }
+      />
+    </View>
   );
 }
 
@@ -104,6 +112,7 @@ export default function JournalRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xxl },
+  chips: { paddingTop: spacing.m },
   empty: {
     fontFamily: fonts.medium,
     fontSize: 16,
@@ -111,20 +120,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
-  footer: { alignItems: 'center', gap: spacing.m, paddingVertical: spacing.l },
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'center',
+  footer: {
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingVertical: spacing.l,
     paddingHorizontal: spacing.xl,
   },
-  button: {
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.m,
-    borderRadius: radius.m,
-    backgroundColor: colors.header,
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.semibold, fontSize: 15, color: colors.headerText },
+  more: { minWidth: 200 },
 });

@@ -4,7 +4,6 @@ import type { ArticleSummary, JournalPage, Rubric } from '@/client/types';
 export const ALL_ARTICLES_LABEL = 'Все статьи';
 export const NO_ARTICLES_TEXT = 'Статей пока нет';
 export const JOURNAL_FAILED_TEXT = 'Не удалось загрузить журнал';
-export const RETRY_TEXT = 'Повторить';
 export const LOAD_MORE_TEXT = 'Загрузить ещё';
 
 export type JournalData = {

@@ -5,8 +5,8 @@ import type { PhotoViewer as Viewer } from './PhotoViewer';
 type ViewerType = typeof Viewer;
 
 /**
- * The photo viewer, fetched on its first opening: its gestures and zoom animation are
- * the only users of the gesture and worklet libraries, which stay off the first screen.
+ * The photo viewer, fetched on its first opening: its gestures are the only users of
+ * the gesture library, which stays off the first screen.
  */
 export function LazyPhotoViewer(props: ComponentProps<ViewerType>) {
   const [PhotoViewer, setPhotoViewer] = useState<ViewerType | null>(null);

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BACK } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
-export const BACK_LABEL = 'Назад';
 export const SHARE_LABEL = 'Поделиться';
 export const FAVORITE_ADD_LABEL = 'В избранное';
 export const FAVORITE_REMOVE_LABEL = 'Убрать из избранного';
@@ -59,7 +59,7 @@ type TopProps = {
 export function TopControls({ top, onBack, onShare, favorite }: TopProps) {
   return (
     <View style={[styles.top, { top }]}>
-      <RoundButton icon="chevron-back" label={BACK_LABEL} onPress={onBack} />
+      <RoundButton icon="chevron-back" label={BACK} onPress={onBack} />
       <View style={styles.topRight}>
         <RoundButton icon="share-outline" label={SHARE_LABEL} onPress={onShare} />
         {favorite && (

@@ -7,8 +7,10 @@ import { api, messenger } from '@/client/api';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
+import { EmptyState } from '@/shell/EmptyState';
 import { loadFailureWay, tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
+import { BACK, RETRY } from '@/shell/texts';
 import { useLeave } from '@/shell/useLeave';
 import { useRefreshing } from '@/shell/useRefreshing';
 import { useAuth } from '@/stores/AuthProvider';
@@ -24,7 +26,6 @@ import {
   SpecsPanel,
 } from './ListingDetails';
 import { LazyPhotoViewer } from './LazyPhotoViewer';
-import { ListingErrorView } from './ListingErrorView';
 import { ListingGallery } from './ListingGallery';
 import { useArchive, usePhoneCall } from './listingActions';
 import {
@@ -157,7 +158,16 @@ export function ListingScreen({ id }: Props) {
 
   if (!listing) {
     if (loadError && loadError.text !== '') {
-      return <ListingErrorView error={loadError} onRetry={retry} onBack={leave} />;
+      return (
+        <EmptyState
+          page
+          icon={loadError.offline ? 'cloud-offline-outline' : 'alert-circle-outline'}
+          iconTestID={loadError.offline ? 'error-offline-icon' : 'error-icon'}
+          title={loadError.text}
+          action={loadError.retry ? { text: RETRY, onPress: retry } : undefined}
+          link={{ text: BACK, onPress: leave }}
+        />
+      );
     }
     return (
       <View style={styles.center}>

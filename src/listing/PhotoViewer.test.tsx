@@ -37,7 +37,7 @@ function viewer(props: Partial<Parameters<typeof PhotoViewer>[0]> = {}) {
 
 const pager = () => screen.getByTestId('photo-pager');
 
-// The page reports to the viewer on a microtask, as it does from the UI thread.
+// The page reports its zoom to the viewer from the gesture callback, inside act.
 async function doubleTap(uri: string) {
   await act(async () => {
     fireGestureHandler(getByGestureTestId(`double-tap:${uri}`), [

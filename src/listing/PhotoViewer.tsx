@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CLOSE } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing } from '@/theme';
 
@@ -23,7 +24,6 @@ type Props = {
   onClose: () => void;
 };
 
-export const CLOSE_LABEL = 'Закрыть';
 const NO_PHOTOS: readonly ViewerPhoto[] = [];
 
 export function photoCountCaption(count: number): string {
@@ -101,7 +101,7 @@ export function PhotoViewer({ visible, photos = NO_PHOTOS, startIndex = 0, onClo
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
+          accessibilityLabel={CLOSE}
           hitSlop={TOUCH_SLOP}
           onPress={close}
           style={[styles.close, { top: insets.top + spacing.s }]}

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import {
+  DISMISS_DISTANCE,
   doubleTapScale,
+  MIN_PICTURE_OPACITY,
   PAN_THRESHOLD,
   panEnd,
   pictureOpacity,
@@ -26,6 +26,69 @@ type Props = {
   onDismiss: () => void;
 };
 
+type Axis = 'scale' | 'x' | 'y';
+type Pose = Record<Axis, number> & { savedScale: number; savedX: number; savedY: number };
+
+const useNativeDriver = Platform.OS !== 'web';
+const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad), useNativeDriver };
+// Distance at which the fade reaches its floor.
+const FADE_END = DISMISS_DISTANCE * 3 * (1 - MIN_PICTURE_OPACITY);
+
+// The gestures run their callbacks on the JS thread and move the picture through
+// Animated: with no worklets, the photo viewer needs neither reanimated nor worklets
+// in either build (metro.config.js keeps the gesture library from pulling them in).
+function usePicturePose() {
+  const [values] = useState(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  }));
+  const pose = useRef<Pose>({ scale: 1, x: 0, y: 0, savedScale: 1, savedX: 0, savedY: 0 });
+
+  const style = useMemo(() => {
+    const { scale, x, y } = values;
+    // pictureOpacity on Animated's terms: the drag fades to a floor, any zoom shows it whole.
+    const fade = y.interpolate({
+      inputRange: [-FADE_END, 0, FADE_END],
+      outputRange: [pictureOpacity(1, FADE_END), 1, pictureOpacity(1, FADE_END)],
+      extrapolate: 'clamp',
+    });
+    const zoom = scale.interpolate({
+      inputRange: [1, 1.0001],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
+    return {
+      opacity: Animated.add(fade, zoom).interpolate({
+        inputRange: [0, 1, 2],
+        outputRange: [0, 1, 1],
+      }),
+      transform: [{ translateX: x }, { translateY: y }, { scale }],
+    };
+  }, [values]);
+
+  const move = useMemo(
+    () => ({
+      /** The pose the gestures read: where each value is now or is heading. */
+      at: (): Readonly<Pose> => pose.current,
+      now(axis: Axis, value: number) {
+        pose.current[axis] = value;
+        values[axis].setValue(value);
+      },
+      settle(axis: Axis, value: number) {
+        pose.current[axis] = value;
+        Animated.timing(values[axis], { toValue: value, ...SETTLE }).start();
+      },
+      save(saved: Partial<Pick<Pose, 'savedScale' | 'savedX' | 'savedY'>>) {
+        Object.assign(pose.current, saved);
+      },
+    }),
+    [values],
+  );
+
+  return { move, style };
+}
+
 /** One page of the viewer: a picture that zooms, pans and is dragged away to close. */
 export function ZoomableImage({
   uri,
@@ -36,54 +99,48 @@ export function ZoomableImage({
   onZoomChange,
   onDismiss,
 }: Props) {
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
+  const { move, style } = usePicturePose();
 
   const gesture = useMemo(() => {
     const reset = () => {
-      'worklet';
-      scale.set(withTiming(1));
-      savedScale.set(1);
-      x.set(withTiming(0));
-      y.set(withTiming(0));
-      savedX.set(0);
-      savedY.set(0);
-      scheduleOnRN(onZoomChange, false);
+      move.settle('scale', 1);
+      move.settle('x', 0);
+      move.settle('y', 0);
+      move.save({ savedScale: 1, savedX: 0, savedY: 0 });
+      onZoomChange(false);
     };
 
     const pinch = Gesture.Pinch()
-      .onUpdate((e) => {
-        scale.set(pinchScale(savedScale.get(), e.scale));
-      })
+      .runOnJS(true)
+      .onUpdate((e) => move.now('scale', pinchScale(move.at().savedScale, e.scale)))
       .onEnd(() => {
-        savedScale.set(scale.get());
-        if (scale.get() <= 1) reset();
-        else scheduleOnRN(onZoomChange, true);
+        const { scale } = move.at();
+        move.save({ savedScale: scale });
+        if (scale <= 1) reset();
+        else onZoomChange(true);
       });
 
     let pan = Gesture.Pan()
+      .runOnJS(true)
       .averageTouches(true)
       .onUpdate((e) => {
-        if (scale.get() <= 1) {
-          y.set(e.translationY);
+        const { scale, savedX, savedY } = move.at();
+        if (scale <= 1) {
+          move.now('y', e.translationY);
           return;
         }
-        x.set(zoomedOffset(savedX.get(), e.translationX, scale.get(), width));
-        y.set(zoomedOffset(savedY.get(), e.translationY, scale.get(), height));
+        move.now('x', zoomedOffset(savedX, e.translationX, scale, width));
+        move.now('y', zoomedOffset(savedY, e.translationY, scale, height));
       })
       .onEnd(() => {
-        const action = panEnd(scale.get(), y.get());
+        const { scale, x, y } = move.at();
+        const action = panEnd(scale, y);
         if (action === 'keep') {
-          savedX.set(x.get());
-          savedY.set(y.get());
+          move.save({ savedX: x, savedY: y });
         } else if (action === 'dismiss') {
-          scheduleOnRN(onDismiss);
+          onDismiss();
         } else {
-          y.set(withTiming(0));
+          move.settle('y', 0);
         }
       });
     // Unzoomed, a sideways swipe belongs to the pager and only a vertical drag to the page.
@@ -96,17 +153,18 @@ export function ZoomableImage({
           .failOffsetX([-PAN_THRESHOLD, PAN_THRESHOLD]);
 
     const doubleTap = Gesture.Tap()
+      .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((_e, success) => {
         if (!success) return;
-        const target = doubleTapScale(scale.get());
+        const target = doubleTapScale(move.at().scale);
         if (target === 1) {
           reset();
           return;
         }
-        scale.set(withTiming(target));
-        savedScale.set(target);
-        scheduleOnRN(onZoomChange, true);
+        move.settle('scale', target);
+        move.save({ savedScale: target });
+        onZoomChange(true);
       });
 
     return Gesture.Simultaneous(
@@ -114,20 +172,7 @@ export function ZoomableImage({
       pan.withTestId(`pan:${uri}`),
       doubleTap.withTestId(`double-tap:${uri}`),
     );
-  }, [
-    uri,
-    width,
-    height,
-    zoomed,
-    onZoomChange,
-    onDismiss,
-    scale,
-    savedScale,
-    x,
-    y,
-    savedX,
-    savedY,
-  ]);
+  }, [uri, width, height, zoomed, onZoomChange, onDismiss, move]);
 
   // In the browser a sideways swipe stays with the pager's native scrolling unless the
   // picture is zoomed. The gesture handler applies its touch rule only when it attaches,
@@ -139,15 +184,10 @@ export function ZoomableImage({
     if (Platform.OS === 'web' && element?.style) element.style.touchAction = touchAction;
   }, [touchAction]);
 
-  const pictureStyle = useAnimatedStyle(() => ({
-    opacity: pictureOpacity(scale.get(), y.get()),
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
-
   return (
     <GestureDetector gesture={gesture} touchAction={touchAction}>
-      <Animated.View ref={pageRef} style={[{ width, height }, styles.page]} collapsable={false}>
-        <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]}>
+      <View ref={pageRef} style={[{ width, height }, styles.page]} collapsable={false}>
+        <Animated.View style={[StyleSheet.absoluteFill, style]}>
           <Image
             source={{ uri }}
             style={StyleSheet.absoluteFill}
@@ -157,7 +197,7 @@ export function ZoomableImage({
             accessibilityLabel={label}
           />
         </Animated.View>
-      </Animated.View>
+      </View>
     </GestureDetector>
   );
 }

@@ -4,6 +4,7 @@ import { api } from '@/client/api';
 import { openUrl } from '@/platform/openUrl';
 import { showDialog } from '@/shell/dialogs';
 import { tellFailure } from '@/shell/failures';
+import { CANCEL } from '@/shell/texts';
 import { reachGoal } from '@/stores/analytics';
 
 import { TRY_LATER_TEXT } from './listingView';
@@ -14,7 +15,6 @@ export const REASONS_FAILED_TITLE = 'Не удалось загрузить пр
 export const ARCHIVE_ASK_TITLE = 'Почему снимаете объявление?';
 export const ARCHIVE_ASK_MESSAGE = 'Выберите причину — объявление перейдёт в архив.';
 export const ARCHIVE_FAILED_TITLE = 'Не удалось убрать';
-export const CANCEL_TEXT = 'Отмена';
 
 type PhoneCallOptions = {
   // The route's id: the reveal call takes it as text, the usage events as a number.
@@ -156,7 +156,7 @@ export function useArchive({ alive, reportOffline, onArchived }: ArchiveOptions)
           text: r.label,
           onPress: () => void archiveWith(listingId, r.reason),
         })),
-        { text: CANCEL_TEXT, style: 'cancel' as const, onPress: release },
+        { text: CANCEL, style: 'cancel' as const, onPress: release },
       ]);
     },
     [alive, archiveWith, release],

@@ -55,7 +55,7 @@ function Conversation({ id }: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
-      <BackHeader title={CHAT_TITLE} top={insets.top} onBack={back} />
+      <BackHeader title={CHAT_TITLE} onBack={back} />
       {socketDown && (
         // Quiet on purpose: sends still go through the service meanwhile.
         <Text style={styles.connecting} accessibilityLiveRegion="polite">

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Id, Message } from '@/client/types';
+import { RETRY } from '@/shell/texts';
 import { colors, fonts, radius, spacing } from '@/theme';
 
 import {
@@ -25,7 +26,7 @@ import {
   SCROLL_CHECK_MS,
 } from './chatLogic';
 import { DayLine, MessageBubble } from './MessageBubble';
-import { CHAT_EMPTY, CHAT_LOAD_FAILED, RETRY } from './messagingTexts';
+import { CHAT_EMPTY, CHAT_LOAD_FAILED } from './messagingTexts';
 import { offsetKeeping, rowTop } from './rowAnchor';
 import { type Throttled, throttleLatest } from './throttleLatest';
 

@@ -8,7 +8,6 @@ export const CHATS_EMPTY_HINT = 'Напишите продавцу со стра
 
 export const CHAT_TITLE = 'Переписка';
 export const CHAT_LOAD_FAILED = 'Не удалось загрузить переписку';
-export const RETRY = 'Повторить';
 export const CHAT_EMPTY = 'Напишите первое сообщение';
 export const MESSAGE_PLACEHOLDER = 'Сообщение';
 export const SEND_LABEL = 'Отправить';

@@ -1,9 +1,6 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
-
-import { TOUCH_SLOP, TouchArea } from './TouchArea';
+import { EmptyState } from './EmptyState';
 
 export const INVALID_LINK_TEXT = 'Не удалось открыть ссылку на объявление';
 export const TO_FEED_TEXT = 'Перейти к объявлениям';
@@ -11,30 +8,11 @@ export const TO_FEED_TEXT = 'Перейти к объявлениям';
 export default function InvalidLink() {
   const router = useRouter();
   return (
-    <View style={styles.page}>
-      <Text style={styles.message}>{INVALID_LINK_TEXT}</Text>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={TO_FEED_TEXT}
-        onPress={() => router.dismissTo('/')}
-        hitSlop={TOUCH_SLOP}
-      >
-        <Text style={styles.link}>{TO_FEED_TEXT}</Text>
-        <TouchArea />
-      </Pressable>
-    </View>
+    <EmptyState
+      page
+      icon="link-outline"
+      title={INVALID_LINK_TEXT}
+      link={{ text: TO_FEED_TEXT, onPress: () => router.dismissTo('/') }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.l,
-    padding: spacing.xl,
-    backgroundColor: colors.page,
-  },
-  message: { fontFamily: fonts.medium, fontSize: 17, color: colors.text, textAlign: 'center' },
-  link: { fontFamily: fonts.semibold, fontSize: 16, color: colors.brand },
-});

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { ErrorBoundary, ROUTE_ERROR_TITLE, ROUTE_RETRY_TEXT } from './RouteError';
+import { ErrorBoundary, ROUTE_ERROR_TITLE } from './RouteError';
+import { RETRY } from './texts';
 
 // Only the route modules are loaded here; the push library warns at import.
 jest.mock('@/platform/push', () => ({ pushAdapter: { available: false } }));
@@ -32,7 +33,7 @@ describe('route error boundary', () => {
       renderRouter({ index: { default: Screen, ErrorBoundary } }, { initialUrl: '/' });
       expect(await screen.findByText(ROUTE_ERROR_TITLE)).toBeTruthy();
       broken = false;
-      fireEvent.press(screen.getByRole('button', { name: ROUTE_RETRY_TEXT }));
+      fireEvent.press(screen.getByRole('button', { name: RETRY }));
       expect(await screen.findByText('Лента')).toBeTruthy();
       expect(screen.queryByText(ROUTE_ERROR_TITLE)).toBeNull();
     } finally {

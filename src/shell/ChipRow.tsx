@@ -1,20 +1,24 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing } from '@/theme';
 
-import { SORT_OPTIONS, type SortValue } from './feedSearch';
+import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from './TouchArea';
 
-const CHIP_HEIGHT = 34;
-const ROOM = (MIN_TOUCH - CHIP_HEIGHT) / 2;
+export type Chip<K extends string> = { key: K; label: string };
 
-type Props = {
-  sort: SortValue | undefined;
-  onPress: (value: SortValue) => void;
+type Props<K extends string> = {
+  chips: readonly Chip<K>[];
+  /** The chosen chip's key; none is marked when no chip has it. */
+  selected: K | undefined;
+  onSelect: (key: K) => void;
 };
 
-/** The order chips above the grid; the current order's chip is highlighted. */
-export function SortRow({ sort, onPress }: Props) {
+const CHIP_HEIGHT = 36;
+// The scroller clips: it leaves room for the chips' touch areas and gives it back.
+const ROOM = (MIN_TOUCH - CHIP_HEIGHT) / 2;
+
+/** A scrolling row of chips, one of them chosen: statuses, orders, rubrics. */
+export function ChipRow<K extends string>({ chips, selected, onSelect }: Props<K>) {
   return (
     <ScrollView
       horizontal
@@ -22,19 +26,19 @@ export function SortRow({ sort, onPress }: Props) {
       contentContainerStyle={styles.row}
       style={styles.scroll}
     >
-      {SORT_OPTIONS.map((option) => {
-        const on = option.value === sort;
+      {chips.map((chip) => {
+        const on = chip.key === selected;
         return (
           <Pressable
             hitSlop={TOUCH_SLOP}
-            key={option.value}
-            onPress={() => onPress(option.value)}
-            style={[styles.chip, on && styles.chipOn]}
+            key={chip.key === '' ? '(all)' : chip.key}
+            onPress={() => onSelect(chip.key)}
             accessibilityRole="button"
-            accessibilityLabel={option.text}
+            accessibilityLabel={chip.label}
             aria-selected={on}
+            style={[styles.chip, on && styles.chipOn]}
           >
-            <Text style={[styles.text, on && styles.textOn]}>{option.text}</Text>
+            <Text style={[styles.text, on && styles.textOn]}>{chip.label}</Text>
             <TouchArea />
           </Pressable>
         );
@@ -44,7 +48,6 @@ export function SortRow({ sort, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The scroller clips: it leaves room for the chips' touch areas and gives it back.
   scroll: {
     flexGrow: 0,
     marginTop: -ROOM,
