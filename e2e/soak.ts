@@ -465,7 +465,9 @@ export async function runSoak(
         // The whole pair refused: the next call finds the session over.
         expiries.push((await control.requests()).at(-1)?.seq ?? 0);
         await control.expireTokens(USERS.buyer, { refresh: true });
-        await page.reload();
+        // Within the running app: a reload would race the old page's own refused renewal.
+        await toTab('Избранное');
+        await toTab('Профиль');
       }
       await visible(page.getByRole('textbox', { name: 'Номер телефона' }))
         .first()
