@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import type { DevControl, FaultSpec } from '../devservice/control';
+import type { DevControl, FaultSpec, RequestEntry } from '../devservice/control';
 import { seededRandom } from '../devservice/faults';
 import { USERS } from './fixtures';
 import { DEV_CODE } from './helpers';
@@ -154,6 +154,12 @@ export async function runSoak(
   const pickedPhotos = new Set<string>();
   const expiries: number[] = [];
   const startSeq = (await control.requests()).at(-1)?.seq ?? 0;
+  // The service keeps only its newest requests: the log is gathered after every action.
+  const log: RequestEntry[] = [];
+  const gatherLog = async () => {
+    const since = log.at(-1)?.seq ?? startSeq;
+    log.push(...(await control.requests({ since })).filter((e) => e.seq > since));
+  };
   let plates = 0;
 
   const visible = (locator: ReturnType<Page['locator']>) => locator.filter({ visible: true });
@@ -670,6 +676,7 @@ export async function runSoak(
     }
     // Signed out by a refused renewal: back in, as a user would.
     if (await shownNow(page.getByRole('textbox', { name: 'Номер телефона' }))) await signIn();
+    await gatherLog();
     if (!done) continue;
     report.actions++;
     report.byKind[kind] = (report.byKind[kind] ?? 0) + 1;
@@ -745,7 +752,7 @@ export async function runSoak(
   report.favouritesEqual =
     JSON.stringify(shown) === JSON.stringify(service) && heartsFilled === shown.length;
 
-  const log = (await control.requests({ since: startSeq })).filter((e) => e.seq > startSeq);
+  await gatherLog();
   report.requests = log.length;
   report.faulted =
     log.filter((e) => e.fault !== null && e.fault !== 'delay').length +
