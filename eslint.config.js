@@ -30,6 +30,20 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Every text size comes from the type scale in src/theme.ts; sizes fitted at run time are computed.
+  {
+    files: ['src/**', 'app/**'],
+    ignores: ['src/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] Literal",
+          message: 'Take the text style or its size from typography in @/theme.',
+        },
+      ],
+    },
+  },
   // Playwright fixtures hand values on through a callback named `use`.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {

@@ -1,3 +1,7 @@
-export { GuestGateScreen as default } from '@/account/GuestGateScreen';
+import { GuestGateScreen } from '@/account/GuestGateScreen';
+
+export default function Screen() {
+  return <GuestGateScreen />;
+}
 
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,3 +1,7 @@
-export { default } from '@/shell/InvalidLink';
+import InvalidLink from '@/shell/InvalidLink';
+
+export default function Screen() {
+  return <InvalidLink />;
+}
 
 export { ErrorBoundary } from '@/shell/RouteError';

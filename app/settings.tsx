@@ -1,3 +1,7 @@
-export { SettingsScreen as default } from '@/account/SettingsScreen';
+import { SettingsScreen } from '@/account/SettingsScreen';
+
+export default function Screen() {
+  return <SettingsScreen />;
+}
 
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -2,7 +2,6 @@
 // web and as the Android Hermes bundle, every one made in a temporary copy that shares the
 // project's node_modules. A build is kept in the work folder and reused while its sources,
 // the lockfile and the baked-in service address are unchanged.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -18,6 +17,8 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { exportWeb } from '../scripts/exportWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -113,58 +114,6 @@ export function makeProject(target: Target, parent: string): string {
   return dir;
 }
 
-function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let log = '';
-    child.stdout.on('data', (d) => (log += d));
-    child.stderr.on('data', (d) => (log += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${log}`)),
-    );
-  });
-}
-
-/** expo export in `dir`, with its own Metro cache so no other build on the machine mixes in. */
-export async function expoExport(
-  dir: string,
-  platform: Platform,
-  outDir: string,
-  serviceUrl: string,
-): Promise<void> {
-  const tmp = path.join(dir, '.bench-tmp');
-  mkdirSync(tmp, { recursive: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    TMPDIR: tmp,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BASE_URL: serviceUrl,
-    NODE_ENV: 'production',
-  } as NodeJS.ProcessEnv;
-  if (platform === 'web' && existsSync(path.join(dir, 'scripts/exportWeb.ts'))) {
-    // The app's own web build, whatever steps it adds after Metro.
-    await run('npx', ['tsx', '-e', webExportScript(outDir, serviceUrl)], dir, env);
-    return;
-  }
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    dir,
-    env,
-  );
-}
-
-function webExportScript(outDir: string, serviceUrl: string): string {
-  return (
-    `require('./scripts/exportWeb').exportWeb(${JSON.stringify(outDir)}, ${JSON.stringify(serviceUrl)})` +
-    `.catch((e) => { console.error(e); process.exit(1); });`
-  );
-}
-
 export type Build = { target: Target; platform: Platform; dir: string; seconds: number | null };
 
 /** The build's output folder, made now or kept from an earlier run with the same stamp. */
@@ -185,7 +134,8 @@ export async function build(
   const started = Date.now();
   try {
     const project = makeProject(target, copies);
-    await expoExport(project, platform, outDir, serviceUrl);
+    // The app's own build steps (the web faces too); the hello world has no faces.
+    await exportWeb(outDir, serviceUrl, { platform, project, faces: target === 'app' });
   } finally {
     rmSync(copies, { recursive: true, force: true });
   }

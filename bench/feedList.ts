@@ -20,14 +20,14 @@ import {
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { startDevService } from '../devservice/server';
 import { findChromium } from '../scripts/chromium';
+import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic } from '../scripts/staticServer';
 import { rewriteGrid, VARIANT_NOTES, VARIANTS, type Variant } from './gridVariants';
-import { PROBE } from './probe';
+import { phone, PROBE, untilFirstScreen, watchFeed } from './probe';
 
 const ROOT = path.resolve(__dirname, '..');
 const GRID = 'src/feed/ListingsGrid.tsx';
@@ -135,14 +135,7 @@ async function exportVariant(variant: Variant, serviceUrl: string): Promise<stri
   try {
     const copy = prepareCopy(variant, copies);
     const started = Date.now();
-    // The copy's own export script, so the build runs from the copy's folder.
-    const mod = (await import(pathToFileURL(path.join(copy, 'scripts/exportWeb.ts')).href)) as {
-      exportWeb?: (out: string, url: string) => Promise<void>;
-      default?: { exportWeb?: (out: string, url: string) => Promise<void> };
-    };
-    const exportWeb = mod.exportWeb ?? mod.default?.exportWeb;
-    if (!exportWeb) throw new Error('scripts/exportWeb.ts has no exportWeb');
-    await exportWeb(outDir, serviceUrl);
+    await exportWeb(outDir, serviceUrl, { project: copy });
     console.log(`[${variant}] exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     rmSync(copies, { recursive: true, force: true });
@@ -214,14 +207,7 @@ async function runOnce(
   withShots: boolean,
 ): Promise<Run> {
   let shots = withShots;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
+  const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
@@ -231,53 +217,18 @@ async function runOnce(
       if (m.type() === 'error') pageErrors.push(`console: ${m.text()}`);
     });
 
-    const feed = { inFlight: 0, pages: 0, ids: new Set<unknown>(), ended: false };
-    const isFeed = (url: string) => new URL(url).pathname === '/api/v1/feed';
-    page.on('request', (r) => {
-      if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight += 1;
-    });
-    page.on('requestfailed', (r) => {
-      if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight -= 1;
-    });
-    page.on('requestfinished', async (r) => {
-      if (!isFeed(r.url()) || r.method() !== 'GET') return;
-      try {
-        const res = await r.response();
-        if (res?.ok()) {
-          const body = (await res.json()) as {
-            items: { id: unknown }[];
-            next_cursor?: string | null;
-          };
-          feed.pages += 1;
-          for (const item of body.items) feed.ids.add(item.id);
-          // The last page leaves its cursor out or sends it empty or null, by sort order.
-          if (!body.next_cursor) feed.ended = true;
-        }
-      } finally {
-        feed.inFlight -= 1;
-      }
-    });
+    const feed = watchFeed(page);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(webUrl + '/', { waitUntil: 'commit' });
 
-    // The first screen has settled once the on-screen card count stops changing.
-    const loadDeadline = Date.now() + LOAD_TIMEOUT_MS;
-    let lastLen = -1;
-    let stableSince = Date.now();
-    for (;;) {
-      if (Date.now() > loadDeadline)
-        throw new Error(`[${variant}] no feed cards within ${LOAD_TIMEOUT_MS} ms`);
-      await sleep(100);
-      const t = (await page.evaluate('window.__bench.timeline')) as [number, number][];
-      const seen = t.at(-1)?.[1] ?? 0;
-      if (t.length !== lastLen || seen === 0 || feed.inFlight > 0) {
-        lastLen = t.length;
-        stableSince = Date.now();
-      } else if (Date.now() - stableSince > SETTLE_MS) break;
-    }
+    await untilFirstScreen(page, feed, {
+      settleMs: SETTLE_MS,
+      timeoutMs: LOAD_TIMEOUT_MS,
+      failure: () => `[${variant}] no feed cards within ${LOAD_TIMEOUT_MS} ms`,
+    });
     const first = (await page.evaluate('window.__bench.firstScreen()')) as FirstScreen;
     const finalSeen = first.timeline.at(-1)?.[1] ?? 0;
     const firstCardAt = first.timeline.find(([, n]) => n > 0)?.[0] ?? NaN;

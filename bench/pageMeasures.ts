@@ -1,13 +1,13 @@
 // Measures taken in Chromium at phone size with the CPU slowed: one run of the app's feed
 // (first screen, pictures, heap, a fling and the whole feed scrolled) and one run of the
 // hello world (its first text and heap).
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { HELLO_TEXT } from './builds';
-import { PROBE } from './probe';
+import { phone, PROBE, untilFirstScreen, watchFeed } from './probe';
 
 export const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const SETTLE_MS = 1500;
@@ -18,17 +18,6 @@ const FAST_SPEED = 4000;
 const PICTURE = /\/media\/listings\/(\d+)\/\d+\/\w+\.jpg/;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -105,35 +94,8 @@ export type AppRun = {
   errors: string[];
 };
 
-type Feed = { inFlight: number; ids: Set<unknown>; ended: boolean };
-
-function watchFeed(page: Page): Feed {
-  const feed: Feed = { inFlight: 0, ids: new Set(), ended: false };
-  const isFeed = (u: string) => new URL(u).pathname === '/api/v1/feed';
-  page.on('request', (r) => {
-    if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight += 1;
-  });
-  page.on('requestfailed', (r) => {
-    if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight -= 1;
-  });
-  page.on('requestfinished', async (r) => {
-    if (!isFeed(r.url()) || r.method() !== 'GET') return;
-    try {
-      const res = await r.response();
-      if (res?.ok()) {
-        const body = (await res.json()) as { items: { id: unknown }[]; next_cursor: unknown };
-        // The first screen's page with a category is the one the feed keeps.
-        if (new URL(r.url()).searchParams.has('category_id'))
-          for (const item of body.items) feed.ids.add(item.id);
-        // The last page leaves its cursor out or sends it empty or null, by sort order.
-        if (!body.next_cursor) feed.ended = true;
-      }
-    } finally {
-      feed.inFlight -= 1;
-    }
-  });
-  return feed;
-}
+// The first screen's page with a category is the one the feed keeps.
+const keptPage = (url: URL) => url.searchParams.has('category_id');
 
 /** Cards in on-screen rows and the row after them: the pictures the first screen may ask. */
 const ALLOWED_PICTURES = String.raw`(() => {
@@ -168,26 +130,17 @@ export async function appRun(
   flingMs: number,
 ): Promise<AppRun> {
   const { context, page, cdp, errors, scripts } = await open(browser, url + '/');
-  const feed = watchFeed(page);
+  const feed = watchFeed(page, keptPage);
   let picturesAsked = 0;
   page.on('request', (r) => {
     if (PICTURE.test(r.url())) picturesAsked += 1;
   });
   try {
-    // The first screen has settled once its on-screen card count stops changing.
-    const deadline = Date.now() + LOAD_TIMEOUT_MS;
-    let lastLen = -1;
-    let stableSince = Date.now();
-    for (;;) {
-      if (Date.now() > deadline) throw new Error(`no feed cards in time: ${errors.join(' | ')}`);
-      await sleep(100);
-      const t = (await page.evaluate('window.__bench.timeline')) as [number, number][];
-      const seen = t.at(-1)?.[1] ?? 0;
-      if (t.length !== lastLen || seen === 0 || feed.inFlight > 0) {
-        lastLen = t.length;
-        stableSince = Date.now();
-      } else if (Date.now() - stableSince > SETTLE_MS) break;
-    }
+    await untilFirstScreen(page, feed, {
+      settleMs: SETTLE_MS,
+      timeoutMs: LOAD_TIMEOUT_MS,
+      failure: () => `no feed cards in time: ${errors.join(' | ')}`,
+    });
     const first = (await page.evaluate('window.__bench.firstScreen()')) as {
       timeline: [number, number][];
     };

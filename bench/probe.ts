@@ -1,5 +1,6 @@
 // In-page instruments, kept as plain JavaScript text: the page gets exactly this code,
-// untouched by the TypeScript build.
+// untouched by the TypeScript build, and the watchers on the Node side that read them.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 /** Installed before the app's first script: frame, long-task and card watchers. */
 export const PROBE = String.raw`(() => {
@@ -198,3 +199,76 @@ export const PROBE = String.raw`(() => {
     };
   };
 })();`;
+
+/** A phone-sized context: the bench's one device. */
+export function phone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+}
+
+export type Feed = { inFlight: number; pages: number; ids: Set<unknown>; ended: boolean };
+
+/**
+ * Follows the page's feed requests: how many are on their way, the pages answered,
+ * the listing ids of the pages `keep` accepts (all unless given), and whether the
+ * last page has come.
+ */
+export function watchFeed(page: Page, keep: (url: URL) => boolean = () => true): Feed {
+  const feed: Feed = { inFlight: 0, pages: 0, ids: new Set(), ended: false };
+  const isFeed = (u: string) => new URL(u).pathname === '/api/v1/feed';
+  page.on('request', (r) => {
+    if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight += 1;
+  });
+  page.on('requestfailed', (r) => {
+    if (isFeed(r.url()) && r.method() === 'GET') feed.inFlight -= 1;
+  });
+  page.on('requestfinished', async (r) => {
+    if (!isFeed(r.url()) || r.method() !== 'GET') return;
+    try {
+      const res = await r.response();
+      if (res?.ok()) {
+        const body = (await res.json()) as { items: { id: unknown }[]; next_cursor?: unknown };
+        feed.pages += 1;
+        if (keep(new URL(r.url()))) for (const item of body.items) feed.ids.add(item.id);
+        // The last page leaves its cursor out or sends it empty or null, by sort order.
+        if (!body.next_cursor) feed.ended = true;
+      }
+    } finally {
+      feed.inFlight -= 1;
+    }
+  });
+  return feed;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Waits until the first screen has settled: its on-screen card count has stopped
+ * changing for `settleMs` with no feed page on its way. Throws `failure()` after
+ * `timeoutMs`.
+ */
+export async function untilFirstScreen(
+  page: Page,
+  feed: Feed,
+  { settleMs, timeoutMs, failure }: { settleMs: number; timeoutMs: number; failure: () => string },
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let lastLen = -1;
+  let stableSince = Date.now();
+  for (;;) {
+    if (Date.now() > deadline) throw new Error(failure());
+    await sleep(100);
+    const t = (await page.evaluate('window.__bench.timeline')) as [number, number][];
+    const seen = t.at(-1)?.[1] ?? 0;
+    if (t.length !== lastLen || seen === 0 || feed.inFlight > 0) {
+      lastLen = t.length;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince > settleMs) return;
+  }
+}

@@ -4,6 +4,7 @@ import jpeg from 'jpeg-js';
 import type { DevControl } from '../devservice/control';
 import { expect, test, USERS } from './fixtures';
 import { DEV_CODE, signInThroughForm } from './helpers';
+import { acceptCarOfPlate, signInOnCreate } from './journeys';
 
 function jpegBytes(): Buffer {
   const width = 64;
@@ -24,26 +25,13 @@ async function addPhoto(page: Page, name: string, mimeType: string, buffer: Buff
   await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
-async function typePlate(page: Page, keys: string[]) {
-  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
-}
-
 test('a seller starts from the plate, adds a photo and sends the listing to moderation', async ({
   page,
   control,
 }) => {
-  await page.goto('/create');
-  await signInThroughForm(page, USERS.newcomer);
-  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Да, это она' }).click();
-
-  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
-  await page.getByLabel('Пробег, км').fill('54000');
-  await page.getByLabel('Цена, ₽').fill('1250000');
-  await page.getByRole('button', { name: 'Город' }).click();
-  await page.getByRole('button', { name: 'Казань', exact: true }).click();
+  await signInOnCreate(page, USERS.newcomer);
+  await openSolaris(page);
+  await fillPriceAndPlace(page);
 
   await addPhoto(page, 'car.jpg', 'image/png', PNG_BYTES);
   await expect(
@@ -55,13 +43,7 @@ test('a seller starts from the plate, adds a photo and sends the listing to mode
   await addPhoto(page, 'car.jpg', 'image/jpeg', jpegBytes());
   await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
-  await expect(page.getByText('Отправлено на проверку')).toBeVisible({ timeout: 20_000 });
-
-  const counters = await control.counters();
-  expect(counters.listingsCreatedByPhone['+79000000003']).toBe(1);
-  expect(counters.photosConfirmed).toBe(1);
-  expect(counters.requests['POST /api/v1/listings/:id/publish']).toBe(1);
+  await publishOnce(page, control);
 });
 
 /**
@@ -77,39 +59,49 @@ async function signInInFront(page: Page, digits: string) {
 
 /** From the plate to the form pre-filled with the found car. */
 async function openSolaris(page: Page) {
-  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Да, это она' }).click();
+  await acceptCarOfPlate(page);
   await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+}
+
+async function fillPriceAndPlace(page: Page) {
+  await page.getByLabel('Пробег, км').fill('54000');
+  await page.getByLabel('Цена, ₽').fill('1250000');
+  await page.getByRole('button', { name: 'Город' }).click();
+  await page.getByRole('button', { name: 'Казань', exact: true }).click();
 }
 
 /** From the plate to a form with car, prices, city and one photo, ready to send. */
 async function fillSolaris(page: Page) {
   await openSolaris(page);
-  await page.getByLabel('Пробег, км').fill('54000');
-  await page.getByLabel('Цена, ₽').fill('1250000');
-  await page.getByRole('button', { name: 'Город' }).click();
-  await page.getByRole('button', { name: 'Казань', exact: true }).click();
+  await fillPriceAndPlace(page);
   await addPhoto(page, 'car.jpg', 'image/jpeg', jpegBytes());
   await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
 }
 
-/** "Опубликовать" with the session refused by the service: "Нужен вход". */
-async function submitWithSessionEnded(page: Page, control: DevControl, phone: string) {
-  await control.expireTokens(phone, { refresh: true });
+/** A newcomer's form filled, then "Опубликовать" with the session refused: "Нужен вход". */
+async function sendWithSessionEnded(page: Page, control: DevControl) {
+  await signInOnCreate(page, USERS.newcomer);
+  await fillSolaris(page);
+  await control.expireTokens(USERS.newcomer, { refresh: true });
   await page.getByRole('button', { name: 'Опубликовать' }).click();
   await expect(page.getByText('Войдите, чтобы подать объявление')).toBeVisible();
+}
+
+/** "Опубликовать", and the service holds one listing of the newcomer's, with its photo. */
+async function publishOnce(page: Page, control: DevControl) {
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Отправлено на проверку')).toBeVisible({ timeout: 20_000 });
+  const counters = await control.counters();
+  expect(counters.listingsCreatedByPhone['+79000000003']).toBe(1);
+  expect(counters.photosConfirmed).toBe(1);
+  expect(counters.requests['POST /api/v1/listings/:id/publish']).toBe(1);
 }
 
 test('a seller whose session ended signs back in and finds the form, then publishes it once', async ({
   page,
   control,
 }) => {
-  await page.goto('/create');
-  await signInThroughForm(page, USERS.newcomer);
-  await fillSolaris(page);
-  await submitWithSessionEnded(page, control, USERS.newcomer);
+  await sendWithSessionEnded(page, control);
 
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await signInInFront(page, USERS.newcomer);
@@ -120,22 +112,14 @@ test('a seller whose session ended signs back in and finds the form, then publis
   await expect(page.getByRole('button', { name: 'Город' })).toContainText('Казань');
   await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
-  await expect(page.getByText('Отправлено на проверку')).toBeVisible({ timeout: 20_000 });
-  const counters = await control.counters();
-  expect(counters.listingsCreatedByPhone['+79000000003']).toBe(1);
-  expect(counters.photosConfirmed).toBe(1);
-  expect(counters.requests['POST /api/v1/listings/:id/publish']).toBe(1);
+  await publishOnce(page, control);
 });
 
 test('another user signing in after the session ended sees nothing of the form', async ({
   page,
   control,
 }) => {
-  await page.goto('/create');
-  await signInThroughForm(page, USERS.newcomer);
-  await fillSolaris(page);
-  await submitWithSessionEnded(page, control, USERS.newcomer);
+  await sendWithSessionEnded(page, control);
 
   await page.getByRole('button', { name: 'Отмена' }).click();
   // The tab's own gate, this time for somebody else.
@@ -150,8 +134,7 @@ test('another user signing in after the session ended sees nothing of the form',
 test('twelve photos chosen at once: ten are added and the seller is told about the other two', async ({
   page,
 }) => {
-  await page.goto('/create');
-  await signInThroughForm(page, USERS.newcomer);
+  await signInOnCreate(page, USERS.newcomer);
   await openSolaris(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Добавить' }).click();
@@ -177,8 +160,7 @@ test('twelve photos chosen at once: ten are added and the seller is told about t
 
 test('a draft left before its slow car refresh answered stays left', async ({ page, control }) => {
   await control.fault({ route: 'POST /api/v1/vin/decode', kind: 'delay', ms: 4000 });
-  await page.goto('/create');
-  await signInThroughForm(page, USERS.seller);
+  await signInOnCreate(page, USERS.seller);
   await page.getByText('Незаконченные: 3').click();
   await page.getByRole('button', { name: 'Без названия', exact: true }).click();
   // Draft 314 holds only its VIN: the form waits for the refresh.
@@ -205,12 +187,8 @@ test('a pre-fill whose model list failed can be retried from its dialog', async 
     status: 500,
     times: 1,
   });
-  await page.goto('/create');
-  await signInThroughForm(page, USERS.newcomer);
-  await typePlate(page, ['А', '1', '2', '3', 'В', 'С', '1', '1', '6']);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Да, это она' }).click();
+  await signInOnCreate(page, USERS.newcomer);
+  await acceptCarOfPlate(page);
 
   await expect(page.getByText('Не удалось найти машину')).toBeVisible();
   await page.getByRole('button', { name: 'Повторить' }).click();

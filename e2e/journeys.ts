@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import type { DevControl } from '../devservice/control';
+import { signInThroughForm } from './helpers';
 
 export type Card = { id: number; title: string; status?: string; is_premium?: boolean };
 
@@ -80,4 +81,26 @@ export async function lastFeedQuery(control: DevControl): Promise<URLSearchParam
 /** How many requests of one route ("POST /api/v1/listings/:id/phone") the service received. */
 export async function hits(control: DevControl, route: string): Promise<number> {
   return (await control.counters()).requests[route] ?? 0;
+}
+
+/** The editor tab, signed in through its own gate. */
+export async function signInOnCreate(page: Page, digits: string): Promise<void> {
+  await page.goto('/create');
+  await signInThroughForm(page, digits);
+}
+
+/** Types a plate on the editor's keypad, one key a character. */
+export async function typePlate(page: Page, plate: string): Promise<void> {
+  for (const key of plate) await button(page, key).click();
+}
+
+/** A plate the service finds a car for (a Hyundai Solaris). */
+export const SOLARIS_PLATE = 'А123ВС116';
+
+/** The plate typed and sent, and the car the service found for it accepted. */
+export async function acceptCarOfPlate(page: Page, plate = SOLARIS_PLATE): Promise<void> {
+  await typePlate(page, plate);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Да, это она' }).click();
 }

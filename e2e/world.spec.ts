@@ -4,22 +4,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, USERS } from './fixtures';
 import { DEV_CODE, serviceGet, signInThroughForm } from './helpers';
-import { button, card, cards, cardsInOrder } from './journeys';
+import { button, card, cards, cardsInOrder, signInOnCreate, typePlate } from './journeys';
 
 const IRINA = '9000000006';
 const DEALER_ID = 7;
 const RAISED_LISTING_ID = 438;
 
 type FeedPage = { items: { id: number }[]; next_cursor?: string | null };
-
-async function typePlate(page: Page, plate: string) {
-  for (const key of plate) await page.getByRole('button', { name: key, exact: true }).click();
-}
-
-async function signInOnCreate(page: Page, digits: string) {
-  await page.goto('/create');
-  await signInThroughForm(page, digits);
-}
 
 test.describe('cards and the listing page', () => {
   test('the dealer’s cards cope with a missing price, mileage and city, a price as text and photos short of a key', async ({

@@ -1,44 +1,14 @@
 // Builds the Android and iOS bundles into a temp folder and throws them away: the
 // native-only files (`x.ts` beside `x.web.ts`) are compiled by Hermes on every
 // test run, though no phone build can be made on this machine.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportCacheDir } from './exportWeb';
+import { exportWeb } from './exportWeb';
 
-const root = path.resolve(__dirname, '..');
 const platforms = ['android', 'ios'] as const;
 type Platform = (typeof platforms)[number];
-
-function run(platform: Platform, outDir: string): Promise<void> {
-  // A cache of its own for each platform, kept between runs so a rebuild is warm.
-  const tmp = exportCacheDir(`native-${platform}`);
-  mkdirSync(tmp, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-      },
-    });
-    let log = '';
-    child.stdout.on('data', (d) => (log += d));
-    child.stderr.on('data', (d) => (log += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export --platform ${platform} failed (${code}):\n${log}`)),
-    );
-  });
-}
 
 /** Hermes bytecode files the export wrote, under `_expo/static/js/<platform>`. */
 function bytecode(outDir: string, platform: Platform): string[] {
@@ -53,7 +23,12 @@ export async function exportNative(only: readonly Platform[] = platforms): Promi
       only.map(async (platform) => {
         const started = Date.now();
         const outDir = path.join(outRoot, platform);
-        await run(platform, outDir);
+        // A cache of its own for each platform, kept between runs so a rebuild is warm.
+        await exportWeb(outDir, undefined, {
+          platform,
+          cacheKey: `native-${platform}`,
+          warm: true,
+        });
         if (bytecode(outDir, platform).length === 0) {
           throw new Error(`expo export --platform ${platform} wrote no Hermes bytecode`);
         }

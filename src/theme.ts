@@ -37,3 +37,40 @@ export const fonts = {
   extrabold: 'Onest_800ExtraBold',
   black: 'Onest_900Black',
 } as const;
+
+/**
+ * The type scale: eleven sizes, and the text styles built on them. A screen
+ * spreads a style and adds its colour and spacing; it may swap the face (a bold
+ * badge) but takes every size from here.
+ */
+export const typography = {
+  /** A message's time. */
+  micro: { fontFamily: fonts.regular, fontSize: 11 },
+  /** The count or mark on a badge. */
+  badge: { fontFamily: fonts.semibold, fontSize: 11 },
+  caption: { fontFamily: fonts.regular, fontSize: 12 },
+  /** Terms and consent under a form. */
+  smallPrint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17 },
+  /** Hints, field labels, subtitles. */
+  footnote: { fontFamily: fonts.regular, fontSize: 13 },
+  subhead: { fontFamily: fonts.regular, fontSize: 14 },
+  /** Chips, tabs and other short labels. */
+  label: { fontFamily: fonts.medium, fontSize: 14 },
+  body: { fontFamily: fonts.regular, fontSize: 15 },
+  bodyStrong: { fontFamily: fonts.medium, fontSize: 15 },
+  /** Running text of a few lines. */
+  paragraph: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21 },
+  /** Fields, options and messages. */
+  bodyLarge: { fontFamily: fonts.regular, fontSize: 16 },
+  /** A row of a list, a short notice. */
+  callout: { fontFamily: fonts.medium, fontSize: 16 },
+  button: { fontFamily: fonts.semibold, fontSize: 16 },
+  /** A section's or a card's heading, a dialog's title. */
+  headline: { fontFamily: fonts.bold, fontSize: 17 },
+  /** A screen's title in its header. */
+  title: { fontFamily: fonts.bold, fontSize: 20 },
+  largeTitle: { fontFamily: fonts.bold, fontSize: 22 },
+  price: { fontFamily: fonts.extrabold, fontSize: 26, lineHeight: 32 },
+  /** The characters on a number plate. */
+  plate: { fontFamily: fonts.bold, fontSize: 30 },
+} as const;

@@ -1,3 +1,7 @@
-export { default } from '@/shell/TabsLayout';
+import TabsLayout from '@/shell/TabsLayout';
+
+export default function Layout() {
+  return <TabsLayout />;
+}
 
 export { ErrorBoundary } from '@/shell/RouteError';

@@ -1,3 +1,7 @@
-export { ProfileScreen as default } from '@/account/ProfileScreen';
+import { ProfileScreen } from '@/account/ProfileScreen';
+
+export default function Screen() {
+  return <ProfileScreen />;
+}
 
 export { ErrorBoundary } from '@/shell/RouteError';

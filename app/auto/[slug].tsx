@@ -1,11 +1,10 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
-import { nativePath } from '@/shell/deepLinks';
+import { PublicListingPage } from '@/shell/PublicListingPage';
 
-// A public listing page opened in the browser lands on the app's own route for it.
-export default function PublicListingPage() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <Redirect href={nativePath(`/auto/${encodeURIComponent(slug ?? '')}`)} />;
+export default function Screen() {
+  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
+  return <PublicListingPage slug={slug} />;
 }
 
 export { ErrorBoundary } from '@/shell/RouteError';

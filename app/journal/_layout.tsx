@@ -1,3 +1,7 @@
-export { default } from '@/shell/JournalStack';
+import JournalStack from '@/shell/JournalStack';
+
+export default function Layout() {
+  return <JournalStack />;
+}
 
 export { ErrorBoundary } from '@/shell/RouteError';

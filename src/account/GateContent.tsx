@@ -16,7 +16,7 @@ import type { User } from '@/client/types';
 import { PrimaryButton } from '@/shell/PrimaryButton';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { CloseCross } from './CloseCross';
 import { retryAfterSeconds } from './countdown';
@@ -273,8 +273,8 @@ const styles = StyleSheet.create({
   },
   wordmark: {
     alignSelf: 'center',
+    ...typography.largeTitle,
     fontFamily: fonts.black,
-    fontSize: 22,
     letterSpacing: 2,
     color: colors.brand,
   },
@@ -286,16 +286,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxl,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
+    ...typography.largeTitle,
     lineHeight: 28,
     color: colors.text,
     textAlign: 'center',
     marginBottom: spacing.s,
   },
   hint: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -306,25 +304,22 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.l,
+    ...typography.headline,
     fontFamily: fonts.medium,
-    fontSize: 18,
     color: colors.text,
   },
   code: {
     textAlign: 'center',
     letterSpacing: 10,
-    fontSize: 22,
+    fontSize: typography.largeTitle.fontSize,
   },
   error: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     color: colors.danger,
     textAlign: 'center',
   },
   consent: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 17,
+    ...typography.smallPrint,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -336,8 +331,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   linkText: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.brand,
   },
   linkWaiting: {

@@ -9,7 +9,7 @@ import { tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { CANCEL, CLOSE } from '@/shell/texts';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { NAME_MAX_LENGTH, nameChangesLeft } from './profile';
 import {
@@ -108,8 +108,8 @@ const styles = StyleSheet.create({
     gap: spacing.m,
   },
   title: {
+    ...typography.headline,
     fontFamily: fonts.semibold,
-    fontSize: 18,
     color: colors.text,
     textAlign: 'center',
   },
@@ -119,13 +119,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     paddingHorizontal: spacing.l,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   hint: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.danger,
   },
   buttons: {
@@ -146,8 +144,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   buttonText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
   cancelText: {

@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textWidth } from '@/platform/textWidth';
 import { fitFontSize } from '@/shell/fitFontSize';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import type { StatCell } from './profile';
 
-const VALUE_SIZE = 17;
-const TODAY_SIZE = 12;
-const LABEL_SIZE = 12;
+const VALUE_SIZE = typography.headline.fontSize;
+const TODAY_SIZE = typography.caption.fontSize;
+const LABEL_SIZE = typography.caption.fontSize;
+// The fitting's floor; fitted sizes fall between the steps of the scale.
 const SMALLEST = 9;
 
 /**
@@ -86,21 +87,19 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
   },
   value: {
-    fontFamily: fonts.bold,
-    fontSize: VALUE_SIZE,
+    ...typography.headline,
     color: colors.headerText,
   },
   today: {
+    ...typography.caption,
     fontFamily: fonts.medium,
-    fontSize: TODAY_SIZE,
     lineHeight: 16,
     minHeight: 16,
     color: colors.success,
   },
   label: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: LABEL_SIZE,
+    ...typography.caption,
     color: colors.muted,
   },
 });

@@ -5,7 +5,7 @@ import type { User } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { IconButton } from '@/shell/IconButton';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { avatarLetters, type StatCell } from './profile';
 import { ProfileCounters } from './ProfileCounters';
@@ -77,8 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.headerText,
   },
   who: {
@@ -91,8 +90,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.headerText,
   },
   prompt: {
@@ -104,8 +102,7 @@ const styles = StyleSheet.create({
   },
   phone: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     color: colors.muted,
   },
 });

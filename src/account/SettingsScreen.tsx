@@ -12,7 +12,7 @@ import { BackHeader } from '@/shell/BackHeader';
 import { showDialog } from '@/shell/dialogs';
 import { PrimaryButton } from '@/shell/PrimaryButton';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { createAccountDeletion } from './accountDeletion';
 import {
@@ -157,8 +157,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.text,
   },
   pressed: {
@@ -170,14 +169,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   wordmark: {
+    ...typography.title,
     fontFamily: fonts.black,
-    fontSize: 20,
     letterSpacing: 2,
     color: colors.brand,
   },
   version: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
 });

@@ -1,18 +1,11 @@
 // Sign-out against the local service over real HTTP.
-import { startKit, BUYER, type Kit } from '../../devservice/testkit';
-import { setTestOrigin } from '@/testing/mocks';
+import { BUYER } from '../../devservice/testkit';
+import { devServiceForFile } from '@/testing/serviceForFile';
 import { api } from './api';
 
 const stored = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
 
-let kit: Kit;
-
-beforeAll(async () => {
-  kit = await startKit();
-  setTestOrigin(kit.service.url);
-});
-
-afterAll(() => kit.close());
+const kit = devServiceForFile();
 
 const renews = (refresh_token: string) =>
   kit.api('/auth/refresh', { method: 'POST', body: { refresh_token } });

@@ -1,65 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The editor screen against the local service: a seller's journeys through the tab.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { router, Stack, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { DevControl } from '../../devservice/control';
-import { startDevService, type DevService } from '../../devservice/server';
-import type * as CreateModule from './CreateScreen';
-import type * as AuthModule from '@/stores/AuthProvider';
-import type * as DialogsModule from '@/shell/dialogs';
-import type * as RequestModule from '@/client/request';
-import type * as ApiModule from '@/client/api';
-
-let mockOrigin = 'http://127.0.0.1:9';
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
+import { api } from '@/client/api';
+import * as request from '@/client/request';
+import { DialogHost } from '@/shell/dialogs';
+import { AuthProvider } from '@/stores/AuthProvider';
+import { devServiceForFile } from '@/testing/serviceForFile';
+import CreateRoute from '../../app/(tabs)/create';
 
 const SELLER = '+79000000002';
 
-let service: DevService;
-let control: DevControl;
-let CreateScreen: typeof CreateModule.CreateScreen;
-let AuthProvider: typeof AuthModule.AuthProvider;
-let DialogHost: typeof DialogsModule.DialogHost;
-let request: typeof RequestModule;
-let api: typeof ApiModule.api;
+const kit = devServiceForFile({ lookupDelayMs: 300 });
 
-beforeAll(async () => {
-  service = await startDevService({
-    port: 0,
-    storagePort: 0,
-    controlPort: 0,
-    quiet: true,
-    lookupDelayMs: 300,
-  });
-  control = new DevControl(service.controlUrl);
-  mockOrigin = service.url;
-  ({ CreateScreen } = require('./CreateScreen') as typeof CreateModule);
-  ({ AuthProvider } = require('@/stores/AuthProvider') as typeof AuthModule);
-  ({ DialogHost } = require('@/shell/dialogs') as typeof DialogsModule);
-  request = require('@/client/request') as typeof RequestModule;
-  ({ api } = require('@/client/api') as typeof ApiModule);
-  await Ionicons.loadFont();
-});
-
-afterAll(() => service.close());
+beforeAll(() => Ionicons.loadFont());
 
 beforeEach(async () => {
-  await control.reset();
+  await kit.control.reset();
   await request.clearTokens();
 });
-
-function CreateRoute() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <CreateScreen id={id} />;
-}
 
 function Elsewhere() {
   const router = useRouter();
@@ -90,7 +51,7 @@ function renderApp(initialUrl: string) {
 }
 
 async function signIn() {
-  await request.saveTokens(await control.signIn(SELLER));
+  await request.saveTokens(await kit.control.signIn(SELLER));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -159,13 +120,13 @@ describe('CreateScreen', () => {
     expect(await screen.findByDisplayValue('1150000')).toBeTruthy();
 
     // The next authorised call meets a refused renewal: the session ends under the form.
-    await control.expireTokens(SELLER, { refresh: true });
+    await kit.control.expireTokens(SELLER, { refresh: true });
     await act(() => api.me().catch(() => undefined));
     expect(await screen.findByText('Войдите, чтобы получить больше возможностей')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9000000002');
     fireEvent.press(button('Получить код'));
-    fireEvent.changeText(await screen.findByLabelText('Код из СМС'), service.devCode);
+    fireEvent.changeText(await screen.findByLabelText('Код из СМС'), kit.service.devCode);
     fireEvent.press(button('Войти'));
     expect(await screen.findByDisplayValue('1150000')).toBeTruthy();
     expect(screen.getByText('Отправить на модерацию')).toBeTruthy();

@@ -24,7 +24,7 @@ import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { reachGoal } from '@/stores/analytics';
 import { useAuth } from '@/stores/AuthProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { createEditor } from './editor';
 import { maskVin } from './editorBody';
@@ -248,13 +248,12 @@ const styles = StyleSheet.create({
     gap: spacing.m,
   },
   carTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.text,
   },
   vin: {
+    ...typography.headline,
     fontFamily: fonts.medium,
-    fontSize: 17,
     letterSpacing: 1,
     color: colors.text,
   },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openLegalDoc } from '@/client/api';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { draftBanner, type DraftCard } from './drafts';
 import {
@@ -113,23 +113,20 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   title: {
+    ...typography.body,
     fontFamily: fonts.semibold,
-    fontSize: 15,
     color: colors.text,
   },
   line: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
   legal: {
     marginTop: spacing.l,
     marginHorizontal: spacing.xl,
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 17,
+    ...typography.smallPrint,
     color: colors.muted,
   },
   link: {

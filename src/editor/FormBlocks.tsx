@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { CHOOSE } from './editorTexts';
 
@@ -125,8 +125,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   panelTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
+    ...typography.headline,
     color: colors.text,
     marginBottom: spacing.xs,
   },
@@ -145,8 +144,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   rowLabel: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.text,
   },
   grow: {
@@ -155,8 +153,7 @@ const styles = StyleSheet.create({
   rowValue: {
     flex: 1,
     textAlign: 'right',
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.text,
   },
   muted: {
@@ -180,8 +177,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   fieldLabel: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
     marginBottom: spacing.xs,
   },
@@ -190,8 +186,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     borderRadius: radius.s,
     backgroundColor: colors.page,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   multiline: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import type { Editor } from './editorContext';
 import { isPending, type EditorState, type PhotoEntry } from './editorState';
@@ -78,8 +78,7 @@ export function PhotoStrip({ state, editor }: { state: EditorState; editor: Edit
 
 const styles = StyleSheet.create({
   hint: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
     marginBottom: spacing.s,
   },
@@ -107,8 +106,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   badgeText: {
-    fontFamily: fonts.semibold,
-    fontSize: 11,
+    ...typography.badge,
     color: colors.headerText,
   },
   close: {
@@ -129,8 +127,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   addText: {
+    ...typography.footnote,
     fontFamily: fonts.medium,
-    fontSize: 13,
     color: colors.brand,
   },
   pressed: {

@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/shell/BackHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import {
   filterOptions,
@@ -211,8 +211,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     paddingVertical: spacing.s + 2,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   spinner: {
@@ -238,8 +237,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   label: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   labelMarked: {
@@ -248,8 +246,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
   bin: {
@@ -269,8 +266,7 @@ const styles = StyleSheet.create({
   nothing: {
     marginTop: spacing.xxl,
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.muted,
   },
 });

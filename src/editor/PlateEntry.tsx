@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { PrimaryButton } from '@/shell/PrimaryButton';
 
@@ -38,8 +38,7 @@ const styles = StyleSheet.create({
   },
   note: {
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
 });

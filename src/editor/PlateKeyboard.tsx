@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/platform/haptics';
 import { TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import {
   PLATE_DIGITS_ROWS,
@@ -181,8 +181,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   faceText: {
-    fontFamily: fonts.bold,
-    fontSize: 30,
+    ...typography.plate,
     letterSpacing: 2,
     color: colors.text,
     fontVariant: ['tabular-nums'],
@@ -214,8 +213,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.toast,
   },
   tipText: {
+    ...typography.footnote,
     fontFamily: fonts.medium,
-    fontSize: 13,
     color: colors.headerText,
   },
   keys: {
@@ -237,8 +236,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keyText: {
+    ...typography.title,
     fontFamily: fonts.semibold,
-    fontSize: 20,
     color: colors.text,
     fontVariant: ['tabular-nums'],
   },

@@ -107,6 +107,22 @@ describe('the cascade', () => {
 });
 
 describe('loadListing', () => {
+  /** Draft 314 holds only its VIN, and the refresh finds a Kia Rio (with `more`). */
+  const draftWhoseRefreshFinds = (
+    api: ReturnType<typeof editorKit>['api'],
+    more: Partial<LookupAnswer> = {},
+  ) => {
+    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
+    api.decodeVin.mockResolvedValue({
+      status: 'done',
+      found: true,
+      vin: VIN,
+      brand: KIA,
+      model: RIO,
+      ...more,
+    });
+  };
+
   it('fills the form from the edit record and chooses the cascade by id without taking specs', async () => {
     const { editor, store, api } = editorKit();
     api.editListing.mockResolvedValue(stored);
@@ -140,16 +156,7 @@ describe('loadListing', () => {
 
   it('a draft with a VIN refreshes its car in the background and shows the form', async () => {
     const { editor, store, api } = editorKit();
-    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
-    api.decodeVin.mockResolvedValue({
-      status: 'done',
-      found: true,
-      vin: VIN,
-      brand: KIA,
-      model: RIO,
-      generation: { id: RIO_IV.id },
-      year: 2018,
-    });
+    draftWhoseRefreshFinds(api, { generation: { id: RIO_IV.id }, year: 2018 });
     await editor.loadListing(314);
     expect(api.decodeVin).toHaveBeenCalledWith(VIN, 314);
     await settle(30);
@@ -185,14 +192,7 @@ describe('loadListing', () => {
 
   it('a refresh whose pre-fill fails leaves the brand open to choose by hand', async () => {
     const { editor, store, api } = editorKit();
-    api.editListing.mockResolvedValue({ id: 314, status: 'draft', vin: VIN });
-    api.decodeVin.mockResolvedValue({
-      status: 'done',
-      found: true,
-      vin: VIN,
-      brand: KIA,
-      model: RIO,
-    });
+    draftWhoseRefreshFinds(api);
     api.models.mockRejectedValue(new Error('offline'));
     await editor.loadListing(314);
     await settle(30);
@@ -266,19 +266,18 @@ describe('entering and leaving', () => {
 
   describe('a session that ends with the form open', () => {
     const SELLER = 2;
-    // The screen's own sequence: the user goes, the gate shows, "/auth" takes the
-    // focus and gives it back, a user comes.
+    // The screen's own sequence: the focus goes and comes back with `user` signed in.
+    const userComes = (kit: ReturnType<typeof editorKit>, user: number | null) => {
+      kit.editor.leave(
+        () => undefined,
+        () => user,
+      );
+      kit.editor.enter(user, undefined);
+    };
+    // The user goes, the gate shows, "/auth" takes the focus and gives it back.
     const sessionEnds = (kit: ReturnType<typeof editorKit>) => {
-      kit.editor.leave(
-        () => undefined,
-        () => null,
-      );
-      kit.editor.enter(null, undefined);
-      kit.editor.leave(
-        () => undefined,
-        () => null,
-      );
-      kit.editor.enter(null, undefined);
+      userComes(kit, null);
+      userComes(kit, null);
     };
     const filled = () => {
       const kit = editorKit();
@@ -297,11 +296,7 @@ describe('entering and leaving', () => {
 
     it('the same seller signing back in finds the form as it was, photos included', async () => {
       const kit = filled();
-      kit.editor.leave(
-        () => undefined,
-        () => SELLER,
-      );
-      kit.editor.enter(SELLER, undefined);
+      userComes(kit, SELLER);
       await settle();
       expect(kit.store.get()).toMatchObject({
         vin: VIN,
@@ -322,11 +317,7 @@ describe('entering and leaving', () => {
       kit.api.decodeVin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       void kit.editor.decodeVin();
       sessionEnds(kit);
-      kit.editor.leave(
-        () => undefined,
-        () => 4,
-      );
-      kit.editor.enter(4, undefined);
+      userComes(kit, 4);
       expect(kit.store.get().lookupBusy).toBe(false);
       answer({ status: 'done', found: true, vin: VIN, summary: 'Hyundai Solaris, 2018' });
       await settle(30);
@@ -337,11 +328,7 @@ describe('entering and leaving', () => {
     it('another user signing in sees nothing of it', async () => {
       const kit = filled();
       kit.api.myListings.mockRejectedValue(new Error('offline'));
-      kit.editor.leave(
-        () => undefined,
-        () => 4,
-      );
-      kit.editor.enter(4, undefined);
+      userComes(kit, 4);
       await settle();
       expect(kit.store.get()).toMatchObject({
         vin: '',

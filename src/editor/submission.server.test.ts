@@ -1,22 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The editor's submission against the local service over real HTTP: the calls on the
 // wire, their order, and that a retry after a failure sends nothing twice.
-import { DevControl } from '../../devservice/control';
-import { startDevService, type DevService } from '../../devservice/server';
-import type * as ApiModule from '@/client/api';
-import type * as RequestModule from '@/client/request';
-import type * as EditorModule from './editor';
-import type * as PhotoFormatModule from './photoFormat';
+import * as api from '@/client/api';
+import * as request from '@/client/request';
+import { devServiceForFile } from '@/testing/serviceForFile';
+import { createEditor } from './editor';
 import type { EditorDeps } from './editorContext';
 import type { PickedImage } from './editorState';
+import { assetContentType } from './photoFormat';
 
-let mockOrigin = 'http://127.0.0.1:9';
-jest.mock('@/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/config') }, 'BASE_URL', {
-    get: () => mockOrigin,
-    enumerable: true,
-  }),
-);
 // The device's files: picked images live here, by URI.
 const mockFiles = new Map<string, Uint8Array<ArrayBuffer>>();
 jest.mock('@/platform/files', () => {
@@ -45,29 +36,12 @@ const png = new Uint8Array([
   ...new Array(16).fill(0),
 ]);
 
-let service: DevService;
-let control: DevControl;
-let api: typeof ApiModule;
-let request: typeof RequestModule;
-let createEditor: typeof EditorModule.createEditor;
-let assetContentType: typeof PhotoFormatModule.assetContentType;
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, storagePort: 0, controlPort: 0, quiet: true });
-  control = new DevControl(service.controlUrl);
-  mockOrigin = service.url;
-  api = require('@/client/api') as typeof ApiModule;
-  request = require('@/client/request') as typeof RequestModule;
-  ({ createEditor } = require('./editor') as typeof EditorModule);
-  ({ assetContentType } = require('./photoFormat') as typeof PhotoFormatModule);
-});
-
-afterAll(() => service.close());
+const kit = devServiceForFile();
 
 beforeEach(async () => {
-  await control.reset();
+  await kit.control.reset();
   mockFiles.clear();
-  await request.saveTokens(await control.signIn(SELLER));
+  await request.saveTokens(await kit.control.signIn(SELLER));
 });
 
 /** An editor on the real catalogue and storage; dialogs and navigation are recorded. */
@@ -109,7 +83,7 @@ async function fillForm(editor: ReturnType<typeof editorWithPicks>['editor']) {
 }
 
 async function wire(since: number) {
-  const log = await control.requests({ since });
+  const log = await kit.control.requests({ since });
   return log
     .filter((e) => !e.path.startsWith('/api/v1/catalog') && e.path !== '/api/v1/auth/me')
     .map((e) => `${e.route} ${e.status}`);
@@ -117,13 +91,13 @@ async function wire(since: number) {
 
 /** Every listing path since `since` names this one listing. */
 async function listingIdsOnWire(since: number) {
-  const log = await control.requests({ since });
+  const log = await kit.control.requests({ since });
   const ids = log.map((e) => /^\/api\/v1\/listings\/(\d+)/.exec(e.path)?.[1]).filter(Boolean);
   return [...new Set(ids)];
 }
 
 async function lastSeq() {
-  const log = await control.requests();
+  const log = await kit.control.requests();
   return log.at(-1)?.seq ?? 0;
 }
 
@@ -157,7 +131,7 @@ describe('submission over the wire', () => {
       'POST /api/v1/listings/:id/photos/:photoId/confirm 200',
       'POST /api/v1/listings/:id/publish 200',
     ]);
-    expect((await control.counters()).listingsCreatedByPhone).toEqual({ [SELLER]: 1 });
+    expect((await kit.control.counters()).listingsCreatedByPhone).toEqual({ [SELLER]: 1 });
     // The form is empty again for the next listing.
     expect(store.get().listingId).toBeNull();
     expect(store.get().photos).toEqual([]);
@@ -211,10 +185,10 @@ describe('submission over the wire', () => {
       'PATCH /api/v1/listings/:id 200',
       'POST /api/v1/listings/:id/publish 200',
     ]);
-    const stored = await control.listing(listingId!);
+    const stored = await kit.control.listing(listingId!);
     expect(stored).toMatchObject({ status: 'moderation', photos: 3 });
     expect(await listingIdsOnWire(since)).toEqual([String(listingId)]);
-    expect((await control.counters()).listingsCreatedByPhone).toEqual({ [SELLER]: 1 });
+    expect((await kit.control.counters()).listingsCreatedByPhone).toEqual({ [SELLER]: 1 });
   });
 
   it('a confirm whose answer was lost is sent again for the same photo: the file is held once', async () => {

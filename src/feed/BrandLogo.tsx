@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, typography } from '@/theme';
 
 const SIZE = 30;
 
@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.placeholder,
   },
   letter: {
+    ...typography.body,
     fontFamily: fonts.bold,
-    fontSize: 15,
     color: colors.muted,
   },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Brand, Generation, Model } from '@/client/types';
 import { PickerModal } from '@/editor/PickerModal';
 import { generationLabel, generationYears } from '@/editor/vocabularies';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { blockStyles } from './filterStyles';
 import {
@@ -127,8 +127,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.text,
   },
   placeholder: {

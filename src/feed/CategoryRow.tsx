@@ -12,7 +12,7 @@ import {
 
 import type { Category } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 const SLIDE_MS = 220;
 const FADE_MS = 200;
@@ -121,8 +121,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   text: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
+    ...typography.label,
     color: colors.headerMuted,
   },
   textOn: {

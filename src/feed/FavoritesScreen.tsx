@@ -12,7 +12,7 @@ import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
-import { colors, fonts } from '@/theme';
+import { colors, typography } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
 
@@ -113,8 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
+    ...typography.largeTitle,
     color: colors.headerText,
   },
 });

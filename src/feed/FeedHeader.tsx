@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { CategoryRow } from './CategoryRow';
 import { SearchBar } from './SearchBar';
@@ -109,8 +109,8 @@ const styles = StyleSheet.create({
     gap: spacing.m,
   },
   wordmark: {
+    ...typography.title,
     fontFamily: fonts.black,
-    fontSize: 20,
     letterSpacing: 1.5,
     color: colors.headerText,
   },
@@ -122,8 +122,7 @@ const styles = StyleSheet.create({
   },
   cityText: {
     flexShrink: 1,
-    fontFamily: fonts.medium,
-    fontSize: 14,
+    ...typography.label,
     color: colors.headerText,
   },
   search: {
@@ -152,8 +151,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.danger,
   },
   badgeText: {
+    ...typography.badge,
     fontFamily: fonts.bold,
-    fontSize: 11,
     color: colors.headerText,
   },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterBlock } from '@/client/types';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { blockStyles } from './filterStyles';
 import {
@@ -121,8 +121,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   chipText: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
+    ...typography.label,
     color: colors.text,
   },
   chipTextOn: {

@@ -16,7 +16,7 @@ import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
 import { BackHeader } from '@/shell/BackHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { CatalogueBlock } from './CatalogueBlock';
 import { ChoiceBlock, FlagsBlock } from './FilterChips';
@@ -208,8 +208,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.s,
   },
   reset: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.brand,
   },
   scroll: {
@@ -241,8 +240,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandPressed,
   },
   applyText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.headerText,
   },
 });

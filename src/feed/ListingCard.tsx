@@ -16,7 +16,7 @@ import {
 import type { ListingCard as Listing, Photo } from '@/client/types';
 import { MIN_TOUCH } from '@/shell/TouchArea';
 import { reachGoal } from '@/stores/analytics';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { formatMileage, formatPrice, NO_PRICE } from './format';
 import { dotsWindow } from './gridRows';
@@ -273,8 +273,8 @@ const styles = StyleSheet.create({
   },
   veilText: {
     color: colors.headerText,
+    ...typography.subhead,
     fontFamily: fonts.semibold,
-    fontSize: 14,
     textAlign: 'center',
   },
   // A whole finger's square in the corner, the heart centred in it where it always sat.
@@ -294,27 +294,24 @@ const styles = StyleSheet.create({
   },
   // Fixed line heights keep the cards of one row level.
   price: {
-    fontFamily: fonts.bold,
-    fontSize: 17,
+    ...typography.headline,
     lineHeight: PRICE_LINE,
     height: PRICE_LINE,
     color: colors.text,
   },
   // The words are wider than any figure: in the size of the title they fit the 320 pt card.
   noPrice: {
+    ...typography.subhead,
     fontFamily: fonts.semibold,
-    fontSize: 14,
   },
   title: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     lineHeight: TITLE_LINE,
     height: TITLE_LINE * 2,
     color: colors.text,
   },
   meta: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
+    ...typography.caption,
     lineHeight: META_LINE,
     height: META_LINE,
     color: colors.muted,

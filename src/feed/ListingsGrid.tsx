@@ -20,7 +20,7 @@ import {
 import type { ListingCard as Listing } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { buildGridRows, type GridRow, pairCardWidth, rowsToOpen, wideCardWidth } from './gridRows';
 import { ListingCard } from './ListingCard';
@@ -236,14 +236,13 @@ const styles = StyleSheet.create({
     gap: spacing.s,
   },
   emptyTitle: {
+    ...typography.headline,
     fontFamily: fonts.semibold,
-    fontSize: 17,
     color: colors.text,
     textAlign: 'center',
   },
   emptyHint: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     color: colors.muted,
     textAlign: 'center',
   },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterBlock } from '@/client/types';
 import { PickerModal } from '@/editor/PickerModal';
-import { colors, fonts } from '@/theme';
+import { colors, typography } from '@/theme';
 
 import { blockStyles } from './filterStyles';
 import {
@@ -77,8 +77,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   pillText: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
   hint: {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/client/api';
 import { BackHeader } from '@/shell/BackHeader';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { BrandLogo } from './BrandLogo';
 import {
@@ -141,8 +141,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.text,
   },
   accent: {
@@ -156,8 +155,7 @@ const styles = StyleSheet.create({
   nothing: {
     marginTop: spacing.xxl,
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.muted,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 /** The frame and heading every block of the filters sheet shares. */
 export const blockStyles = StyleSheet.create({
@@ -10,8 +10,7 @@ export const blockStyles = StyleSheet.create({
   },
   title: {
     marginBottom: spacing.s,
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.text,
   },
   pair: {
@@ -27,8 +26,7 @@ export const blockStyles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     borderRadius: 10,
     backgroundColor: colors.page,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     color: colors.text,
   },
 });

@@ -4,15 +4,11 @@
 import { qs } from '@/client/qs';
 import type { Category } from '@/client/types';
 
-import { startKit, type Kit } from '../../devservice/testkit';
+import { devServiceForFile } from '@/testing/serviceForFile';
 import { feedQuery } from './feedPages';
 import { applyFilters, categoryOf, readValues, schemaOf } from './filtersLogic';
 
-let kit: Kit;
-beforeAll(async () => {
-  kit = await startKit();
-});
-afterAll(() => kit.close());
+const kit = devServiceForFile();
 
 it('the service answers a search that sets every block kind', async () => {
   const categories = (await kit.api('/catalog/categories')).body as Category[];

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -172,12 +172,6 @@ export function ArticleScreen({ slug }: { slug: string }) {
       />
     </View>
   );
-}
-
-/** The route /journal/[slug]. */
-export default function ArticleRoute() {
-  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
-  return <ArticleScreen slug={typeof slug === 'string' ? slug : ''} />;
 }
 
 const styles = StyleSheet.create({

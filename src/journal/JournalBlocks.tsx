@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/client/types';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 const COVER_FADE_MS = 200;
 
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.placeholder },
   cardBody: { padding: spacing.l, gap: spacing.xs },
-  rubric: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.text },
-  excerpt: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  rubric: { ...typography.caption, fontFamily: fonts.medium, color: colors.muted },
+  title: { ...typography.headline, color: colors.text },
+  excerpt: { ...typography.subhead, color: colors.text },
 });

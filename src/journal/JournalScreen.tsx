@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -12,17 +12,11 @@ import { JOURNAL_TITLE } from '@/shell/JournalStack';
 import { PrimaryButton } from '@/shell/PrimaryButton';
 import { RETRY } from '@/shell/texts';
 import { useLeave } from '@/shell/useLeave';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { ArticleCard } from './JournalBlocks';
 import { JournalLoader, type JournalFetcher } from './journalLoader';
-import {
-  journalFooter,
-  LOAD_MORE_TEXT,
-  NO_ARTICLES_TEXT,
-  rubricChips,
-  rubricFromParam,
-} from './journalPages';
+import { journalFooter, LOAD_MORE_TEXT, NO_ARTICLES_TEXT, rubricChips } from './journalPages';
 
 const fetchJournal: JournalFetcher = (params, signal) => api.journal(params, signal);
 
@@ -103,19 +97,12 @@ export function JournalScreen({ rubric }: { rubric: string }) {
   );
 }
 
-/** The route /journal; the rubric is the route parameter `rubric`. */
-export default function JournalRoute() {
-  const { rubric } = useLocalSearchParams<{ rubric?: string | string[] }>();
-  return <JournalScreen rubric={rubricFromParam(rubric)} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xxl },
   chips: { paddingTop: spacing.m },
   empty: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.muted,
     textAlign: 'center',
     paddingVertical: spacing.xxl,

@@ -1,33 +1,25 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The journal's routes as the app declares them, for screen tests on a real service.
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import type * as JournalStackModule from '@/shell/JournalStack';
 import { appLayout, page, renderApp } from '@/testing/renderApp';
-import type * as ArticleModule from './ArticleScreen';
-import type * as JournalModule from './JournalScreen';
+import ArticleRoute from '../../app/journal/[slug]';
+import JournalLayout from '../../app/journal/_layout';
+import JournalRoute from '../../app/journal/index';
 
 function ListingPage() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`Объявление ${id}`}</Text>;
 }
 
-/**
- * Renders the app's journal routes at `initialUrl`. The screens are loaded only
- * here, after the test has pointed the service origin at its own server.
- */
+/** Renders the app's journal routes at `initialUrl`. */
 export function renderJournal(initialUrl: string) {
-  const JournalStack = (require('@/shell/JournalStack') as typeof JournalStackModule).default;
-  const JournalRoute = (require('./JournalScreen') as typeof JournalModule).default;
-  const ArticleRoute = (require('./ArticleScreen') as typeof ArticleModule).default;
-
   // These screens have no timers of their own.
   return renderApp(
     {
       _layout: appLayout({ session: false, dialogs: true }),
       index: page('Лента'),
-      'journal/_layout': JournalStack,
+      'journal/_layout': JournalLayout,
       'journal/index': JournalRoute,
       'journal/[slug]': ArticleRoute,
       'listing/[id]': ListingPage,

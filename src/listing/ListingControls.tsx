@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BACK } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 export const SHARE_LABEL = 'Поделиться';
 export const FAVORITE_ADD_LABEL = 'В избранное';
@@ -223,8 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
   },
   wideText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
   },
   accent: {
     backgroundColor: colors.brand,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import {
   countersLine,
@@ -132,20 +132,17 @@ const styles = StyleSheet.create({
   },
   bannerText: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 14,
+    ...typography.label,
     lineHeight: 19,
     color: colors.text,
   },
   price: {
-    fontFamily: fonts.extrabold,
-    fontSize: 26,
-    lineHeight: 32,
+    ...typography.price,
     color: colors.text,
   },
   title: {
+    ...typography.headline,
     fontFamily: fonts.semibold,
-    fontSize: 18,
     lineHeight: 24,
     color: colors.text,
     marginTop: spacing.xs,
@@ -157,13 +154,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.s,
   },
   cityText: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     color: colors.muted,
   },
   heading: {
-    fontFamily: fonts.bold,
-    fontSize: 17,
+    ...typography.headline,
     color: colors.text,
     marginBottom: spacing.s,
   },
@@ -176,20 +171,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   specLabel: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     color: colors.muted,
   },
   specValue: {
     flexShrink: 1,
     textAlign: 'right',
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.text,
   },
   description: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...typography.body,
     lineHeight: 22,
     color: colors.text,
   },
@@ -210,19 +202,16 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   sellerHeading: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
   },
   sellerName: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.text,
   },
   counters: {
     textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.muted,
     marginTop: spacing.l,
   },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSE } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { ZoomableImage } from './ZoomableImage';
 
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
   },
   captionRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  caption: { fontFamily: fonts.medium, fontSize: 15, color: colors.headerText, opacity: 0.7 },
+  caption: { ...typography.bodyStrong, color: colors.headerText, opacity: 0.7 },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Chat } from '@/client/types';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { chatPreview, chatTitle, formatChatTime, unreadBadge } from './chatLogic';
 
@@ -92,13 +92,11 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   title: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     color: colors.text,
   },
   preview: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...typography.subhead,
     color: colors.muted,
   },
   right: {
@@ -107,8 +105,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   time: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
+    ...typography.caption,
     color: colors.muted,
   },
   badge: {
@@ -121,8 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    fontFamily: fonts.semibold,
-    fontSize: 12,
+    ...typography.badge,
     color: colors.headerText,
   },
 });

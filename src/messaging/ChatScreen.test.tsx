@@ -11,9 +11,8 @@ import {
   bubbleTexts,
   M,
   message,
-  type MessagingKit,
+  messagingForFile,
   signedIn,
-  startMessaging,
 } from './messagingTestKit';
 import { OLDER_SPINNER_ID } from './MessageList';
 
@@ -25,13 +24,7 @@ const SEND = `POST ${M}/chats/12/messages`;
 const READ = `POST ${M}/chats/12/read`;
 const UNREAD = `GET ${M}/unread`;
 
-let kit: MessagingKit;
-
-beforeAll(async () => {
-  kit = await startMessaging();
-});
-
-afterAll(() => kit.close());
+const kit = messagingForFile();
 
 beforeEach(() => {
   kit.chat.refuse = false;

@@ -8,7 +8,7 @@ import { useLeave } from '@/shell/useLeave';
 import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { Composer } from './Composer';
 import { MessageList } from './MessageList';
@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
   connecting: {
     paddingVertical: spacing.xs,
     textAlign: 'center',
+    ...typography.footnote,
     fontFamily: fonts.medium,
-    fontSize: 13,
     color: colors.muted,
     backgroundColor: colors.surface,
   },

@@ -6,7 +6,7 @@ import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens } from '@/testing/fakes';
 import { pull, renderApp } from '@/testing/renderApp';
 
-import { alice, M, message, type MessagingKit, signedIn, startMessaging } from './messagingTestKit';
+import { alice, M, message, messagingForFile, signedIn } from './messagingTestKit';
 
 trackFetch();
 
@@ -43,13 +43,7 @@ const yesterday: Chat = {
   unread_count: 0,
 };
 
-let kit: MessagingKit;
-
-beforeAll(async () => {
-  kit = await startMessaging();
-});
-
-afterAll(() => kit.close());
+const kit = messagingForFile();
 
 beforeEach(() => {
   kit.service.reset();

@@ -15,7 +15,7 @@ import { useScreenFocus } from '@/shell/useScreenFocus';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWs } from '@/stores/WsProvider';
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { ChatRow } from './ChatRow';
 import { ChatsEmpty } from './ChatsEmpty';
@@ -165,8 +165,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
+    ...typography.largeTitle,
     lineHeight: 28,
     color: colors.headerText,
   },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { canSend, MAX_MESSAGE_LENGTH } from './chatLogic';
 import { MESSAGE_PLACEHOLDER, SEND_LABEL } from './messagingTexts';
@@ -97,8 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingTop: 10,
     paddingBottom: 10,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     lineHeight: 20,
     color: colors.text,
     textAlignVertical: 'top',

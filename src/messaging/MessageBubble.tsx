@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '@/client/types';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { formatClock } from './chatLogic';
 import { READ_LABEL, UNREAD_LABEL } from './messagingTexts';
@@ -74,8 +74,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: spacing.xs,
   },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...typography.bodyLarge,
     lineHeight: 21,
     color: colors.text,
   },
@@ -89,8 +88,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   time: {
-    fontFamily: fonts.regular,
-    fontSize: 11,
+    ...typography.micro,
     color: colors.muted,
   },
   ownMeta: {
@@ -105,8 +103,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
   },
   dayText: {
+    ...typography.caption,
     fontFamily: fonts.medium,
-    fontSize: 12,
     color: colors.muted,
   },
 });

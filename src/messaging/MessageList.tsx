@@ -16,7 +16,7 @@ import {
 
 import type { Id, Message } from '@/client/types';
 import { RETRY } from '@/shell/texts';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import {
   distanceFromEnd,
@@ -252,8 +252,7 @@ const styles = StyleSheet.create({
     gap: spacing.l,
   },
   emptyText: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
+    ...typography.callout,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -266,8 +265,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: {
+    ...typography.body,
     fontFamily: fonts.semibold,
-    fontSize: 15,
     color: colors.headerText,
   },
   pressed: {

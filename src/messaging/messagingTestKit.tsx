@@ -1,20 +1,18 @@
 // Test helpers for the messaging screens: the app's real stores around the two
 // screens, a loopback service with the chat socket on it, and message fixtures.
-/* eslint-disable @typescript-eslint/no-require-imports */
-import { useLocalSearchParams } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import type { Message } from '@/client/types';
-import type * as PushModule from '@/stores/push';
+import * as push from '@/stores/push';
 import { fakePush, storeTokens } from '@/testing/fakes';
-import { startService, type Service } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
+import type { Service } from '@/testing/loopbackServer';
 import { appLayout, page } from '@/testing/renderApp';
-import { recordingFactory, startChatServer, type ChatServer } from '@/testing/wsServer';
+import { chatServiceForFile, type ChatService } from '@/testing/serviceForFile';
+import { recordingFactory, type ChatServer } from '@/testing/wsServer';
+import ChatRoute from '../../app/chat/[id]';
 
-import type * as ChatScreenModule from './ChatScreen';
-import type * as ChatsScreenModule from './ChatsScreen';
+import { ChatsScreen } from './ChatsScreen';
 
 export const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
 export const BOB = 2;
@@ -31,37 +29,23 @@ export const message = (id: number, extra: Partial<Message> = {}): Message => ({
 export const M = '/api/messenger';
 
 export type MessagingKit = {
-  service: Service;
+  service: ChatService;
   chat: ChatServer;
   routes: Record<string, ComponentType>;
-  push: typeof PushModule;
+  push: typeof push;
   /** Sends one event to every open socket of the chat server. */
   event: (event: object) => void;
-  close: () => Promise<void>;
 };
 
-/**
- * Starts the service, points the mocked config at it and only then loads the app's
- * modules: the client reads the address once.
- */
-export async function startMessaging(): Promise<MessagingKit> {
-  const service = await startService();
-  const chat = await startChatServer(service);
-  setTestOrigin(service.origin);
-
-  const { ChatScreen } = require('./ChatScreen') as typeof ChatScreenModule;
-  const { ChatsScreen } = require('./ChatsScreen') as typeof ChatsScreenModule;
-  const push = require('@/stores/push') as typeof PushModule;
-  push.setPushAdapter({ ...fakePush(), available: false });
-
-  const ChatRoute = () => {
-    const { id } = useLocalSearchParams<{ id: string }>();
-    return <ChatScreen id={String(id)} />;
-  };
-
+/** The service with the chat socket on it for this file, and the app's messaging routes. */
+export function messagingForFile(): MessagingKit {
+  const service = chatServiceForFile();
+  beforeAll(() => push.setPushAdapter({ ...fakePush(), available: false }));
   return {
     service,
-    chat,
+    get chat() {
+      return service.chat;
+    },
     routes: {
       _layout: appLayout({ sockets: recordingFactory(), dialogs: true }),
       '(tabs)/index': page('Лента'),
@@ -70,11 +54,7 @@ export async function startMessaging(): Promise<MessagingKit> {
     },
     push,
     event: (event) => {
-      for (const socket of chat.open()) socket.send(JSON.stringify(event));
-    },
-    close: async () => {
-      await chat.close();
-      await service.close();
+      for (const socket of service.chat.open()) socket.send(JSON.stringify(event));
     },
   };
 }

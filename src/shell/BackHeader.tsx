@@ -2,7 +2,7 @@ import { type ReactNode, useContext } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { FloatingHeader } from './FloatingHeader';
 import { IconButton } from './IconButton';
@@ -94,13 +94,11 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.xs,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
   },
   subtitle: {
     marginTop: 2,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...typography.footnote,
     color: colors.headerMuted,
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from './TouchArea';
 
@@ -72,8 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.header,
   },
   text: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
+    ...typography.label,
     color: colors.text,
   },
   textOn: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '@/theme';
+import { colors, fonts, spacing, typography } from '@/theme';
 
 import { PrimaryButton } from './PrimaryButton';
 import { TOUCH_SLOP, TouchArea } from './TouchArea';
@@ -67,8 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
+    ...typography.title,
     color: colors.text,
     textAlign: 'center',
   },
@@ -77,9 +76,7 @@ const styles = StyleSheet.create({
   },
   hint: {
     marginTop: spacing.s,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 21,
+    ...typography.paragraph,
     color: colors.muted,
     textAlign: 'center',
   },
@@ -91,8 +88,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.l,
   },
   linkText: {
+    ...typography.body,
     fontFamily: fonts.semibold,
-    fontSize: 15,
     color: colors.brand,
   },
 });

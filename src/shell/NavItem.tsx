@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, typography } from '@/theme';
 
 import type { TabItem } from './tabBar';
 import { tabIconName } from './tabBar';
@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
   },
   label: {
+    ...typography.footnote,
     fontFamily: fonts.semibold,
-    fontSize: 13,
     color: colors.header,
     overflow: 'hidden',
   },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { isOffline } from '@/client/errors';
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 import {
   NOTICE_DEFAULT_BOTTOM,
@@ -110,8 +110,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   text: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
+    ...typography.bodyStrong,
     color: colors.headerText,
   },
 });

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typography } from '@/theme';
 
 type Props = {
   text: string;
@@ -81,7 +81,6 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
   text: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
   },
 });

@@ -1,4 +1,10 @@
-import { listingIdFromSlug, nativePath, publicListingUrl, redirectSystemPath } from './deepLinks';
+import {
+  listingIdFromSlug,
+  nativePath,
+  publicListingUrl,
+  publicPageRoute,
+  redirectSystemPath,
+} from './deepLinks';
 
 const site = {
   base: 'https://zarvika.example',
@@ -117,6 +123,18 @@ describe('listingIdFromSlug', () => {
     [undefined, null],
   ])('%p → %p', (slug, id) => {
     expect(listingIdFromSlug(slug)).toBe(id);
+  });
+});
+
+describe('publicPageRoute', () => {
+  // The router hands the page's slug over decoded.
+  it.each([
+    ['kia-rio-2019-123', '/listing/123'],
+    ['x-0123', '/invalid-link'],
+    ['скидка-100%-7', '/listing/7'],
+    ['a/b?c#d-8', '/listing/8'],
+  ])('%p → %p', (slug, route) => {
+    expect(publicPageRoute(slug)).toBe(route);
   });
 });
 

@@ -75,6 +75,11 @@ export function nativePath(link: string, settings: DeepLinkSettings = defaults()
   return path + url.search + url.hash;
 }
 
+/** Where a public listing page opened in the web build leads, by the slug of its address. */
+export function publicPageRoute(slug: string | string[] | undefined): string {
+  return nativePath(`/auto/${encodeURIComponent(String(slug ?? ''))}`);
+}
+
 /** The router's hook for every link the system hands to the app (see app/+native-intent.tsx). */
 export function redirectSystemPath({ path }: { path: string; initial?: boolean }): string {
   return nativePath(path);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { DialogFrame, dialogStyles } from './DialogFrame';
 import {
@@ -126,16 +126,14 @@ function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: 
 
 const styles = StyleSheet.create({
   title: {
+    ...typography.headline,
     fontFamily: fonts.semibold,
-    fontSize: 18,
     lineHeight: 24,
     color: colors.text,
     textAlign: 'center',
   },
   message: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 21,
+    ...typography.paragraph,
     color: colors.muted,
     textAlign: 'center',
     marginTop: spacing.s,
@@ -153,8 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.m,
   },
   buttonText: {
-    fontFamily: fonts.semibold,
-    fontSize: 16,
+    ...typography.button,
     textAlign: 'center',
   },
   pressed: {

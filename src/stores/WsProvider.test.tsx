@@ -1,10 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type * as AuthModule from './AuthProvider';
-import type * as PushModule from './push';
-import type * as WsModule from './WsProvider';
+import * as auth from './AuthProvider';
+import { setPushAdapter } from './push';
+import * as ws from './WsProvider';
+import { appState as mockedAppState } from '@/platform/appState';
 import { advance, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import {
   clearStoredTokens,
@@ -14,16 +14,9 @@ import {
   storedTokens,
   storeTokens,
 } from '@/testing/fakes';
-import { type Service, startService } from '@/testing/loopbackServer';
-import { setTestOrigin } from '@/testing/mocks';
 import { fakeAppTimers } from '@/testing/realTime';
-import {
-  CLOSED,
-  recordingFactory,
-  startChatServer,
-  type ChatServer,
-  type RecordingFactory,
-} from '@/testing/wsServer';
+import { chatServiceForFile } from '@/testing/serviceForFile';
+import { CLOSED, recordingFactory, type RecordingFactory } from '@/testing/wsServer';
 import type { WsEvent } from './wsConnection';
 
 // The push facility is swapped for a fake below; its native module is not needed.
@@ -37,32 +30,16 @@ trackFetch();
 const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
 const UNREAD = 'GET /api/messenger/unread';
 
-let service: Service;
-let chat: ChatServer;
-let auth: typeof AuthModule;
-let ws: typeof WsModule;
-let appState: ReturnType<typeof fakeAppState>;
+const service = chatServiceForFile();
+const appState = mockedAppState as unknown as ReturnType<typeof fakeAppState>;
 let sockets: RecordingFactory;
 
-beforeAll(async () => {
-  service = await startService();
-  chat = await startChatServer(service);
-  setTestOrigin(service.origin);
-  auth = require('./AuthProvider');
-  ws = require('./WsProvider');
-  appState = require('@/platform/appState').appState;
-  (require('./push') as typeof PushModule).setPushAdapter({ ...fakePush(), available: false });
-});
-
-afterAll(async () => {
-  await chat.close();
-  await service.close();
-});
+beforeAll(() => setPushAdapter({ ...fakePush(), available: false }));
 
 beforeEach(() => {
   service.reset();
-  chat.paths.length = 0;
-  chat.onConnection = () => undefined;
+  service.chat.paths.length = 0;
+  service.chat.onConnection = () => undefined;
   clearStoredTokens();
   sockets = recordingFactory();
   fakeAppTimers();
@@ -87,8 +64,8 @@ async function renderSignedIn(unread = 4) {
 it('signing in opens one socket with the token, and its open asks for the count once', async () => {
   const { result } = await renderSignedIn(4);
   await settle();
-  expect(chat.paths).toEqual(['/ws/chat?token=a%2Bb%2F1']);
-  expect(chat.open()).toHaveLength(1);
+  expect(service.chat.paths).toEqual(['/ws/chat?token=a%2Bb%2F1']);
+  expect(service.chat.open()).toHaveLength(1);
   expect(service.count(UNREAD)).toBe(1);
   expect(service.hits.find((h) => h.path === '/api/messenger/unread')?.authorization).toBe(
     'Bearer a+b/1',
@@ -107,7 +84,7 @@ it('events reach subscribers in order; "new_message" refreshes the count, "ping"
     leave = result.current.ws.subscribe(open);
   });
   service.route(UNREAD, { status: 200, body: { unread: 5 } });
-  const server = chat.open()[0]!;
+  const server = service.chat.open()[0]!;
   server.send('{"type":"ping"}');
   server.send('<html>');
   server.send(JSON.stringify({ type: 'new_message', chat_id: 12, message: { id: 1, text: 'Да' } }));
@@ -128,7 +105,7 @@ it('signing out closes the socket, schedules no reconnect and sets the count to 
   const { result } = await renderSignedIn(4);
   await act(() => result.current.auth.logout());
   expect(result.current.ws.unread).toBe(0);
-  await waitUntil(() => chat.open().length === 0, 'the close');
+  await waitUntil(() => service.chat.open().length === 0, 'the close');
   await advance(120000);
   act(() => appState.becomeActive());
   await settle();
@@ -150,7 +127,7 @@ it('catch-up handlers hear a reopen and a return to the foreground, not the firs
   act(() => appState.becomeActive());
   expect(heard).toHaveBeenCalledTimes(1);
 
-  chat.open()[0]!.close(4000);
+  service.chat.open()[0]!.close(4000);
   await advance(1000);
   await waitUntil(() => heard.mock.calls.length === 2, 'the reopen');
   act(() => leave());
@@ -161,7 +138,7 @@ it('catch-up handlers hear a reopen and a return to the foreground, not the firs
 describe('a 1008 close while signed in', () => {
   const REFRESH = 'POST /api/v1/auth/refresh';
   const refusingOld = () => {
-    chat.onConnection = (socket, req) => {
+    service.chat.onConnection = (socket, req) => {
       if (req.url?.includes('token=a%2Bb%2F1')) socket.close(1008);
     };
   };
@@ -181,7 +158,7 @@ describe('a 1008 close while signed in', () => {
     refusingOld();
     // The token expired while the socket was up: the service drops it, the reconnect
     // is refused, and the count asked for on that open meets a 401 too.
-    chat.open()[0]!.close(4000);
+    service.chat.open()[0]!.close(4000);
     await advance(1000);
     await waitUntil(() => sockets.sockets.length === 2 && sockets.last().readyState === CLOSED);
     await waitUntil(() => service.count(REFRESH) === 1, 'the renewal');
@@ -195,8 +172,8 @@ describe('a 1008 close while signed in', () => {
     await advance(1999);
     expect(sockets.sockets).toHaveLength(2);
     await advance(1);
-    await waitUntil(() => chat.open().length === 1, 'the socket with the new token');
-    expect(chat.paths.at(-1)).toBe('/ws/chat?token=a2');
+    await waitUntil(() => service.chat.open().length === 1, 'the socket with the new token');
+    expect(service.chat.paths.at(-1)).toBe('/ws/chat?token=a2');
     await waitUntil(() => result.current.ws.unread === 6, 'the count after the reopen');
     await advance(120000);
     expect(service.count(REFRESH)).toBe(1);
@@ -207,7 +184,7 @@ describe('a 1008 close while signed in', () => {
     const { result } = await renderSignedIn(4);
     service.route(REFRESH, { status: 401, body: { detail: 'expired' } });
     refusingOld();
-    chat.open()[0]!.close(4000);
+    service.chat.open()[0]!.close(4000);
     await advance(1000);
     await waitUntil(() => result.current.auth.user === null, 'the sign-out');
     expect(service.count(REFRESH)).toBe(1);
@@ -220,13 +197,13 @@ describe('a 1008 close while signed in', () => {
   it('a renewal the service fails leaves the channel down until the app becomes active', async () => {
     await renderSignedIn(4);
     service.route(REFRESH, { status: 500 });
-    chat.open()[0]!.close(1008);
+    service.chat.open()[0]!.close(1008);
     await waitUntil(() => service.count(REFRESH) === 1, 'the renewal');
     await advance(120000);
     expect(sockets.sockets).toHaveLength(1);
 
     act(() => appState.becomeActive());
-    await waitUntil(() => chat.open().length === 1, 'the new socket');
+    await waitUntil(() => service.chat.open().length === 1, 'the new socket');
     expect(sockets.sockets).toHaveLength(2);
   });
 });

@@ -10,6 +10,9 @@ import {
   startService,
 } from './loopbackServer';
 import { setTestOrigin } from './mocks';
+import { startChatServer, type ChatServer } from './wsServer';
+import type { DevServiceOptions } from '../../devservice/server';
+import { startKit, type Kit } from '../../devservice/testkit';
 
 function forFile<T extends { origin: string; close(): Promise<void> }>(start: () => Promise<T>): T {
   let current: T | undefined;
@@ -35,4 +38,31 @@ export function serviceForFile(fallback?: Route): Service {
 /** A server that answers through one handler with any wire reply, for this file's tests. */
 export function serverForFile(): TestServer {
   return forFile(startServer);
+}
+
+/** A service by route with the chat socket at "/ws/chat" of the same origin. */
+export type ChatService = Service & { chat: ChatServer };
+
+/** `serviceForFile` with the chat socket on it, for this file's tests. */
+export function chatServiceForFile(fallback?: Route): ChatService {
+  return forFile(async () => {
+    const service = await startService(fallback);
+    const chat = await startChatServer(service);
+    return {
+      ...service,
+      chat,
+      close: async () => {
+        await chat.close();
+        await service.close();
+      },
+    };
+  });
+}
+
+/** The local service (seeded data, fault injection, control surface) for this file's tests. */
+export function devServiceForFile(options?: DevServiceOptions): Kit & { origin: string } {
+  return forFile(async () => {
+    const kit = await startKit(options);
+    return { ...kit, origin: kit.service.url };
+  });
 }
