@@ -199,7 +199,7 @@ describe('submission over the wire', () => {
     await fillForm(editor);
     await editor.addPhoto();
     // The service confirms the photo, then the connection goes before its answer is read.
-    await control.fault({
+    await kit.control.fault({
       route: 'POST /api/v1/listings/*/photos/*/confirm',
       kind: 'cut',
       times: 1,
@@ -208,7 +208,7 @@ describe('submission over the wire', () => {
     await editor.submit();
     expect(dialogs).toEqual(['Не получилось опубликовать / Попробуйте ещё раз']);
     const { listingId } = store.get();
-    expect((await control.listing(listingId!)).photos).toBe(1);
+    expect((await kit.control.listing(listingId!)).photos).toBe(1);
 
     dialogs.length = 0;
     const again = await lastSeq();
@@ -221,6 +221,6 @@ describe('submission over the wire', () => {
       'PATCH /api/v1/listings/:id 200',
       'POST /api/v1/listings/:id/publish 200',
     ]);
-    expect(await control.listing(listingId!)).toMatchObject({ status: 'moderation', photos: 1 });
+    expect(await kit.control.listing(listingId!)).toMatchObject({ status: 'moderation', photos: 1 });
   });
 });
