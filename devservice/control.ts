@@ -23,6 +23,14 @@ export type Counters = {
   photosConfirmed: number;
 };
 
+export type StoredListing = {
+  id: number;
+  status: Status;
+  vin: string | null;
+  deleted: boolean;
+  photos: { id: number; filename: string; sha256: string | null }[];
+};
+
 export type TokenPair = {
   access_token: string;
   refresh_token: string;
@@ -107,6 +115,17 @@ export class DevControl {
     Record<string, unknown> & { id: number; status: Status; owner_id: number; photos: number }
   > {
     return this.call('GET', `/listings/${id}`);
+  }
+
+  /** Every listing the user created, deleted ones too, with a digest of each confirmed photo. */
+  async ownListings(who: Who): Promise<StoredListing[]> {
+    return this.call('GET', `/listings?owner=${encodeURIComponent(String(who))}`);
+  }
+
+  /** Ends the user's open sockets without a closing frame; the number ended. */
+  async dropSockets(who: Who): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', '/sockets/drop', whoBody(who, 'userId')))
+      .dropped;
   }
 
   async users(): Promise<

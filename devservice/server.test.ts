@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { compileRoute } from './faults';
 import { httpRequest } from './httpClient';
@@ -120,6 +121,10 @@ describe('faults', () => {
     await kit.control.fault({ route: 'GET /api/v1/journal', kind: 'cut', bytes: 10, times: 1 });
     await expect(httpRequest(`${kit.service.url}/api/v1/journal`)).rejects.toThrow();
     expect((await kit.api('/journal')).status).toBe(200);
+    // The cut answer is in the log like any other, marked by its fault.
+    expect(
+      (await kit.control.requests({ route: 'GET /api/v1/journal' })).map((e) => e.fault),
+    ).toEqual(['cut', null]);
   });
 
   it('trickles the real answer in small pieces, whole in the end', async () => {
@@ -236,6 +241,52 @@ describe('control surface', () => {
     });
     const later = await kit.control.requests({ since: entry!.seq });
     expect(later.every((e) => e.seq > entry!.seq)).toBe(true);
+  });
+
+  it("lists a user's listings, deleted ones too, with a digest of each confirmed photo", async () => {
+    const { access_token: token } = await kit.signIn(SELLER);
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const { photo_id, upload_url } = (
+      await kit.api('/listings/314/photos/presign', {
+        method: 'POST',
+        token,
+        body: { filename: 'a.jpg', content_type: 'image/jpeg' },
+      })
+    ).body;
+    await httpRequest(upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: bytes,
+    });
+    for (let i = 0; i < 2; i++)
+      await kit.api(`/listings/314/photos/${photo_id}/confirm`, { method: 'POST', token });
+    await kit.api('/listings/315', { method: 'DELETE', token });
+
+    const listings = await kit.control.ownListings(SELLER);
+    expect(listings.find((l) => l.id === 314)).toMatchObject({
+      vin: 'XWEH2413BK0314314',
+      deleted: false,
+      photos: [
+        {
+          id: photo_id,
+          sha256: createHash('sha256').update(bytes).digest('hex'),
+        },
+      ],
+    });
+    expect(listings.find((l) => l.id === 315)?.deleted).toBe(true);
+    // Listing 7 is another seller's.
+    expect(listings.map((l) => l.id)).not.toContain(7);
+  });
+
+  it('drops a user’s open sockets without a closing frame', async () => {
+    const { access_token } = await kit.signIn(BUYER);
+    const ws = new WebSocket(
+      `${kit.service.url.replace('http', 'ws')}/ws/chat?token=${encodeURIComponent(access_token)}`,
+    );
+    await new Promise((resolve) => ws.on('open', resolve));
+    const closed = new Promise((resolve) => ws.on('close', resolve));
+    expect(await kit.control.dropSockets(BUYER)).toBe(1);
+    expect(await closed).toBe(1006);
   });
 
   it('signs in without a code, for test setup', async () => {

@@ -232,6 +232,7 @@ function installHooks(app: FastifyInstance, svc: Service): void {
   app.decorateRequest('faultKind', null);
   // Faults that change the real answer on its way out, by request.
   const rewrites = new WeakMap<FastifyRequest, Fault>();
+  const cutShort = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (req, reply) => {
     req.startedAt = performance.now();
     if (req.method === 'OPTIONS') return;
@@ -259,7 +260,12 @@ function installHooks(app: FastifyInstance, svc: Service): void {
       fault,
       text ? payload : '',
       (ms) => svc.faults.sleep(ms),
-      () => req.raw.socket.destroy(),
+      () => {
+        // A connection closed mid-answer never reaches onResponse: it is logged here.
+        cutShort.add(req);
+        record(svc, entryOf(req, reply.statusCode));
+        req.raw.socket.destroy();
+      },
     );
     // A body needs a status that may carry one.
     if (fault.kind === 'replace') {
@@ -270,7 +276,7 @@ function installHooks(app: FastifyInstance, svc: Service): void {
     return out.body;
   });
   app.addHook('onResponse', async (req, reply) => {
-    if (req.method === 'OPTIONS') return;
+    if (req.method === 'OPTIONS' || cutShort.has(req)) return;
     record(svc, entryOf(req, reply.statusCode));
   });
 }

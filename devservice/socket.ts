@@ -97,6 +97,13 @@ export class SocketHub {
     for (const ws of this.byUser.get(userId) ?? []) ws.close(code, reason);
   }
 
+  /** Ends the user's sockets without a closing frame; the number ended. */
+  dropUser(userId: number): number {
+    const list = [...(this.byUser.get(userId) ?? [])];
+    for (const ws of list) ws.terminate();
+    return list.length;
+  }
+
   closeAll(code: number, reason: string): void {
     for (const set of this.byUser.values()) for (const ws of set) ws.close(code, reason);
   }

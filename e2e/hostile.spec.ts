@@ -32,6 +32,8 @@ type Screen = {
   signedIn: boolean;
   /** What the screen shows when the load worked, or when it failed (any one of them). */
   settled: (page: Page) => ReturnType<Page['locator']>;
+  /** Shown as well once the screen has settled, whatever the answer. */
+  ready?: (page: Page) => ReturnType<Page['locator']>;
 };
 
 const texts = (page: Page, ...list: string[]) =>
@@ -45,6 +47,7 @@ const seed = {
   chat: 0,
   chatTitle: '',
   message: '',
+  legalTitle: '',
 };
 
 test.beforeAll(async () => {
@@ -52,6 +55,8 @@ test.beforeAll(async () => {
   seed.article = journal.items[0]!.slug;
   seed.articleTitle = journal.items[0]!.title;
   seed.listingTitle = (await serviceGet<{ title: string }>('/listings/123')).title;
+  const legal = await fetch(`${process.env.E2E_API_URL}/legal.json`);
+  seed.legalTitle = ((await legal.json()) as { docs: { title: string }[] }).docs[0]!.title;
   const { access_token } = await new DevControl(process.env.E2E_CONTROL_URL!).signIn(USERS.buyer);
   const messenger = async <T>(path: string): Promise<T> => {
     const res = await fetch(`${process.env.E2E_API_URL}/api/messenger${path}`, {
@@ -144,6 +149,48 @@ const screens: Screen[] = [
       texts(page, seed.chatTitle, 'Переписок пока нет', 'Не удалось загрузить чаты', OFFLINE),
   },
   {
+    name: 'settings',
+    path: () => '/settings',
+    routes: ['GET /legal.json'],
+    signedIn: true,
+    // Without its list the screen shows no documents; support and the journal stay.
+    settled: (page) => texts(page, seed.legalTitle, 'Поддержка в MAX'),
+  },
+  {
+    name: 'filters',
+    path: () => '/filters?category=cars',
+    routes: ['GET /api/v1/catalog/**'],
+    signedIn: false,
+    // Lists that fail stay empty: the sheet still offers its fields and "Показать".
+    settled: (page) => page.getByRole('heading', { name: 'Параметры' }),
+    ready: (page) => page.getByRole('button', { name: 'Показать', exact: true }),
+  },
+  {
+    name: 'search wizard brand step',
+    path: () => '/search/brand?category=cars&category_id=1',
+    routes: ['GET /api/v1/catalog/**'],
+    signedIn: false,
+    settled: (page) =>
+      page.getByRole('button', { name: 'Kia', exact: true }).or(texts(page, 'Ничего не нашлось')),
+  },
+  {
+    name: 'search wizard model step',
+    path: () => '/search/model?category=cars&category_id=1&brand_id=2&brand_name=Kia',
+    routes: ['GET /api/v1/catalog/**'],
+    signedIn: false,
+    settled: (page) =>
+      page.getByRole('button', { name: 'Rio', exact: true }).or(texts(page, 'Ничего не нашлось')),
+  },
+  {
+    name: 'search wizard year step',
+    path: () =>
+      '/search/year?category=cars&category_id=1&brand_id=2&brand_name=Kia&model_id=9&model_name=Rio',
+    routes: ['GET /api/v1/catalog/**'],
+    signedIn: false,
+    // A failed generation list still gives the years from the first one kept on record.
+    settled: (page) => page.getByRole('button', { name: '2019', exact: true }),
+  },
+  {
     name: 'chat',
     path: () => `/chat/${seed.chat}`,
     routes: ['GET /api/messenger/chats/*/messages'],
@@ -182,9 +229,113 @@ for (const screen of screens) {
         ).toBeVisible({
           timeout: 15_000,
         });
+        if (screen.ready)
+          await expect(screen.ready(page).filter({ visible: true }).first()).toBeVisible();
+        // No spinner left behind either.
+        await expect(page.locator('[role="progressbar"]').filter({ visible: true })).toHaveCount(
+          0,
+          { timeout: 15_000 },
+        );
         await expect(page.getByText('Что-то пошло не так')).toHaveCount(0);
         expect(errors, `page errors with ${name}`).toEqual([]);
       });
     }
   });
 }
+
+// The editor's loads come one after another: its first load (the drafts and the
+// catalogue lists), the plate lookup, then the catalogue pickers of a form filled by hand.
+test('the editor survives every hostile answer to its first load, lookup and pickers', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(8 * 45_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const pair = await control.signIn(USERS.buyer);
+  await page.addInitScript(
+    (tokens) => {
+      sessionStorage.setItem('access_token', tokens.access);
+      sessionStorage.setItem('refresh_token', tokens.refresh);
+    },
+    { access: pair.access_token, refresh: pair.refresh_token },
+  );
+  const shown = (locator: ReturnType<Page['locator']>, what: string) =>
+    expect(locator.filter({ visible: true }).first(), what).toBeVisible({ timeout: 20_000 });
+  const settledNow = async (what: string) => {
+    await expect(page.locator('[role="progressbar"]').filter({ visible: true }), what).toHaveCount(
+      0,
+      { timeout: 15_000 },
+    );
+    await expect(page.getByText('Что-то пошло не так')).toHaveCount(0);
+    expect(errors, `page errors: ${what}`).toEqual([]);
+  };
+  const typePlate = async (plate: string) => {
+    for (const key of plate) await page.getByRole('button', { name: key, exact: true }).click();
+    await page.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  };
+  const plateEntry = () => page.getByText('Введите госномер', { exact: true });
+
+  for (const [i, [name, fault]] of HOSTILE.entries()) {
+    await test.step(name, async () => {
+      await control.clearFaults();
+      for (const route of ['GET /api/v1/listings/my', 'GET /api/v1/catalog/**'])
+        await control.fault({ route, ...fault });
+      await page.goto('/create');
+      await shown(plateEntry(), `first load with ${name}`);
+      await settledNow(`first load with ${name}`);
+
+      // A plate no table names: a car derived from it, unless the answer is hostile.
+      await control.clearFaults();
+      await control.fault({ route: 'POST /api/v1/vin/decode', ...fault });
+      await page.goto('/create');
+      await shown(plateEntry(), `plate entry before the lookup with ${name}`);
+      await typePlate(`М${700 + i}ММ102`);
+      await shown(
+        texts(
+          page,
+          'Не удалось найти машину',
+          'Сервис проверки временно недоступен',
+          'Это ваша машина?',
+          'Ничего не нашлось',
+          BAD_ANSWER,
+        ).or(page.getByLabel('Пробег, км')),
+        `lookup with ${name}`,
+      );
+      // The car as read: the lookup waits on the seller's answer, then fills the form.
+      if (await page.getByText('Это ваша машина?', { exact: true }).isVisible()) {
+        await page.getByRole('button', { name: 'Да, это она', exact: true }).click();
+        await shown(
+          page.getByLabel('Пробег, км').or(texts(page, 'Не удалось найти машину')),
+          `the form after the lookup with ${name}`,
+        );
+      }
+      await settledNow(`lookup with ${name}`);
+
+      // A car the lookup does not know: the form by hand, its pickers on hostile lists.
+      await control.clearFaults();
+      await control.fault({ route: 'GET /api/v1/catalog/**', ...fault });
+      await page.goto('/create');
+      await shown(plateEntry(), `plate entry before the pickers with ${name}`);
+      await typePlate('Е789КХ116');
+      await shown(texts(page, 'Ничего не нашлось'), `not found with ${name}`);
+      await page.getByRole('button', { name: 'Понятно', exact: true }).click();
+      const picker = async (row: string, known: string) => {
+        await page.getByRole('button', { name: row, exact: true }).click();
+        const option = page.getByRole('button', { name: known, exact: true });
+        await shown(option.or(texts(page, 'Ничего не найдено')), `${row} picker with ${name}`);
+        await settledNow(`${row} picker with ${name}`);
+        return option.filter({ visible: true });
+      };
+      await picker('Город', 'Казань');
+      await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+      const kia = await picker('Марка', 'Kia');
+      // A brand read from the list leads on to its models, on the same hostile answers.
+      if ((await kia.count()) > 0) {
+        await kia.first().click();
+        await picker('Модель', 'Rio');
+      }
+      await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+    });
+  }
+});

@@ -1,6 +1,7 @@
 // The control surface for tests, on its own loopback port: reset, faults, token expiry,
 // messages from another user, listing status changes, counters and the request log.
 // It never shares a port with the user API, so no user token can reach it.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../http';
 import { FAULT_SPEC_FIELDS, type FaultSpec } from '../faults';
@@ -130,6 +131,39 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
     const listing = store.world.listings.get(pathInt(req.params, 'id'));
     if (!listing) throw new HttpError(404, 'No such listing');
     return { ...listing, photos: store.photosOf(listing).length };
+  });
+
+  // Every listing a user ever created, deleted ones included, with the bytes of each
+  // confirmed photo as a digest: what a check of doubled creates and confirms reads.
+  app.get('/listings', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const owner =
+      q.owner === undefined
+        ? undefined
+        : /^\d+$/.test(q.owner)
+          ? store.world.users.get(Number(q.owner))
+          : store.userByPhone(normalizePhone(q.owner));
+    if (!owner) throw new HttpError(404, 'No such user (owner)');
+    return [...store.world.listings.values()]
+      .filter((l) => l.owner_id === owner.id)
+      .map((l) => ({
+        id: l.id,
+        status: l.status,
+        vin: l.vin,
+        deleted: l.deleted,
+        photos: store.photosOf(l).map((p) => ({
+          id: p.id,
+          filename: p.filename,
+          sha256: p.bytes ? createHash('sha256').update(p.bytes).digest('hex') : null,
+        })),
+      }));
+  });
+
+  // A socket lost without a closing frame, as when a phone changes networks.
+  app.post('/sockets/drop', async (req) => {
+    const body = parseObject(req.body, { userId: { t: 'int' }, phone: { t: 'str' } }, 'body');
+    const user = who(body, 'userId', 'phone');
+    return { dropped: svc.hub.dropUser(user.id) };
   });
 
   app.get('/users', async () =>

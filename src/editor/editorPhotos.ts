@@ -1,5 +1,6 @@
 // Photos of the form and the final submission: pick and sniff, upload in three calls
 // once the listing exists, delete removed ones, and send the listing for moderation.
+import { ApiError } from '@/client/errors';
 import type { Id, Photo } from '@/client/types';
 import { tellFailure } from '@/shell/failures';
 import { CANCEL } from '@/shell/texts';
@@ -40,12 +41,30 @@ export class PhotoFormatError extends Error {
   }
 }
 
+// Picked images whose bytes the service holds but whose confirm got no answer: it may
+// have been confirmed, so the next try confirms that photo again (the service answers
+// an already confirmed one with its record) instead of storing the file a second time.
+const stored = new WeakMap<PickedImage, { listingId: Id; photoId: Id }>();
+const refused = (error: unknown) => error instanceof ApiError && error.status < 500;
+
 /** Presign, put the bytes to storage, confirm: the photo record, the form untouched. */
 export async function sendPhoto(
   deps: EditorContext['deps'],
   listingId: Id,
   image: PickedImage,
 ): Promise<Photo> {
+  const held = stored.get(image);
+  if (held && String(held.listingId) === String(listingId)) {
+    try {
+      const photo = await deps.api.confirmPhoto(listingId, held.photoId);
+      stored.delete(image);
+      return photo;
+    } catch (error) {
+      // Still unknown (no answer, a server fault): kept. A refusal: that photo is gone.
+      if (!refused(error)) throw error;
+      stored.delete(image);
+    }
+  }
   let type;
   try {
     type = await deps.assetContentType(image);
@@ -58,7 +77,13 @@ export async function sendPhoto(
     content_type: type,
   });
   await deps.uploadToS3(upload_url, image.uri, type);
-  return deps.api.confirmPhoto(listingId, photo_id);
+  stored.set(image, { listingId, photoId: photo_id });
+  const photo = await deps.api.confirmPhoto(listingId, photo_id).catch((error: unknown) => {
+    if (refused(error)) stored.delete(image);
+    throw error;
+  });
+  stored.delete(image);
+  return photo;
 }
 
 type PhotoOps = Pick<Editor, 'addPhoto' | 'removePhoto' | 'uploadPhoto' | 'flushPhotos' | 'submit'>;

@@ -190,4 +190,37 @@ describe('submission over the wire', () => {
     expect(await listingIdsOnWire(since)).toEqual([String(listingId)]);
     expect((await kit.control.counters()).listingsCreatedByPhone).toEqual({ [SELLER]: 1 });
   });
+
+  it('a confirm whose answer was lost is sent again for the same photo: the file is held once', async () => {
+    mockFiles.set('file:///a.jpg', jpeg(1));
+    const { editor, store, dialogs } = editorWithPicks([
+      [{ uri: 'file:///a.jpg', fileName: 'a.jpg' }],
+    ]);
+    await fillForm(editor);
+    await editor.addPhoto();
+    // The service confirms the photo, then the connection goes before its answer is read.
+    await kit.control.fault({
+      route: 'POST /api/v1/listings/*/photos/*/confirm',
+      kind: 'cut',
+      times: 1,
+    });
+
+    await editor.submit();
+    expect(dialogs).toEqual(['Не получилось опубликовать / Попробуйте ещё раз']);
+    const { listingId } = store.get();
+    expect((await kit.control.listing(listingId!)).photos).toBe(1);
+
+    dialogs.length = 0;
+    const again = await lastSeq();
+    await editor.submit();
+    expect(dialogs).toEqual([
+      'Отправлено на проверку / Объявление появится в ленте после модерации',
+    ]);
+    expect(await wire(again)).toEqual([
+      'POST /api/v1/listings/:id/photos/:photoId/confirm 200',
+      'PATCH /api/v1/listings/:id 200',
+      'POST /api/v1/listings/:id/publish 200',
+    ]);
+    expect(await kit.control.listing(listingId!)).toMatchObject({ status: 'moderation', photos: 1 });
+  });
 });

@@ -211,6 +211,28 @@ describe('after the socket was down', () => {
     expect(hitsOf(MESSAGES)).toHaveLength(2);
   });
 
+  it('a catch-up the service fails is asked again while the chat stays open', async () => {
+    kit.service.route(MESSAGES, page([message(2), message(1)]));
+    await openChat();
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    // Written while the socket was down; the first catch-up after the reopen fails.
+    let failures = 1;
+    kit.service.route(MESSAGES, () =>
+      failures-- > 0
+        ? { status: 500, body: { detail: 'Internal Server Error' } }
+        : page([message(3), message(2)], 2),
+    );
+
+    await advance(1000);
+    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the failed catch-up');
+    await settle();
+    expect(bubbleTexts()).toHaveLength(2);
+    await clockUntil(() => bubbleTexts().length === 3, 'the missed message');
+    expect(bubbleTexts()).toEqual([1, 2, 3].map((n) => `Сообщение ${n}`));
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
+  });
+
   it('an older page on its way while the catch-up lands: both join, each message once', async () => {
     kit.service.route(MESSAGES, page([message(42), message(41)], 41));
     await openChat();

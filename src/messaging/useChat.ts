@@ -34,6 +34,10 @@ function newestIdOf(list: readonly Message[]): number | null {
 const later = (a: number | null, b: number | null) =>
   a === null ? b : b === null ? a : Math.max(a, b);
 
+/** A failed catch-up is asked again after this, doubling up to the cap, while the chat is open. */
+export const CATCH_UP_RETRY_MS = 2000;
+export const CATCH_UP_RETRY_MAX_MS = 30000;
+
 export type ChatState = {
   /** Newest first. */
   messages: readonly Message[];
@@ -87,6 +91,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   const missedSince = useRef<number | null | undefined>(undefined);
   const catchingUp = useRef(false);
   const catchUpAgain = useRef(false);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const retryWait = useRef(CATCH_UP_RETRY_MS);
+  const catchUpLater = useRef<() => void>(() => undefined);
   // Invalidated when a catch-up hands over a new cursor: an older page on its way is stale.
   const [olderPages] = useState(createLatestGate);
 
@@ -139,8 +146,19 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       syncedNewest.current = later(syncedNewest.current, newestIdOf(result.items));
       setMessages((shown) => applyCatchUp(shown, result), false);
       if (result.items.some((m) => !m.read_at && !isOwn(m, userId))) markRead();
+      retryWait.current = CATCH_UP_RETRY_MS;
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
     } catch {
-      // Kept in `missedSince`: the next reopen or return to the foreground asks again.
+      // Kept in `missedSince`; with the socket up no reopen may come, so it is asked
+      // again after a pause (sooner by a reopen or a return to the foreground).
+      if (retryTimer.current === null) {
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          catchUpLater.current();
+        }, retryWait.current);
+        retryWait.current = Math.min(retryWait.current * 2, CATCH_UP_RETRY_MAX_MS);
+      }
     }
   }, [chatId, userId, markRead, setMessages, olderPages]);
 
@@ -228,6 +246,18 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   );
 
   useEffect(() => subscribeCatchUp(() => void catchUp()), [subscribeCatchUp, catchUp]);
+
+  useEffect(() => {
+    catchUpLater.current = () => void catchUp();
+  }, [catchUp]);
+
+  useEffect(
+    () => () => {
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+    },
+    [],
+  );
 
   return {
     messages,
