@@ -221,6 +221,9 @@ describe('submission over the wire', () => {
       'PATCH /api/v1/listings/:id 200',
       'POST /api/v1/listings/:id/publish 200',
     ]);
-    expect(await kit.control.listing(listingId!)).toMatchObject({ status: 'moderation', photos: 1 });
+    expect(await kit.control.listing(listingId!)).toMatchObject({
+      status: 'moderation',
+      photos: 1,
+    });
   });
 });
