@@ -10,10 +10,13 @@ const minutes = Number(process.env.SOAK_MINUTES ?? '') || Math.max(6, Math.ceil(
 test(`a user survives ${actions} actions while about one request in ten fails`, async ({
   page,
   control,
-}) => {
+}, testInfo) => {
   test.setTimeout((minutes + 2) * 60_000);
   const report = await runSoak(page, control, { actions, seed, budgetMs: minutes * 60_000 });
-  console.log(`\nsoak, seed ${seed}\n${soakTable(report)}\n${report.notes.join('\n')}`);
+  const table = `soak, seed ${seed}\n${soakTable(report)}\n${report.notes.join('\n')}`;
+  await testInfo.attach('soak report', { body: table, contentType: 'text/plain' });
+  // The long form is run for its table; the short one in every run keeps it as an attachment.
+  if (process.env.SOAK_ACTIONS) console.log(`\n${table}`);
 
   expect(report.actions).toBe(actions);
   expect(report.pageErrors).toEqual([]);
