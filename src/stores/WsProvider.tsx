@@ -46,7 +46,7 @@ export function WsProvider({
   /** Tests pass the `ws` package's client: the platform socket never connects under jest. */
   createSocket?: SocketFactory;
 }) {
-  const { user } = useAuth();
+  const { user, sessionOffline } = useAuth();
   const [unread, setUnread] = useState(0);
   const [unreadFor, setUnreadFor] = useState(user);
   const signedIn = useRef(false);
@@ -55,6 +55,13 @@ export function WsProvider({
   const subscribers = useRef(new Set<WsHandler>());
   const catchUpHandlers = useRef(new Set<() => void>());
   const [socketDown, setSocketDown] = useState(false);
+  // Only the channel opened by the session check at start comes before the screens'
+  // own loads; any later one (a check after a failed one, a new user record) follows them.
+  const channelsBefore = useRef(0);
+  const sessionWasOffline = useRef(false);
+  useEffect(() => {
+    if (sessionOffline) sessionWasOffline.current = true;
+  }, [sessionOffline]);
 
   const refreshUnread = useCallback(async () => {
     if (!signedIn.current) return;
@@ -89,12 +96,15 @@ export function WsProvider({
     users.invalidate();
     signedIn.current = user !== null;
     if (!user) return;
+    const catchUpFirstOpen = channelsBefore.current > 0 || sessionWasOffline.current;
+    channelsBefore.current += 1;
     const connection = createWsConnection({
       getUrl: async () => socketUrl(),
       createSocket,
       onEvent: dispatch,
       refreshUnread: () => void refreshUnread(),
       onCatchUp: catchUp,
+      catchUpFirstOpen,
       onDown: setSocketDown,
       // Through the pipeline: shared with any renewal in flight, and a refused pair
       // signs the user out there.
