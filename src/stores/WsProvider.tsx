@@ -32,6 +32,11 @@ export type WsState = {
   subscribeCatchUp: (handler: () => void) => () => void;
   /** The socket has not been open for a few seconds while a user is signed in. */
   socketDown: boolean;
+  /**
+   * Called on the first open of a channel that needs no catch-up of the screens that
+   * load after it; one that loaded before it may look once more. Returns the unsubscribe action.
+   */
+  subscribeFirstOpen: (handler: () => void) => () => void;
 };
 
 const platformSocket: SocketFactory = (url) => new WebSocket(url);
@@ -54,6 +59,7 @@ export function WsProvider({
   const [users] = useState(createLatestGate);
   const subscribers = useRef(new Set<WsHandler>());
   const catchUpHandlers = useRef(new Set<() => void>());
+  const firstOpenHandlers = useRef(new Set<() => void>());
   const [socketDown, setSocketDown] = useState(false);
   // Only the channel opened by the session check at start comes before the screens'
   // own loads; any later one (a check after a failed one, a new user record) follows them.
@@ -82,6 +88,10 @@ export function WsProvider({
     for (const handler of [...catchUpHandlers.current]) handler();
   }, []);
 
+  const firstOpen = useCallback(() => {
+    for (const handler of [...firstOpenHandlers.current]) handler();
+  }, []);
+
   // No user, no count: zero from the very render that signs the user out.
   if (unreadFor !== user) {
     setUnreadFor(user);
@@ -105,6 +115,7 @@ export function WsProvider({
       refreshUnread: () => void refreshUnread(),
       onCatchUp: catchUp,
       catchUpFirstOpen,
+      onFirstOpen: firstOpen,
       onDown: setSocketDown,
       // Through the pipeline: shared with any renewal in flight, and a refused pair
       // signs the user out there.
@@ -113,7 +124,7 @@ export function WsProvider({
     });
     connection.start();
     return () => connection.dispose();
-  }, [user, createSocket, dispatch, catchUp, refreshUnread, users]);
+  }, [user, createSocket, dispatch, catchUp, firstOpen, refreshUnread, users]);
 
   const subscribe = useCallback((handler: WsHandler) => {
     subscribers.current.add(handler);
@@ -129,9 +140,16 @@ export function WsProvider({
     };
   }, []);
 
+  const subscribeFirstOpen = useCallback((handler: () => void) => {
+    firstOpenHandlers.current.add(handler);
+    return () => {
+      firstOpenHandlers.current.delete(handler);
+    };
+  }, []);
+
   const value = useMemo(
-    () => ({ unread, refreshUnread, subscribe, subscribeCatchUp, socketDown }),
-    [unread, refreshUnread, subscribe, subscribeCatchUp, socketDown],
+    () => ({ unread, refreshUnread, subscribe, subscribeCatchUp, socketDown, subscribeFirstOpen }),
+    [unread, refreshUnread, subscribe, subscribeCatchUp, socketDown, subscribeFirstOpen],
   );
   return <WsContext.Provider value={value}>{children}</WsContext.Provider>;
 }
