@@ -28,6 +28,7 @@ const kit = messagingForFile();
 
 beforeEach(() => {
   kit.chat.refuse = false;
+  kit.chat.hold = false;
   kit.service.reset();
   clearStoredTokens();
   signedIn(kit.service);
@@ -44,11 +45,19 @@ const page = (items: object[], next_before_id?: number) => ({
 
 const hitsOf = (key: string) => kit.service.hitsOf(key);
 
-/** Opens "/chat/12" signed in, with the socket up and the first load answered. */
+/**
+ * Opens "/chat/12" signed in, with the first load answered and then the socket up; the
+ * first open looks once more for what came before it, so the chat starts with two pages asked.
+ */
 async function openChat(url = '/chat/12') {
+  kit.chat.hold = true;
   renderApp(kit.routes, url);
-  await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
   await waitUntil(() => hitsOf(MESSAGES).length >= 1, 'the first page');
+  await settle();
+  kit.chat.hold = false;
+  kit.chat.release();
+  await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
+  await waitUntil(() => hitsOf(MESSAGES).length >= 2, 'the look after the first open');
   await settle();
 }
 
@@ -65,14 +74,18 @@ function scrollTo(y: number) {
   });
 }
 
-it('shows the newest page oldest first, marks the chat read once and recounts', async () => {
+it('shows the newest page oldest first, marks the chat read and recounts', async () => {
   kit.service.route(MESSAGES, page([message(3), message(2), message(1)]));
   await openChat();
   expect(screen.getByText('Переписка')).toBeTruthy();
   expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
-  expect(hitsOf(MESSAGES).map((h) => h.path)).toEqual([`${M}/chats/12/messages`]);
-  await waitUntil(() => hitsOf(UNREAD).length === 2, 'the recount after the read mark');
-  expect(hitsOf(READ)).toHaveLength(1);
+  // The first page, and the newest page once more after the socket's first open.
+  expect(hitsOf(MESSAGES).map((h) => h.path)).toEqual([
+    `${M}/chats/12/messages`,
+    `${M}/chats/12/messages`,
+  ]);
+  await waitUntil(() => hitsOf(READ).length === 2, 'a read mark after each page');
+  await waitUntil(() => hitsOf(UNREAD).length === 3, 'the recounts after the read marks');
   expect(screen.queryByText('Напишите первое сообщение')).toBeNull();
 });
 
@@ -202,12 +215,27 @@ describe('after the socket was down', () => {
     kit.service.route(MESSAGES, page([message(5), message(4), message(3), message(2)], 2));
 
     await advance(1000);
-    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the catch-up');
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'the catch-up');
     await waitUntil(() => bubbleTexts().length === 5, 'the missed messages');
     expect(bubbleTexts()).toEqual([1, 2, 3, 4, 5].map((n) => `Сообщение ${n}`));
-    expect(hitsOf(MESSAGES)[1]!.path).toBe(`${M}/chats/12/messages`);
+    expect(hitsOf(MESSAGES)[2]!.path).toBe(`${M}/chats/12/messages`);
     await waitUntil(() => hitsOf(READ).length === reads + 1, 'the read mark');
     await advance(60000);
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
+  });
+
+  it('a socket that first opens after the first page catches up: what came between is shown', async () => {
+    kit.chat.hold = true;
+    kit.service.route(MESSAGES, page([message(2), message(1)]));
+    renderApp(kit.routes, '/chat/12');
+    await waitUntil(() => bubbleTexts().length === 2, 'the first page');
+    // Written before the socket was up: it never brings this one.
+    kit.service.route(MESSAGES, page([message(3), message(2), message(1)]));
+    kit.chat.hold = false;
+    kit.chat.release();
+    await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
+    await waitUntil(() => bubbleTexts().length === 3, 'the message from before the open');
+    expect(bubbleTexts()).toEqual([1, 2, 3].map((n) => `Сообщение ${n}`));
     expect(hitsOf(MESSAGES)).toHaveLength(2);
   });
 
@@ -225,12 +253,12 @@ describe('after the socket was down', () => {
     );
 
     await advance(1000);
-    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the failed catch-up');
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'the failed catch-up');
     await settle();
     expect(bubbleTexts()).toHaveLength(2);
     await clockUntil(() => bubbleTexts().length === 3, 'the missed message');
     expect(bubbleTexts()).toEqual([1, 2, 3].map((n) => `Сообщение ${n}`));
-    expect(hitsOf(MESSAGES)).toHaveLength(3);
+    expect(hitsOf(MESSAGES)).toHaveLength(4);
   });
 
   it('an older page on its way while the catch-up lands: both join, each message once', async () => {
@@ -243,7 +271,7 @@ describe('after the socket was down', () => {
       return page([message(40), message(39)]);
     });
     scrollTo(0);
-    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'the older page');
 
     kit.chat.open()[0]!.close(4000);
     await waitUntil(() => kit.chat.open().length === 0, 'the drop');
@@ -256,6 +284,7 @@ describe('after the socket was down', () => {
     await waitUntil(() => bubbleTexts().length === 6, 'the older page');
     expect(bubbleTexts()).toEqual([39, 40, 41, 42, 43, 44].map((n) => `Сообщение ${n}`));
     expect(hitsOf(MESSAGES).map((h) => h.path)).toEqual([
+      `${M}/chats/12/messages`,
       `${M}/chats/12/messages`,
       `${M}/chats/12/messages?before_id=41`,
       `${M}/chats/12/messages`,
@@ -324,7 +353,7 @@ it('a "read" event that names no reader asks the service for the newest page ins
   kit.service.route(MESSAGES, page([{ ...own, read_at: '2026-03-05T09:05:00Z' }, message(1)]));
   kit.event({ type: 'read', chat_id: 12 });
   await waitUntil(() => screen.queryAllByLabelText('Прочитано').length === 1, 'the double tick');
-  expect(hitsOf(MESSAGES)).toHaveLength(2);
+  expect(hitsOf(MESSAGES)).toHaveLength(3);
   expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2']);
 });
 
@@ -340,18 +369,18 @@ describe('older pages', () => {
 
     scrollTo(500);
     await advance(300);
-    expect(hitsOf(MESSAGES)).toHaveLength(1);
+    expect(hitsOf(MESSAGES)).toHaveLength(2);
 
     scrollTo(60);
-    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
-    expect(hitsOf(MESSAGES)[1]!.path).toBe(`${M}/chats/12/messages?before_id=41`);
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'the older page');
+    expect(hitsOf(MESSAGES)[2]!.path).toBe(`${M}/chats/12/messages?before_id=41`);
     expect(screen.getByTestId(OLDER_SPINNER_ID)).toBeTruthy();
     // More scrolling at the top while it loads asks for nothing more.
     await act(() => jest.advanceTimersByTimeAsync(250));
     scrollTo(10);
     await act(() => jest.advanceTimersByTimeAsync(250));
     scrollTo(0);
-    expect(hitsOf(MESSAGES)).toHaveLength(2);
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
 
     answer.resolve();
     await waitUntil(() => bubbleTexts().length === 4, 'the older messages');
@@ -362,7 +391,7 @@ describe('older pages', () => {
     await advance(300);
     scrollTo(0);
     await advance(300);
-    expect(hitsOf(MESSAGES)).toHaveLength(2);
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
   });
 
   it('an older page lost to the network shows the toast and is asked for again on the next scroll', async () => {
@@ -370,10 +399,10 @@ describe('older pages', () => {
     await openChat();
     kit.service.route(MESSAGES, 'drop');
     scrollTo(0);
-    await waitUntil(() => hitsOf(MESSAGES).length === 2, 'the older page');
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'the older page');
     // the pipeline repeats a failed read once after 1000 ms
     await advance(1000);
-    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'its repeat');
+    await waitUntil(() => hitsOf(MESSAGES).length === 4, 'its repeat');
     expect(await screen.findByText('Нет подключения к интернету', SHOWN_FADING)).toBeTruthy();
     expect(screen.queryByTestId(OLDER_SPINNER_ID)).toBeNull();
     kit.service.route(MESSAGES, page([message(41)]));

@@ -60,7 +60,7 @@ export type ChatState = {
 
 /** One conversation: its pages, the composer, read marks and the socket's messages. */
 export function useChat(chatId: string, reportOffline: (error: unknown) => void): ChatState {
-  const { subscribe, subscribeCatchUp, refreshUnread } = useWs();
+  const { subscribe, subscribeCatchUp, subscribeFirstOpen, refreshUnread } = useWs();
   const { user } = useAuth();
   const userId = user?.id;
   const [messages, setMessagesState] = useState<readonly Message[]>([]);
@@ -90,6 +90,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // The anchor of a catch-up that failed, kept until one succeeds.
   const missedSince = useRef<number | null | undefined>(undefined);
   const catchingUp = useRef(false);
+  // The socket first opened while the first page was on its way: that page may lack
+  // what came before the open, so it is followed by a catch-up.
+  const catchUpAfterFirst = useRef(false);
   const catchUpAgain = useRef(false);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryWait = useRef(CATCH_UP_RETRY_MS);
@@ -122,6 +125,10 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
         syncedNewest.current = later(syncedNewest.current, newestIdOf(items));
         loaded.current = true;
         markRead();
+        if (catchUpAfterFirst.current) {
+          catchUpAfterFirst.current = false;
+          catchUpLater.current();
+        }
       } catch (error) {
         reportOffline(error);
         throw error;
@@ -246,6 +253,16 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   );
 
   useEffect(() => subscribeCatchUp(() => void catchUp()), [subscribeCatchUp, catchUp]);
+
+  // Loaded before the socket was up, the chat may lack what came meanwhile.
+  useEffect(
+    () =>
+      subscribeFirstOpen(() => {
+        if (loaded.current) void catchUp();
+        else catchUpAfterFirst.current = true;
+      }),
+    [subscribeFirstOpen, catchUp],
+  );
 
   useEffect(() => {
     catchUpLater.current = () => void catchUp();

@@ -135,6 +135,42 @@ it('catch-up handlers hear a reopen and a return to the foreground, not the firs
   expect(heard).toHaveBeenCalledTimes(2);
 });
 
+describe('a channel that starts after the screens have loaded catches up on its first open', () => {
+  it('when the session check failed at start and a later check succeeds', async () => {
+    storeTokens('a+b/1', 'r1');
+    service.route('GET /api/v1/auth/me', { status: 500, body: {} });
+    service.route(UNREAD, { status: 200, body: { unread: 2 } });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <auth.AuthProvider>
+        <ws.WsProvider createSocket={sockets}>{children}</ws.WsProvider>
+      </auth.AuthProvider>
+    );
+    const { result } = renderHook(() => ({ auth: auth.useAuth(), ws: ws.useWs() }), { wrapper });
+    await waitUntil(() => result.current.auth.sessionOffline, 'the failed check');
+    const heard = jest.fn();
+    act(() => {
+      result.current.ws.subscribeCatchUp(heard);
+    });
+    service.route('GET /api/v1/auth/me', { status: 200, body: alice });
+    act(() => appState.becomeActive());
+    await waitUntil(() => result.current.ws.unread === 2, 'the socket and its count');
+    await waitUntil(() => heard.mock.calls.length === 1, 'the catch-up');
+    expect(service.chat.open()).toHaveLength(1);
+  });
+
+  it('when a new user record restarts the channel', async () => {
+    const { result } = await renderSignedIn(4);
+    const heard = jest.fn();
+    act(() => {
+      result.current.ws.subscribeCatchUp(heard);
+    });
+    await settle();
+    act(() => result.current.auth.setUser({ ...alice, name: 'Алиса К.' }));
+    await waitUntil(() => sockets.sockets.length === 2 && sockets.last().readyState === 1);
+    await waitUntil(() => heard.mock.calls.length === 1, 'the catch-up');
+  });
+});
+
 describe('a 1008 close while signed in', () => {
   const REFRESH = 'POST /api/v1/auth/refresh';
   const refusingOld = () => {

@@ -32,6 +32,11 @@ export type WsState = {
   subscribeCatchUp: (handler: () => void) => () => void;
   /** The socket has not been open for a few seconds while a user is signed in. */
   socketDown: boolean;
+  /**
+   * Called on the first open of a channel that needs no catch-up of the screens that
+   * load after it; one that loaded before it may look once more. Returns the unsubscribe action.
+   */
+  subscribeFirstOpen: (handler: () => void) => () => void;
 };
 
 const platformSocket: SocketFactory = (url) => new WebSocket(url);
@@ -46,7 +51,7 @@ export function WsProvider({
   /** Tests pass the `ws` package's client: the platform socket never connects under jest. */
   createSocket?: SocketFactory;
 }) {
-  const { user } = useAuth();
+  const { user, sessionOffline } = useAuth();
   const [unread, setUnread] = useState(0);
   const [unreadFor, setUnreadFor] = useState(user);
   const signedIn = useRef(false);
@@ -54,7 +59,15 @@ export function WsProvider({
   const [users] = useState(createLatestGate);
   const subscribers = useRef(new Set<WsHandler>());
   const catchUpHandlers = useRef(new Set<() => void>());
+  const firstOpenHandlers = useRef(new Set<() => void>());
   const [socketDown, setSocketDown] = useState(false);
+  // Only the channel opened by the session check at start comes before the screens'
+  // own loads; any later one (a check after a failed one, a new user record) follows them.
+  const channelsBefore = useRef(0);
+  const sessionWasOffline = useRef(false);
+  useEffect(() => {
+    if (sessionOffline) sessionWasOffline.current = true;
+  }, [sessionOffline]);
 
   const refreshUnread = useCallback(async () => {
     if (!signedIn.current) return;
@@ -75,6 +88,10 @@ export function WsProvider({
     for (const handler of [...catchUpHandlers.current]) handler();
   }, []);
 
+  const firstOpen = useCallback(() => {
+    for (const handler of [...firstOpenHandlers.current]) handler();
+  }, []);
+
   // No user, no count: zero from the very render that signs the user out.
   if (unreadFor !== user) {
     setUnreadFor(user);
@@ -89,12 +106,16 @@ export function WsProvider({
     users.invalidate();
     signedIn.current = user !== null;
     if (!user) return;
+    const catchUpFirstOpen = channelsBefore.current > 0 || sessionWasOffline.current;
+    channelsBefore.current += 1;
     const connection = createWsConnection({
       getUrl: async () => socketUrl(),
       createSocket,
       onEvent: dispatch,
       refreshUnread: () => void refreshUnread(),
       onCatchUp: catchUp,
+      catchUpFirstOpen,
+      onFirstOpen: firstOpen,
       onDown: setSocketDown,
       // Through the pipeline: shared with any renewal in flight, and a refused pair
       // signs the user out there.
@@ -103,7 +124,7 @@ export function WsProvider({
     });
     connection.start();
     return () => connection.dispose();
-  }, [user, createSocket, dispatch, catchUp, refreshUnread, users]);
+  }, [user, createSocket, dispatch, catchUp, firstOpen, refreshUnread, users]);
 
   const subscribe = useCallback((handler: WsHandler) => {
     subscribers.current.add(handler);
@@ -119,9 +140,16 @@ export function WsProvider({
     };
   }, []);
 
+  const subscribeFirstOpen = useCallback((handler: () => void) => {
+    firstOpenHandlers.current.add(handler);
+    return () => {
+      firstOpenHandlers.current.delete(handler);
+    };
+  }, []);
+
   const value = useMemo(
-    () => ({ unread, refreshUnread, subscribe, subscribeCatchUp, socketDown }),
-    [unread, refreshUnread, subscribe, subscribeCatchUp, socketDown],
+    () => ({ unread, refreshUnread, subscribe, subscribeCatchUp, socketDown, subscribeFirstOpen }),
+    [unread, refreshUnread, subscribe, subscribeCatchUp, socketDown, subscribeFirstOpen],
   );
   return <WsContext.Provider value={value}>{children}</WsContext.Provider>;
 }

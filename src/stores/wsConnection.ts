@@ -48,6 +48,16 @@ export type WsConnectionOptions = {
    * and on a return to the foreground with the socket open.
    */
   onCatchUp?: () => void;
+  /**
+   * The first open catches up too: the channel starts after screens have loaded (a
+   * later session check, a new user record), so they may have missed events.
+   */
+  catchUpFirstOpen?: boolean;
+  /**
+   * The first open when it is no catch-up: whatever loaded before it was not covered by
+   * the socket and may have to look once more.
+   */
+  onFirstOpen?: () => void;
   /** True once the socket has not been open for `DOWN_NOTICE_MS`; false on the next open or stop. */
   onDown?: (down: boolean) => void;
   /**
@@ -209,7 +219,8 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
       opens += 1;
       clearDown();
       options.refreshUnread();
-      if (opens > 1) options.onCatchUp?.();
+      if (opens > 1 || options.catchUpFirstOpen) options.onCatchUp?.();
+      else options.onFirstOpen?.();
     };
     next.onmessage = (event: { data: unknown }) => onFrame(event.data);
     next.onerror = () => next.close();
