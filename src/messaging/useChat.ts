@@ -93,6 +93,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // The socket first opened while the first page was on its way: that page may lack
   // what came before the open, so it is followed by a catch-up.
   const catchUpAfterFirst = useRef(false);
+  // The last first page failed: nothing is on its way that the first open could wait for.
+  const firstFailed = useRef(false);
   const catchUpAgain = useRef(false);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryWait = useRef(CATCH_UP_RETRY_MS);
@@ -116,6 +118,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // On show and from "Повторить"; a call while it runs joins it.
   const first = useScreenLoad(
     async () => {
+      firstFailed.current = false;
       try {
         const page = await messenger.messages(chatId);
         const items = pageItems(page);
@@ -130,6 +133,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
           catchUpLater.current();
         }
       } catch (error) {
+        firstFailed.current = true;
+        // A later first page is asked after the open: it needs no look of its own.
+        catchUpAfterFirst.current = false;
         reportOffline(error);
         throw error;
       }
@@ -259,9 +265,11 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     () =>
       subscribeFirstOpen(() => {
         if (loaded.current) void catchUp();
+        // A failed first page is asked again; one on its way is followed by a look.
+        else if (firstFailed.current) void firstLoad();
         else catchUpAfterFirst.current = true;
       }),
-    [subscribeFirstOpen, catchUp],
+    [subscribeFirstOpen, catchUp, firstLoad],
   );
 
   useEffect(() => {
