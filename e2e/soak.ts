@@ -75,13 +75,22 @@ const FAULTS: Omit<FaultSpec, 'seed'>[] = [
 ];
 
 type Chat = { id: number; title: string };
+/** When the other side wrote, against the buyer's own steps in the chat. */
+type Written = 'before the chat opened' | 'after the send' | 'in a socket gap';
 type SellerMessage = {
   text: string;
+  written: Written;
   inGap: boolean;
+  /** the buyer's sockets the service held when it was written */
+  socketsAtWrite: number;
+  /** the last request of the service's log when it was written */
+  seqAtWrite: number;
   checked: boolean;
   shown: boolean;
   /** the app's socket was not back within the bound: looked for when the chat opens anew */
   late: boolean;
+  /** for one not shown: what the chat showed, and the app's chat requests since the write */
+  seen?: string;
 };
 
 const BUYER_PHONE = `+7${USERS.buyer}`;
@@ -264,10 +273,46 @@ export async function runSoak(
   }
 
   /** The other side writes, whatever the state of the app's socket; every message is checked. */
-  async function sellerWrites(inGap: boolean) {
+  async function sellerWrites(written: Written) {
     const text = `Ответ продавца ${options.seed}-${report.actions}-${sellerMessages.length}`;
+    const seqAtWrite = (await control.requests()).at(-1)?.seq ?? 0;
+    const users = await control.users();
+    const socketsAtWrite = users.find((u) => u.phone === BUYER_PHONE)?.sockets ?? 0;
     await control.sendMessageAs({ phone: `+7${USERS.seller}`, chatId: chat.id, text });
-    sellerMessages.push({ text, inGap, checked: false, shown: false, late: false });
+    sellerMessages.push({
+      text,
+      written,
+      inGap: written === 'in a socket gap',
+      socketsAtWrite,
+      seqAtWrite,
+      checked: false,
+      shown: false,
+      late: false,
+    });
+  }
+
+  /** The chat as the app shows it now, and its chat requests since `since`, in one line. */
+  async function chatSeen(since: number): Promise<string> {
+    const states: string[] = [];
+    for (const t of ['Не удалось загрузить переписку', 'Напишите первое сообщение', 'Соединение…'])
+      if (await shownNow(page.getByText(t, { exact: true }))) states.push(`"${t}"`);
+    if (await shownNow(page.locator('[role="progressbar"]'))) states.push('a spinner');
+    const bubbles = await visible(
+      page.getByText(/^(Ответ продавца|Сообщение) \d+-\d+/),
+    ).allInnerTexts();
+    states.push(`${bubbles.length} bubbles, the last ${JSON.stringify(bubbles.at(-1) ?? '')}`);
+    return `${page.url()}: ${states.join(', ')}; since the write: ${await chatRequests(since)}`;
+  }
+
+  /** The app's socket handshakes and message pages after `since`, in one line. */
+  async function chatRequests(since: number): Promise<string> {
+    const asked = (await control.requests({ since }))
+      .filter((e) => e.seq > since && (e.path.startsWith('/ws/') || e.path.includes('/messages')))
+      .map((e) => {
+        const query = e.query && !e.path.startsWith('/ws/') ? `?${e.query}` : '';
+        return `${e.method} ${e.path}${query} ${e.status}${e.fault ? ` ${e.fault}` : ''}`;
+      });
+    return asked.join(', ') || 'nothing';
   }
 
   /** Every message of the other side not yet seen must show in the open chat. */
@@ -281,7 +326,10 @@ export async function runSoak(
           .waitFor({ timeout: SPINNER_LIMIT_MS });
         m.shown = true;
       } catch {
-        report.notes.push(`not shown in the open chat: ${m.text}${m.inGap ? ' (socket gap)' : ''}`);
+        m.seen = await chatSeen(m.seqAtWrite);
+        report.notes.push(
+          `not shown in the open chat: ${m.text} (written ${m.written}, ${m.socketsAtWrite} sockets then${m.late ? ', socket late' : ''}); ${m.seen}`,
+        );
       }
     }
   }
@@ -570,7 +618,8 @@ export async function runSoak(
       // Through the chats tab now and then; the chat itself by its address (a fresh start).
       if (random() < 0.5) await toTab('Чаты');
       // The other side may write before the chat is open: its first load shows it.
-      if (random() < 0.25) await sellerWrites(false);
+      if (random() < 0.25) await sellerWrites('before the chat opened');
+      const seqAtOpen = (await control.requests()).at(-1)?.seq ?? 0;
       await page.goto(`/chat/${chat.id}`);
       const composer = page.getByLabel('Сообщение');
       await composer.waitFor({ timeout: 8000 });
@@ -600,18 +649,20 @@ export async function runSoak(
       if (r < 0.35) {
         // The socket is lost without a word; the other side writes into the gap.
         await control.dropSockets(BUYER_PHONE);
-        await sellerWrites(true);
-        if (random() < 0.5) await sellerWrites(true);
+        await sellerWrites('in a socket gap');
+        if (random() < 0.5) await sellerWrites('in a socket gap');
       } else if (r < 0.7) {
         // Whatever the socket is doing (a refused reconnect, a delay): still recorded.
-        await sellerWrites(false);
+        await sellerWrites('after the send');
       }
       // Shown once the socket is back: live, or by the chat's catch-up after the gap.
       if (await socketUp()) await sellerMessagesShown();
       else {
         // Nothing brings them into this chat while its socket is down: the next opening
         // of the chat must show them.
-        report.notes.push(`socket not back at action ${report.actions}`);
+        report.notes.push(
+          `socket not back at action ${report.actions}; since the chat opened: ${await chatRequests(seqAtOpen)}`,
+        );
         for (const m of sellerMessages) if (!m.checked) m.late = true;
       }
       await page.goBack();
