@@ -93,8 +93,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // The socket first opened while the first page was on its way: that page may lack
   // what came before the open, so it is followed by a catch-up.
   const catchUpAfterFirst = useRef(false);
-  // The last first page failed: nothing is on its way that the first open could wait for.
-  const firstFailed = useRef(false);
+  // A first page is on its way: it may have left the service before an open.
+  const firstInFlight = useRef(false);
   const catchUpAgain = useRef(false);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryWait = useRef(CATCH_UP_RETRY_MS);
@@ -118,7 +118,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // On show and from "Повторить"; a call while it runs joins it.
   const first = useScreenLoad(
     async () => {
-      firstFailed.current = false;
+      firstInFlight.current = true;
       try {
         const page = await messenger.messages(chatId);
         const items = pageItems(page);
@@ -133,11 +133,12 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
           catchUpLater.current();
         }
       } catch (error) {
-        firstFailed.current = true;
         // A later first page is asked after the open: it needs no look of its own.
         catchUpAfterFirst.current = false;
         reportOffline(error);
         throw error;
+      } finally {
+        firstInFlight.current = false;
       }
     },
     { key: chatId, onFocus: false, single: true },
@@ -175,9 +176,15 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     }
   }, [chatId, userId, markRead, setMessages, olderPages]);
 
+  // Without a first page, one is asked for; one on its way is followed by a look.
+  const firstOrAfterIt = useCallback(async () => {
+    if (firstInFlight.current) catchUpAfterFirst.current = true;
+    await firstLoad();
+  }, [firstLoad]);
+
   const catchUp = useCallback(async () => {
     if (!loaded.current) {
-      await firstLoad();
+      await firstOrAfterIt();
       return;
     }
     // One at a time; a call meanwhile asks for one more round after it.
@@ -194,7 +201,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     } finally {
       catchingUp.current = false;
     }
-  }, [firstLoad, catchUpOnce]);
+  }, [firstOrAfterIt, catchUpOnce]);
 
   const loadOlder = useCallback(async () => {
     const cursor = beforeId.current;
@@ -260,17 +267,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
 
   useEffect(() => subscribeCatchUp(() => void catchUp()), [subscribeCatchUp, catchUp]);
 
-  // Loaded before the socket was up, the chat may lack what came meanwhile.
-  useEffect(
-    () =>
-      subscribeFirstOpen(() => {
-        if (loaded.current) void catchUp();
-        // A failed first page is asked again; one on its way is followed by a look.
-        else if (firstFailed.current) void firstLoad();
-        else catchUpAfterFirst.current = true;
-      }),
-    [subscribeFirstOpen, catchUp, firstLoad],
-  );
+  // Loaded (or loading) before the socket was up, the chat may lack what came
+  // meanwhile; a first page that failed is asked again.
+  useEffect(() => subscribeFirstOpen(() => void catchUp()), [subscribeFirstOpen, catchUp]);
 
   useEffect(() => {
     catchUpLater.current = () => void catchUp();
