@@ -268,6 +268,25 @@ describe('after the socket was down', () => {
     expect(hitsOf(MESSAGES)).toHaveLength(4);
   });
 
+  it('a first page the service fails with the socket up is asked again after a pause', async () => {
+    kit.chat.hold = true;
+    kit.service.route(MESSAGES, { status: 500, body: { detail: 'Internal Server Error' } });
+    renderApp(kit.routes, '/chat/12');
+    expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+    kit.chat.hold = false;
+    kit.chat.release();
+    await waitUntil(() => kit.chat.open().length === 1 && hitsOf(MESSAGES).length === 2);
+    await settle();
+    expect(screen.getByText('Не удалось загрузить переписку')).toBeTruthy();
+
+    // Nothing reopens the socket now; a pause brings the page that was missing.
+    kit.service.route(MESSAGES, page([message(2), message(1)]));
+    await clockUntil(() => bubbleTexts().length === 2, 'the first page after a pause');
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
+    await advance(60000);
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
+  });
+
   it('a reopen while the first page is on its way looks once more after it lands', async () => {
     kit.chat.hold = true;
     kit.service.route(MESSAGES, 'drop');

@@ -99,6 +99,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryWait = useRef(CATCH_UP_RETRY_MS);
   const catchUpLater = useRef<() => void>(() => undefined);
+  // The first page asked again after a pause: its failure was reported already.
+  const quietFirst = useRef(false);
   // Invalidated when a catch-up hands over a new cursor: an older page on its way is stale.
   const [olderPages] = useState(createLatestGate);
 
@@ -115,6 +117,24 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     );
   }, [chatId, refreshUnread]);
 
+  // With the socket up no reopen may come, so what failed is asked again after a pause
+  // (sooner by a reopen or a return to the foreground), doubling up to the cap.
+  const retryLater = useCallback(() => {
+    if (retryTimer.current !== null) return;
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = null;
+      quietFirst.current = true;
+      catchUpLater.current();
+    }, retryWait.current);
+    retryWait.current = Math.min(retryWait.current * 2, CATCH_UP_RETRY_MAX_MS);
+  }, []);
+
+  const retried = useCallback(() => {
+    retryWait.current = CATCH_UP_RETRY_MS;
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
   // On show and from "Повторить"; a call while it runs joins it.
   const first = useScreenLoad(
     async () => {
@@ -127,6 +147,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
         beforeId.current = olderCursor(page ?? {});
         syncedNewest.current = later(syncedNewest.current, newestIdOf(items));
         loaded.current = true;
+        quietFirst.current = false;
+        retried();
         markRead();
         if (catchUpAfterFirst.current) {
           catchUpAfterFirst.current = false;
@@ -135,7 +157,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       } catch (error) {
         // A later first page is asked after the open: it needs no look of its own.
         catchUpAfterFirst.current = false;
-        reportOffline(error);
+        if (!quietFirst.current) reportOffline(error);
+        retryLater();
         throw error;
       } finally {
         firstInFlight.current = false;
@@ -144,6 +167,11 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     { key: chatId, onFocus: false, single: true },
   );
   const firstLoad = first.reload;
+  // "Повторить": the user asked, so a failure is reported again.
+  const retryFirst = useCallback(() => {
+    quietFirst.current = false;
+    return firstLoad();
+  }, [firstLoad]);
 
   // Events may have been missed while the socket was down: the newest pages merge into
   // what is shown. Background work, like a read mark: a failure waits for the next one.
@@ -160,21 +188,12 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       syncedNewest.current = later(syncedNewest.current, newestIdOf(result.items));
       setMessages((shown) => applyCatchUp(shown, result), false);
       if (result.items.some((m) => !m.read_at && !isOwn(m, userId))) markRead();
-      retryWait.current = CATCH_UP_RETRY_MS;
-      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
+      retried();
     } catch {
-      // Kept in `missedSince`; with the socket up no reopen may come, so it is asked
-      // again after a pause (sooner by a reopen or a return to the foreground).
-      if (retryTimer.current === null) {
-        retryTimer.current = setTimeout(() => {
-          retryTimer.current = null;
-          catchUpLater.current();
-        }, retryWait.current);
-        retryWait.current = Math.min(retryWait.current * 2, CATCH_UP_RETRY_MAX_MS);
-      }
+      // Kept in `missedSince` for the next try.
+      retryLater();
     }
-  }, [chatId, userId, markRead, setMessages, olderPages]);
+  }, [chatId, userId, markRead, setMessages, olderPages, retried, retryLater]);
 
   // Without a first page, one is asked for; one on its way is followed by a look.
   const firstOrAfterIt = useCallback(async () => {
@@ -292,7 +311,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     draft,
     sending,
     setDraft,
-    firstLoad,
+    firstLoad: retryFirst,
     loadOlder,
     send,
   };
