@@ -34,7 +34,7 @@ function newestIdOf(list: readonly Message[]): number | null {
 const later = (a: number | null, b: number | null) =>
   a === null ? b : b === null ? a : Math.max(a, b);
 
-/** A failed catch-up is asked again after this, doubling up to the cap, while the chat is open. */
+/** A failed catch-up or first page is asked again after this, doubling up to the cap, while the chat is open. */
 export const CATCH_UP_RETRY_MS = 2000;
 export const CATCH_UP_RETRY_MAX_MS = 30000;
 
