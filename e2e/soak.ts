@@ -14,6 +14,9 @@ import { USERS } from './fixtures';
 import { DEV_CODE } from './helpers';
 import { button, cards, searchField, shownIds } from './journeys';
 
+/** When the other side wrote, against the buyer's own steps in the chat. */
+export type Written = 'before the chat opened' | 'after the send' | 'in a socket gap';
+
 export type SoakOptions = { actions: number; seed: number; budgetMs: number };
 
 export type SoakReport = {
@@ -32,11 +35,12 @@ export type SoakReport = {
   lostOrDoubled: string[];
   fromSeller: number;
   sellerShown: number;
-  /** the seller's messages written while the app's socket was dropped */
-  sellerInGap: number;
-  sellerInGapShown: number;
-  /** written while the socket stayed down past the bound: shown when the chat opened next */
+  /** the seller's messages by when they were written: how many, and how many were shown */
+  sellerBy: Record<Written, { written: number; shown: number }>;
+  /** written while the socket stayed down past the bound: looked for when the chat opened next */
   sellerLate: number;
+  /** the seller's messages the open chat never showed, each with what the chat showed instead */
+  sellerMissed: string[];
   favouritesEqual: boolean;
   bursts: number;
   burstsWithOneRefresh: number;
@@ -75,12 +79,9 @@ const FAULTS: Omit<FaultSpec, 'seed'>[] = [
 ];
 
 type Chat = { id: number; title: string };
-/** When the other side wrote, against the buyer's own steps in the chat. */
-type Written = 'before the chat opened' | 'after the send' | 'in a socket gap';
 type SellerMessage = {
   text: string;
   written: Written;
-  inGap: boolean;
   /** the buyer's sockets the service held when it was written */
   socketsAtWrite: number;
   /** the last request of the service's log when it was written */
@@ -94,6 +95,8 @@ type SellerMessage = {
 };
 
 const BUYER_PHONE = `+7${USERS.buyer}`;
+// What decides whether the open chat can show the other side's messages.
+const CHAT_REQUESTS = /^\/ws\/|\/messages$|^\/api\/v1\/auth\/(me|refresh)$/;
 const PLATE_LETTERS = 'АВЕКМНОРСТУХ';
 
 /** A small JPEG; the tail after its end marker makes each picked file's bytes its own. */
@@ -135,9 +138,13 @@ export async function runSoak(
     lostOrDoubled: [],
     fromSeller: 0,
     sellerShown: 0,
-    sellerInGap: 0,
-    sellerInGapShown: 0,
+    sellerBy: {
+      'before the chat opened': { written: 0, shown: 0 },
+      'after the send': { written: 0, shown: 0 },
+      'in a socket gap': { written: 0, shown: 0 },
+    },
     sellerLate: 0,
+    sellerMissed: [],
     favouritesEqual: false,
     bursts: 0,
     burstsWithOneRefresh: 0,
@@ -217,12 +224,14 @@ export async function runSoak(
   }
 
   await page.goto('/profile');
-  if (!(await signIn())) throw new Error('the first sign-in failed without faults');
-  await page
-    .getByRole('heading', { name: 'Профиль' })
-    .or(button(page, 'Профиль'))
+  // The form first: a page still starting has neither field, which reads as signed in.
+  await visible(page.getByRole('textbox', { name: 'Номер телефона' }))
     .first()
-    .waitFor();
+    .waitFor({ timeout: 30_000 });
+  if (!(await signIn())) throw new Error('the first sign-in failed without faults');
+  // Signed in once the profile offers to sign out: the pair is stored by then, so the
+  // first fresh start keeps the session.
+  await visible(button(page, 'Выйти из аккаунта')).first().waitFor({ timeout: 30_000 });
   for (const [i, fault] of FAULTS.entries()) {
     await control.fault({ ...fault, seed: options.seed * 100 + i });
   }
@@ -282,7 +291,6 @@ export async function runSoak(
     sellerMessages.push({
       text,
       written,
-      inGap: written === 'in a socket gap',
       socketsAtWrite,
       seqAtWrite,
       checked: false,
@@ -304,10 +312,10 @@ export async function runSoak(
     return `${page.url()}: ${states.join(', ')}; since the write: ${await chatRequests(since)}`;
   }
 
-  /** The app's socket handshakes and message pages after `since`, in one line. */
+  /** The app's session checks, socket handshakes and message pages after `since`, in one line. */
   async function chatRequests(since: number): Promise<string> {
     const asked = (await control.requests({ since }))
-      .filter((e) => e.seq > since && (e.path.startsWith('/ws/') || e.path.includes('/messages')))
+      .filter((e) => e.seq > since && CHAT_REQUESTS.test(e.path))
       .map((e) => {
         const query = e.query && !e.path.startsWith('/ws/') ? `?${e.query}` : '';
         return `${e.method} ${e.path}${query} ${e.status}${e.fault ? ` ${e.fault}` : ''}`;
@@ -747,9 +755,17 @@ export async function runSoak(
   }
   report.fromSeller = sellerMessages.length;
   report.sellerShown = sellerMessages.filter((m) => m.shown).length;
-  report.sellerInGap = sellerMessages.filter((m) => m.inGap).length;
-  report.sellerInGapShown = sellerMessages.filter((m) => m.inGap && m.shown).length;
+  for (const m of sellerMessages) {
+    report.sellerBy[m.written].written++;
+    if (m.shown) report.sellerBy[m.written].shown++;
+    else
+      report.sellerMissed.push(`${m.text} (written ${m.written}): ${m.seen ?? 'not looked for'}`);
+  }
   report.sellerLate = sellerMessages.filter((m) => m.late).length;
+  if (report.sellerLate > 0)
+    report.notes.push(
+      `${report.sellerLate} of the seller's messages came while the app's socket stayed down past ${SOCKET_BACK_MS / 1000} s: nothing could bring them live, so they were looked for when the chat opened next`,
+    );
 
   const stored = new Map<string, number>();
   let before: number | null = null;
@@ -860,11 +876,13 @@ export function soakTable(r: SoakReport): string {
     ],
     ['messages lost or doubled', String(r.lostOrDoubled.length)],
     ['seller messages / shown in the open chat', `${r.fromSeller} / ${r.sellerShown}`],
-    [
-      'of them written in a socket gap / shown after it',
-      `${r.sellerInGap} / ${r.sellerInGapShown}`,
-    ],
-    ['of them with the socket not back in 40 s (shown on reopen)', String(r.sellerLate)],
+    ...(Object.entries(r.sellerBy) as [Written, { written: number; shown: number }][]).map(
+      ([when, n]): [string, string] => [
+        `of them written ${when} / shown`,
+        `${n.written} / ${n.shown}`,
+      ],
+    ),
+    ['of them with the socket not back in 40 s (looked for on reopen)', String(r.sellerLate)],
     ['favourites shown equal the service', r.favouritesEqual ? 'yes' : 'no'],
     ['401 bursts / with exactly one renewal', `${r.bursts} / ${r.burstsWithOneRefresh}`],
     ['sign-ins through the form', String(r.signIns)],
