@@ -7,7 +7,7 @@ import type { ArticleSummary } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { BackHeader } from '@/shell/BackHeader';
 import { ChipRow } from '@/shell/ChipRow';
-import { EmptyState } from '@/shell/EmptyState';
+import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { JOURNAL_TITLE } from '@/shell/JournalStack';
 import { PrimaryButton } from '@/shell/PrimaryButton';
 import { RETRY } from '@/shell/texts';
@@ -70,8 +70,10 @@ export function JournalScreen({ rubric }: { rubric: string }) {
             {footer === 'spinner' && <ActivityIndicator color={colors.brand} />}
             {footer === 'retry' && (
               <EmptyState
-                icon="alert-circle-outline"
-                title={state.error}
+                icon={state.offline ? 'cloud-offline-outline' : 'alert-circle-outline'}
+                title={state.offline ? OFFLINE_TITLE : state.error}
+                // A pull starts over from the first page: the way on only while nothing is shown.
+                hint={state.offline && state.items.length === 0 ? OFFLINE_HINT : undefined}
                 action={{ text: RETRY, onPress: () => void loader.retry() }}
               />
             )}
