@@ -125,7 +125,7 @@ const screens: Screen[] = [
     cardsOr('Активных объявлений нет', 'Продавец не найден', OFFLINE),
   ),
   guest('journal', '/journal', 'GET /api/v1/journal', (page) =>
-    texts(page, seed.articleTitle, 'Не удалось загрузить журнал', BAD_ANSWER),
+    texts(page, seed.articleTitle, 'Не удалось загрузить журнал', BAD_ANSWER, OFFLINE),
   ),
   guest(
     'article',
