@@ -520,3 +520,19 @@ it('keeps its notifications silent while open; back without history lands on the
   expect(kit.push.shouldPresentNotification({ chat_id: 12 })).toBe(true);
   await settle();
 });
+
+it("a session the service could not check waits behind the session block: no one's messages are drawn as the other side's", async () => {
+  kit.service.route('GET /api/v1/auth/me', { status: 500 });
+  kit.service.route(MESSAGES, page([message(2, { sender_id: alice.id }), message(1)]));
+  renderApp(kit.routes, '/chat/12');
+  expect(await screen.findByText('Сервис недоступен')).toBeTruthy();
+  await settle();
+  // The page asked from the stored token while the check ran is not drawn.
+  expect(bubbleTexts()).toEqual([]);
+
+  kit.service.route('GET /api/v1/auth/me', { status: 200, body: alice });
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  await waitUntil(() => bubbleTexts().length === 2, 'the conversation once the check succeeds');
+  expect(screen.getAllByLabelText('Не прочитано')).toHaveLength(1);
+  expect(screen.getByText('Переписка')).toBeTruthy();
+});
