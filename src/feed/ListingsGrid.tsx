@@ -119,10 +119,12 @@ function Row<T extends Listing>({
   const { gate, windowWidth, onPressItem, onFavorite, favoriteIds } = context;
   const opened = useSyncExternalStore(gate.subscribe, () => gate.has(row.key));
   const loadImages = first || opened;
+  const pairWidth = pairCardWidth(windowWidth);
   const card = (listing: T, wide: boolean) => (
     <ListingCard
       listing={listing}
       wide={wide}
+      width={wide ? wideCardWidth(windowWidth) : pairWidth}
       loadImages={loadImages}
       onPress={onPressItem}
       isFavorited={favoriteIds?.has(listing.id) ?? false}
@@ -140,11 +142,10 @@ function Row<T extends Listing>({
       </View>
     );
   }
-  const width = pairCardWidth(windowWidth);
   return (
     <View style={styles.row}>
       {row.listings.map((listing) => (
-        <View key={String(listing.id)} style={{ width }}>
+        <View key={String(listing.id)} style={{ width: pairWidth }}>
           {card(listing, false)}
         </View>
       ))}
