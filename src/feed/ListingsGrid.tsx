@@ -3,12 +3,11 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
@@ -100,25 +99,6 @@ class PictureGate {
   };
 }
 
-// A state update rather than an external store's: rows opened during a scroll event are
-// drawn in the list's own pass for that event, not in a synchronous pass of their own.
-function useOpened(gate: PictureGate, key: string): boolean {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const opened = gate.has(key);
-  const seen = useRef({ key, opened });
-  useLayoutEffect(() => {
-    seen.current = { key, opened };
-  });
-  useEffect(() => {
-    const check = () => {
-      if (gate.has(seen.current.key) !== seen.current.opened) redraw();
-    };
-    check();
-    return gate.subscribe(check);
-  }, [gate]);
-  return opened;
-}
-
 type RowContext<T extends Listing> = {
   gate: PictureGate;
   windowWidth: number;
@@ -137,7 +117,7 @@ function Row<T extends Listing>({
   context: RowContext<T>;
 }) {
   const { gate, windowWidth, onPressItem, onFavorite, favoriteIds } = context;
-  const opened = useOpened(gate, row.key);
+  const opened = useSyncExternalStore(gate.subscribe, () => gate.has(row.key));
   const loadImages = first || opened;
   const pairWidth = pairCardWidth(windowWidth);
   const card = (listing: T, wide: boolean) => (
