@@ -219,6 +219,40 @@ test('only visible rows and one row ahead ask for pictures, and ordinary cards a
   }
 });
 
+test("a card's photos page one by one to the last, each picture asked as its page comes near", async ({
+  page,
+}) => {
+  const first = await serviceGet<{ items: (Card & { photos?: { id: number }[] })[] }>(
+    '/feed?limit=20&category_id=1',
+  );
+  // A card of the first row with many photos: its pager is on screen from the start.
+  const many = first.items.slice(0, 2).find((i) => (i.photos?.length ?? 0) >= 4);
+  if (!many) throw new Error('the seeded first row has no card with four photos or more');
+  const count = many.photos!.length;
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    const m = /\/media\/listings\/(\d+)\/(\d+)\//.exec(r.url());
+    if (m && Number(m[1]) === many.id) asked.add(m[2]!);
+  });
+  await page.goto('/');
+  const pager = card(page, many.id).getByTestId('listing-photos');
+  await expect(pager).toBeVisible();
+  const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  const width = (await pager.boundingBox())!.width;
+  // The pages not drawn yet still take their room: the pager is as long as all photos.
+  const pages = () => pager.evaluate((el) => el.scrollWidth / el.clientWidth);
+  await expect.poll(pages).toBeCloseTo(count, 1);
+
+  for (let n = 1; n < count; n++) {
+    await pager.hover();
+    await page.mouse.wheel(width, 0);
+    await expect.poll(shown).toBe(n);
+    await expect.poll(() => asked.size).toBe(Math.min(count, n + 2));
+  }
+  const dots = card(page, many.id).getByTestId(/^listing-dot-/);
+  await expect(dots.last()).toHaveAttribute('data-testid', `listing-dot-${count - 1}`);
+});
+
 test('the first page asked before the categories costs no picture: only the category page asks', async ({
   page,
   control,

@@ -140,12 +140,19 @@ describe('ListingCard', () => {
     });
     const pager = screen.getByTestId('listing-photos');
     expect(pictures()).toEqual(['https://cdn.test/1-thumb.jpg']);
+    // Pages beyond the next one are a single blank stretch of their width, not drawn.
+    const pages = () => screen.getAllByRole('imagebutton', { name: camry.title }).length;
+    expect(pages()).toBe(2);
+    expect(screen.getByTestId('listing-photos-rest')).toHaveStyle({ width: 600, height: 200 });
 
     fireEvent(pager, 'scrollBeginDrag');
     expect(pictures()).toHaveLength(2);
+    expect(pages()).toBe(3);
 
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 610, y: 0 } } });
     expect(pictures()).toHaveLength(5);
+    expect(pages()).toBe(5);
+    expect(screen.queryByTestId('listing-photos-rest')).toBeNull();
     // Photo index 3 shown: dots for indices 2–4, the middle one wide.
     const dots = screen.getAllByTestId(/^listing-dot-/);
     expect(dots.map((d) => d.props.testID)).toEqual([
@@ -154,5 +161,12 @@ describe('ListingCard', () => {
       'listing-dot-4',
     ]);
     expect(dots[1]).toHaveStyle({ width: 14 });
+  });
+
+  it('draws the pager at once when the grid gives the card its width', () => {
+    card({ width: 180, listing: { ...camry, photos: [1, 2, 3].map(photo) } });
+    expect(screen.getByTestId('listing-photos')).toBeTruthy();
+    expect(screen.getByTestId('listing-photos-rest')).toHaveStyle({ width: 180, height: 180 });
+    expect(pictures()).toEqual(['https://cdn.test/1-thumb.jpg']);
   });
 });

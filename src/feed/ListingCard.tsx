@@ -36,6 +36,8 @@ export type ListingCardProps<T extends Listing = Listing> = {
   isFavorited?: boolean;
   onFavorite?: (id: T['id']) => void;
   isOwner?: boolean;
+  /** The card's width when the grid lays it out; measured on screen otherwise. */
+  width?: number;
 };
 
 function pictureOf(photo: Photo, wide: boolean): string {
@@ -82,10 +84,12 @@ function ListingCardView<T extends Listing>({
   isFavorited = false,
   onFavorite,
   isOwner = false,
+  width: givenWidth,
 }: ListingCardProps<T>) {
   const price = formatPrice(listing.price);
   const photos = listing.photos ?? [];
-  const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  const width = givenWidth ?? measured;
   const [shown, setShown] = useState(0);
   // Furthest photo the pager may request: one beyond the furthest the user has reached.
   const [mark, setMark] = useState(0);
@@ -96,7 +100,11 @@ function ListingCardView<T extends Listing>({
     onPress?.(listing);
   }, [listing, onPress]);
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // A grid knows its cards' width: they draw their pager at once instead of after a layout.
+  const onLayout =
+    givenWidth === undefined
+      ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width)
+      : undefined;
 
   const onBeginDrag = () => setMark((m) => Math.max(m, shownRef.current + 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -109,6 +117,10 @@ function ListingCardView<T extends Listing>({
 
   let photoArea;
   if (photos.length > 1 && width > 0) {
+    const height = wide ? width / WIDE_RATIO : width;
+    // Pages past the one after the furthest that may load hold nothing yet: one blank
+    // stretch of their width stands for them, so a card draws two or three pages.
+    const drawn = Math.min(photos.length, mark + 2);
     photoArea = (
       <ScrollView
         horizontal
@@ -120,16 +132,22 @@ function ListingCardView<T extends Listing>({
         onMomentumScrollEnd={onScroll}
         testID="listing-photos"
       >
-        {photos.map((photo, i) => (
+        {photos.slice(0, drawn).map((photo, i) => (
           <Pressable
             key={photo.id ?? i}
             onPress={open}
-            style={{ width, height: wide ? width / WIDE_RATIO : width }}
+            style={{ width, height }}
             {...photoA11y(listing.title)}
           >
             <Picture uri={pictureOf(photo, wide)} load={loadImages && i <= mark} />
           </Pressable>
         ))}
+        {drawn < photos.length && (
+          <View
+            style={{ width: width * (photos.length - drawn), height }}
+            testID="listing-photos-rest"
+          />
+        )}
       </ScrollView>
     );
   } else {

@@ -14,7 +14,24 @@ jest.mock('@shopify/flash-list', () => ({
   FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
 }));
 
+// Counts each card drawn, to tell which rows a change draws again.
+const drawn: unknown[] = [];
+jest.mock('./ListingCard', () => {
+  const actual = jest.requireActual<typeof import('./ListingCard')>('./ListingCard');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    ListingCard: (props: Parameters<typeof actual.ListingCard>[0]) => {
+      drawn.push(props.listing.id);
+      return createElement(actual.ListingCard, props);
+    },
+  };
+});
+
 beforeAll(() => Ionicons.loadFont());
+beforeEach(() => {
+  drawn.length = 0;
+});
 
 const listing = (id: number): Listing => ({
   id,
@@ -40,4 +57,16 @@ it('lets the first row load pictures and opens a visible row and the next', () =
   // Rows that scrolled away keep their permission.
   act(() => list.props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
   expect(pictures()).toHaveLength(6);
+});
+
+it('draws again only the rows an opened row changes', () => {
+  const listings = [1, 2, 3, 4, 5, 6, 7].map(listing);
+  render(<ListingsGrid listings={listings} onPressItem={() => undefined} />);
+  const list = screen.UNSAFE_getByType(FlatList);
+  expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7]);
+
+  drawn.length = 0;
+  act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 1 }], changed: [] }));
+  // Rows two and three get their pictures; the first had them, the last waits.
+  expect(drawn).toEqual([3, 4, 5, 6]);
 });

@@ -6,9 +6,26 @@ import { ActivityIndicator, Text } from 'react-native';
 import { ListingsGrid, type ListingsGridProps } from './ListingsGrid';
 import type { ListingCard as Listing } from '@/client/types';
 
+// Counts each card drawn, to tell which rows a change draws again.
+const drawn: unknown[] = [];
+jest.mock('./ListingCard', () => {
+  const actual = jest.requireActual<typeof import('./ListingCard')>('./ListingCard');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    ListingCard: (props: Parameters<typeof actual.ListingCard>[0]) => {
+      drawn.push(props.listing.id);
+      return createElement(actual.ListingCard, props);
+    },
+  };
+});
+
 beforeAll(() => Ionicons.loadFont());
 // The list marks itself loaded on the frame after its first layout: run that frame here.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  drawn.length = 0;
+});
 afterEach(() => jest.useRealTimers());
 
 const listing = (id: number, extra: Partial<Listing> = {}): Listing => ({
@@ -56,6 +73,21 @@ describe('ListingsGrid rows', () => {
 });
 
 describe('ListingsGrid paging', () => {
+  it('draws again only the rows a further page changes', () => {
+    const listings = [1, 2, 3, 4, 5].map((id) => listing(id));
+    const onPressItem = () => undefined;
+    const { rerender } = grid({ listings, onPressItem });
+    expect(new Set(drawn)).toEqual(new Set(listings.map((l) => l.id)));
+
+    drawn.length = 0;
+    rerender(
+      <ListingsGrid listings={[...listings, listing(6), listing(7)]} onPressItem={onPressItem} />,
+    );
+    act(() => jest.runOnlyPendingTimers());
+    // The odd card's row gains a second card; the new row is drawn for the first time.
+    expect([...new Set(drawn)]).toEqual([5, 6, 7]);
+  });
+
   it('asks for more near the end, but not while refreshing', () => {
     const onLoadMore = jest.fn();
     // Long enough that the list does not reach its end on its own.

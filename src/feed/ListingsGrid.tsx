@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type ReactElement,
   type ReactNode,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
@@ -23,7 +25,13 @@ import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { LoadingState } from '@/shell/LoadingState';
 import { colors, fonts, spacing, typography } from '@/theme';
 
-import { buildGridRows, type GridRow, pairCardWidth, rowsToOpen, wideCardWidth } from './gridRows';
+import {
+  type GridRow,
+  gridRowsBuilder,
+  pairCardWidth,
+  rowsToOpen,
+  wideCardWidth,
+} from './gridRows';
 import { ListingCard } from './ListingCard';
 
 export const EMPTY_TEXT = 'Объявлений не найдено';
@@ -67,6 +75,84 @@ const rowKind = (row: GridRow<unknown>) => row.kind;
 // feed (a sort chip, a category) starts again from the top, as the page always has.
 const KEEP_POSITION = { disabled: true };
 
+/**
+ * The rows allowed to request pictures; grows only, for the life of the grid. Each row
+ * watches its own key, so opening a row draws that row again and not the whole list.
+ */
+class PictureGate {
+  private readonly open = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  has = (key: string) => this.open.has(key);
+
+  add(keys: readonly string[]): void {
+    const before = this.open.size;
+    for (const key of keys) this.open.add(key);
+    if (this.open.size !== before) for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+type RowContext<T extends Listing> = {
+  gate: PictureGate;
+  windowWidth: number;
+  onPressItem?: (listing: T) => void;
+  onFavorite?: (id: T['id']) => void;
+  favoriteIds?: ReadonlySet<T['id']>;
+};
+
+function Row<T extends Listing>({
+  row,
+  first,
+  context,
+}: {
+  row: GridRow<T>;
+  first: boolean;
+  context: RowContext<T>;
+}) {
+  const { gate, windowWidth, onPressItem, onFavorite, favoriteIds } = context;
+  const opened = useSyncExternalStore(gate.subscribe, () => gate.has(row.key));
+  const loadImages = first || opened;
+  const pairWidth = pairCardWidth(windowWidth);
+  const card = (listing: T, wide: boolean) => (
+    <ListingCard
+      listing={listing}
+      wide={wide}
+      width={wide ? wideCardWidth(windowWidth) : pairWidth}
+      loadImages={loadImages}
+      onPress={onPressItem}
+      isFavorited={favoriteIds?.has(listing.id) ?? false}
+      onFavorite={onFavorite}
+      isOwner={listing.is_owner === true}
+    />
+  );
+  if (row.kind === 'wide') {
+    return (
+      <View style={styles.row}>
+        {/* Keyed, so a recycled row never hands one listing's photo page to another. */}
+        <View key={String(row.listing.id)} style={{ width: wideCardWidth(windowWidth) }}>
+          {card(row.listing, true)}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {row.listings.map((listing) => (
+        <View key={String(listing.id)} style={{ width: pairWidth }}>
+          {card(listing, false)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function ListingsGrid<T extends Listing>({
   listings,
   premiumRows = false,
@@ -88,27 +174,22 @@ export function ListingsGrid<T extends Listing>({
   emptyExtra,
 }: ListingsGridProps<T>) {
   const { width: windowWidth } = useWindowDimensions();
-  const rows = useMemo(() => buildGridRows(listings, premiumRows), [listings, premiumRows]);
-
-  // Rows allowed to request pictures; grows only, for the life of the grid.
-  const [openRows, setOpenRows] = useState<ReadonlySet<string>>(() => new Set());
+  // Rows already drawn keep their objects when a further page comes, so the list
+  // draws only the rows that changed.
+  const [build] = useState(() => gridRowsBuilder<T>());
+  const rows = useMemo(() => build(listings, premiumRows), [build, listings, premiumRows]);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
     rowsRef.current = rows;
   }, [rows]);
 
+  const [gate] = useState(() => new PictureGate());
   // The list wants one stable callback for its whole life.
   const [onViewableItemsChanged] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken[] }) => {
         const indexes = viewableItems.flatMap((v) => (v.index == null ? [] : [v.index]));
-        const keys = rowsToOpen(rowsRef.current, indexes);
-        setOpenRows((prev) => {
-          if (keys.every((k) => prev.has(k))) return prev;
-          const next = new Set(prev);
-          for (const k of keys) next.add(k);
-          return next;
-        });
+        gate.add(rowsToOpen(rowsRef.current, indexes));
       },
   );
 
@@ -116,45 +197,14 @@ export function ListingsGrid<T extends Listing>({
     if (!refreshing) onLoadMore?.();
   };
 
-  const renderCard = (listing: T, wide: boolean, loadImages: boolean) => (
-    <ListingCard
-      listing={listing}
-      wide={wide}
-      loadImages={loadImages}
-      onPress={onPressItem}
-      isFavorited={favoriteIds?.has(listing.id) ?? false}
-      onFavorite={onFavorite}
-      isOwner={listing.is_owner === true}
-    />
+  const context = useMemo<RowContext<T>>(
+    () => ({ gate, windowWidth, onPressItem, onFavorite, favoriteIds }),
+    [gate, windowWidth, onPressItem, onFavorite, favoriteIds],
   );
-
-  const extraData = useMemo(
-    () => ({ openRows, favoriteIds, onFavorite, onPressItem, windowWidth }),
-    [openRows, favoriteIds, onFavorite, onPressItem, windowWidth],
+  const renderItem: ListRenderItem<GridRow<T>> = useCallback(
+    ({ item, index }) => <Row row={item} first={index === 0} context={context} />,
+    [context],
   );
-  const pairWidth = pairCardWidth(windowWidth);
-  const renderItem: ListRenderItem<GridRow<T>> = ({ item, index }) => {
-    const loadImages = index === 0 || openRows.has(item.key);
-    if (item.kind === 'wide') {
-      return (
-        <View style={styles.row}>
-          {/* Keyed, so a recycled row never hands one listing's photo page to another. */}
-          <View key={String(item.listing.id)} style={{ width: wideCardWidth(windowWidth) }}>
-            {renderCard(item.listing, true, loadImages)}
-          </View>
-        </View>
-      );
-    }
-    return (
-      <View style={styles.row}>
-        {item.listings.map((listing) => (
-          <View key={String(listing.id)} style={{ width: pairWidth }}>
-            {renderCard(listing, false, loadImages)}
-          </View>
-        ))}
-      </View>
-    );
-  };
 
   const empty = loading ? (
     <LoadingState />
@@ -178,7 +228,7 @@ export function ListingsGrid<T extends Listing>({
       getItemType={rowKind}
       maintainVisibleContentPosition={KEEP_POSITION}
       renderItem={renderItem}
-      extraData={extraData}
+      extraData={context}
       onViewableItemsChanged={onViewableItemsChanged}
       viewabilityConfig={VIEWABILITY}
       onEndReached={onEndReached}

@@ -1,3 +1,5 @@
+import { isProxy } from 'node:util/types';
+
 import { appended, keysOf } from './appendOnly';
 
 const asIs = (n: number) => n;
@@ -27,6 +29,8 @@ describe('appended', () => {
 
   it('reads as a plain array to whoever gets it', () => {
     const list = appended(appended([10], [20], asIs), [30], asIs);
+    // The grid reads every entry on each page: no view with traps in between.
+    expect(isProxy(list)).toBe(false);
     expect(Array.isArray(list)).toBe(true);
     expect(list).toEqual([10, 20, 30]);
     expect(Object.keys(list)).toEqual(['0', '1', '2']);
@@ -39,16 +43,12 @@ describe('appended', () => {
     expect([0].concat(list)).toEqual([0, 10, 20, 30]);
   });
 
-  it('cannot be changed in place', () => {
-    const list = appended(null, [1, 2], asIs) as number[];
-    expect(() => {
-      list[0] = 5;
-    }).toThrow(TypeError);
-    expect(() => list.push(3)).toThrow(TypeError);
-    expect(() => {
-      list.length = 0;
-    }).toThrow(TypeError);
-    expect(list).toEqual([1, 2]);
+  it('hands out a list of its own each time, also when nothing is added', () => {
+    const one = appended(null, [1, 2], asIs, true);
+    const two = appended(one, [2], asIs, true);
+    expect(two).not.toBe(one);
+    expect(two).toEqual([1, 2]);
+    expect(keysOf(two, asIs)).toEqual(new Set([1, 2]));
   });
 
   it('leaves out entries whose key is known when asked to, the list’s and the page’s own', () => {

@@ -74,7 +74,8 @@ export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
   const page = readPage<T>(answer);
   if (!page) throw new Error(INVALID_FEED_RESPONSE);
 
-  // The first copy of an id wins; the lists remember their keys, so the page costs only itself.
+  // The first copy of an id wins; the newest list remembers its keys, so only the page's are
+  // looked up, and the copy of the earlier items is one plain array copy.
   const items = appended(previous?.items, page.items, idKey, true);
   const cursors = appended(previous?.cursors, [requestCursor], asIs);
 

@@ -39,6 +39,18 @@ describe('buildGridRows', () => {
     expect(grown.map((r) => r.key)).toEqual(['pair-R1', 'pair-R3', 'wide-P1', 'pair-R5']);
     expect(shape(grown)[1]).toBe('[R3 R4]');
   });
+
+  it('hands back the earlier build’s row objects for rows that show the same listings', () => {
+    const all = [R(1), R(2), R(3), P(1), R(4), R(5), R(6)];
+    const first = buildGridRows(all.slice(0, 6), true);
+    expect(shape(first)).toEqual(['[R1 R2]', '[R3 R4]', 'P1', '[R5]']);
+    const grown = buildGridRows(all, true, first);
+    expect(shape(grown)).toEqual(['[R1 R2]', '[R3 R4]', 'P1', '[R5 R6]']);
+    expect(grown.map((row, i) => row === first[i])).toEqual([true, true, true, false]);
+    // Other objects with the same ids are other data: nothing of the earlier build is kept.
+    const copies = all.map((l) => ({ ...l }) as L);
+    expect(buildGridRows(copies, true, grown).some((row) => grown.includes(row))).toBe(false);
+  });
 });
 
 describe('rowsToOpen', () => {

@@ -6,10 +6,40 @@ export type GridRow<T> =
 
 type Keyed = { id: unknown; is_premium?: boolean | null };
 
+function sameRow<T>(a: GridRow<T>, b: GridRow<T>): boolean {
+  if (a.kind === 'wide') return b.kind === 'wide' && a.listing === b.listing;
+  if (b.kind === 'wide') return false;
+  return a.listings.length === b.listings.length && a.listings.every((l, i) => l === b.listings[i]);
+}
+
+/**
+ * The grid's rows. A row showing the same listings as one of `previous` is that row
+ * object, so the list redraws only the rows a further page changed.
+ */
 export function buildGridRows<T extends Keyed>(
   listings: readonly T[],
   premiumRows = false,
+  previous: readonly GridRow<T>[] = [],
 ): GridRow<T>[] {
+  const rows = layRows(listings, premiumRows);
+  if (previous.length === 0) return rows;
+  const before = new Map(previous.map((row) => [row.key, row]));
+  return rows.map((row) => {
+    const old = before.get(row.key);
+    return old && sameRow(old, row) ? old : row;
+  });
+}
+
+/** `buildGridRows` that passes each build the one before it. */
+export function gridRowsBuilder<T extends Keyed>(): (
+  listings: readonly T[],
+  premiumRows: boolean,
+) => GridRow<T>[] {
+  let last: GridRow<T>[] = [];
+  return (listings, premiumRows) => (last = buildGridRows(listings, premiumRows, last));
+}
+
+function layRows<T extends Keyed>(listings: readonly T[], premiumRows: boolean): GridRow<T>[] {
   const premium = premiumRows ? listings.filter((l) => l.is_premium) : [];
   const regular = premiumRows ? listings.filter((l) => !l.is_premium) : listings;
   const rows: GridRow<T>[] = [];
