@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { ScrollView } from 'react-native';
 
 import { setAnalyticsAdapter } from '@/stores/analytics';
 
@@ -132,20 +133,28 @@ describe('ListingCard', () => {
   });
 
   it('pages photos and requests only one beyond the furthest reached', () => {
-    card({ listing: { ...camry, photos: [1, 2, 3, 4, 5].map(photo) } });
+    const { opened } = card({ listing: { ...camry, photos: [1, 2, 3, 4, 5].map(photo) } });
     // Before the width is known: the placeholder, no pager.
     expect(screen.queryByTestId('listing-photos')).toBeNull();
     fireEvent(screen.getByTestId('listing-photo-area'), 'layout', {
       nativeEvent: { layout: { width: 200, height: 200, x: 0, y: 0 } },
     });
     const pager = screen.getByTestId('listing-photos');
+    // Every photo keeps its page; only the reachable ones are photo buttons.
+    const pages = () => (screen.UNSAFE_getByType(ScrollView).props.children as unknown[]).length;
+    const photoButtons = () => screen.getAllByRole('imagebutton', { name: camry.title });
     expect(pictures()).toEqual(['https://cdn.test/1-thumb.jpg']);
+    expect([pages(), photoButtons().length]).toEqual([5, 1]);
 
     fireEvent(pager, 'scrollBeginDrag');
     expect(pictures()).toHaveLength(2);
+    expect(photoButtons()).toHaveLength(2);
 
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 610, y: 0 } } });
     expect(pictures()).toHaveLength(5);
+    expect([pages(), photoButtons().length]).toEqual([5, 5]);
+    fireEvent.press(photoButtons()[3] as ReturnType<typeof photoButtons>[number]);
+    expect(opened).toEqual([expect.objectContaining({ id: 15 })]);
     // Photo index 3 shown: dots for indices 2–4, the middle one wide.
     const dots = screen.getAllByTestId(/^listing-dot-/);
     expect(dots.map((d) => d.props.testID)).toEqual([

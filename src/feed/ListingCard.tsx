@@ -109,6 +109,7 @@ function ListingCardView<T extends Listing>({
 
   let photoArea;
   if (photos.length > 1 && width > 0) {
+    const page = { width, height: wide ? width / WIDE_RATIO : width };
     photoArea = (
       <ScrollView
         horizontal
@@ -120,16 +121,23 @@ function ListingCardView<T extends Listing>({
         onMomentumScrollEnd={onScroll}
         testID="listing-photos"
       >
-        {photos.map((photo, i) => (
-          <Pressable
-            key={photo.id ?? i}
-            onPress={open}
-            style={{ width, height: wide ? width / WIDE_RATIO : width }}
-            {...photoA11y(listing.title)}
-          >
-            <Picture uri={pictureOf(photo, wide)} load={loadImages && i <= mark} />
-          </Pressable>
-        ))}
+        {photos.map((photo, i) =>
+          // Pages past the mark cannot be in sight yet: a bare box keeps their place
+          // (the pager snaps to each page), and the first screen draws a few photo
+          // buttons instead of one per photo.
+          i <= mark ? (
+            <Pressable
+              key={photo.id ?? i}
+              onPress={open}
+              style={page}
+              {...photoA11y(listing.title)}
+            >
+              <Picture uri={pictureOf(photo, wide)} load={loadImages} />
+            </Pressable>
+          ) : (
+            <View key={photo.id ?? i} style={page} />
+          ),
+        )}
       </ScrollView>
     );
   } else {
