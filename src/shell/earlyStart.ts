@@ -1,0 +1,22 @@
+import { ctx } from 'expo-router/_ctx';
+
+// The web export loads a route's code when the router first draws it, and the first
+// screen's routes sit inside one another, so each chunk was asked for only once the one
+// above it had loaded and drawn. Asked for together here, before the router starts, they
+// are in place by its first render and it draws them without waiting. A chunk that fails
+// here is asked for again by the router, which reports the failure. The start file sets
+// up the chunk loader before this runs.
+const FIRST_SCREEN_ROUTES = [
+  './_layout.tsx',
+  './(tabs)/_layout.tsx',
+  './journal/_layout.tsx',
+  './(tabs)/index.tsx',
+];
+
+// Only the web export splits routes; elsewhere this would load them all here.
+if (process.env.EXPO_OS === 'web' && process.env.NODE_ENV === 'production') {
+  const known = new Set(ctx.keys());
+  for (const key of FIRST_SCREEN_ROUTES) {
+    if (known.has(key)) Promise.resolve(ctx(key)).catch(() => undefined);
+  }
+}
