@@ -1,5 +1,7 @@
 import { ctx } from 'expo-router/_ctx';
 
+import { loadDeclaredFaces } from '@/platform/fonts';
+
 // The web export loads a route's code when the router first draws it, and the first
 // screen's routes sit inside one another, so each chunk was asked for only once the one
 // above it had loaded and drawn. Asked for together here, before the router starts, they
@@ -20,3 +22,6 @@ if (process.env.EXPO_OS === 'web' && process.env.NODE_ENV === 'production') {
     if (known.has(key)) Promise.resolve(ctx(key)).catch(() => undefined);
   }
 }
+
+// The root draws nothing until its faces are loaded; asked for now, they are by its first render.
+loadDeclaredFaces();
