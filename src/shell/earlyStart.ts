@@ -19,7 +19,12 @@ const FIRST_SCREEN_ROUTES = [
 if (process.env.EXPO_OS === 'web' && process.env.NODE_ENV === 'production') {
   const known = new Set(ctx.keys());
   for (const key of FIRST_SCREEN_ROUTES) {
-    if (known.has(key)) Promise.resolve(ctx(key)).catch(() => undefined);
+    if (!known.has(key)) continue;
+    try {
+      Promise.resolve(ctx(key)).catch(() => undefined);
+    } catch {
+      // Never in the way of the start: the router loads the route itself.
+    }
   }
 }
 
