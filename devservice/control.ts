@@ -138,6 +138,11 @@ export class DevControl {
     return this.call('GET', '/counters');
   }
 
+  /** Requests received and not yet answered, dropped or cut. */
+  async inFlight(): Promise<number> {
+    return (await this.call<{ count: number }>('GET', '/in-flight')).count;
+  }
+
   /** Requests after `since` (a `seq`), optionally of one route ("GET /api/v1/feed") or path. */
   async requests(
     filter: { since?: number; route?: string; path?: string } = {},

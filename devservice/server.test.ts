@@ -243,6 +243,19 @@ describe('control surface', () => {
     expect(later.every((e) => e.seq > entry!.seq)).toBe(true);
   });
 
+  it('counts the requests still being answered, whether answered, dropped or cut at last', async () => {
+    await kit.control.fault({ route: 'GET /api/v1/feed', kind: 'delay', ms: 300, times: 1 });
+    await kit.control.fault({ route: 'GET /api/v1/regions', kind: 'drop', times: 1 });
+    const slow = kit.api('/feed');
+    // The control call may overtake the slow one on its way in.
+    let held = 0;
+    for (let i = 0; i < 100 && held === 0; i++) held = await kit.control.inFlight();
+    expect(held).toBe(1);
+    await expect(kit.api('/regions')).rejects.toThrow();
+    expect((await slow).status).toBe(200);
+    expect(await kit.control.inFlight()).toBe(0);
+  });
+
   it("lists a user's listings, deleted ones too, with a digest of each confirmed photo", async () => {
     const { access_token: token } = await kit.signIn(SELLER);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -236,6 +236,12 @@ function installHooks(app: FastifyInstance, svc: Service): void {
   app.addHook('onRequest', async (req, reply) => {
     req.startedAt = performance.now();
     if (req.method === 'OPTIONS') return;
+    // A socket's upgrade is no answer to wait for.
+    if (!pathOf(req).startsWith('/ws/')) {
+      svc.store.inFlight++;
+      // Closes once, answered or not (a drop, a cut answer, a client gone).
+      reply.raw.once('close', () => svc.store.inFlight--);
+    }
     svc.store.count(routeKey(req));
     const fault = svc.faults.take(req.method, pathOf(req));
     if (!fault) return;

@@ -33,6 +33,8 @@ export class Store {
   photosConfirmed = 0;
   uploadsStored = 0;
   log: RequestEntry[] = [];
+  /** requests received and not yet answered, dropped or cut */
+  inFlight = 0;
   private seq = 0;
   private families = 0;
 

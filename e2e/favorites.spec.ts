@@ -1,6 +1,6 @@
 import { expect, test, USERS } from './fixtures';
 import { serviceGet, signInThroughForm } from './helpers';
-import { button, type Card, card, hits, shownIds, sortedIds } from './journeys';
+import { button, type Card, card, everyCard, hits, shownIds, sortedIds } from './journeys';
 
 test('a guest sees the gate on the favourites tab, and the buyer signed in there sees the saved listings', async ({
   page,
@@ -49,4 +49,26 @@ test('un-hearting a saved listing drops its card, and the service forgets it', a
   await button(page, 'Избранное').click();
   await expect.poll(() => hits(control, 'GET /api/v1/favorites')).toBeGreaterThan(loads);
   await expect.poll(() => shownIds(page)).toEqual(sortedIds(rest));
+});
+
+test('a long favourites list shows every saved listing down to its end, each with a filled heart', async ({
+  page,
+  control,
+}) => {
+  const { access_token } = await control.signIn(USERS.buyer);
+  const feed = await serviceGet<{ items: Card[] }>('/feed?limit=30');
+  for (const item of feed.items)
+    await fetch(`${process.env.E2E_API_URL}/api/v1/favorites/${item.id}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
+  const saved = sortedIds(await serviceGet<Card[]>('/favorites', access_token));
+  expect(saved.length).toBeGreaterThan(20);
+
+  await page.goto('/favorites');
+  await signInThroughForm(page, USERS.buyer);
+  await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThan(0);
+  // Fewer than all are drawn at once; scrolled through, every one shows.
+  expect((await shownIds(page)).length).toBeLessThan(saved.length);
+  expect(await everyCard(page)).toEqual({ ids: saved, filled: saved });
 });

@@ -25,6 +25,36 @@ export async function shownIds(page: Page): Promise<number[]> {
 }
 
 /**
+ * Every card of the list in front, scrolled through from where it stands (a recycling list
+ * draws only those near the window), with the ids whose heart is filled.
+ */
+export async function everyCard(page: Page): Promise<{ ids: number[]; filled: number[] }> {
+  const ids = new Set<number>();
+  const filled = new Set<number>();
+  await page.mouse.move(195, 420);
+  for (let still = 0, i = 0; still < 3 && i < 80; i++) {
+    const drawn = await cards(page).evaluateAll((els) =>
+      els
+        .filter((e) => e.closest('[aria-hidden="true"]') === null && e.checkVisibility())
+        .map((e) => ({
+          id: Number((e.getAttribute('data-testid') ?? '').slice('listing-card-'.length)),
+          filled: e.querySelector('[aria-label="Убрать из избранного"]') !== null,
+        })),
+    );
+    const before = ids.size;
+    for (const c of drawn) {
+      ids.add(c.id);
+      if (c.filled) filled.add(c.id);
+    }
+    still = ids.size === before ? still + 1 : 0;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  const sorted = (set: Set<number>) => [...set].sort((a, b) => a - b);
+  return { ids: sorted(ids), filled: sorted(filled) };
+}
+
+/**
  * Ids of the drawn cards (or only those in the window) in reading order (rows top to bottom, left to right) with
  * each card's place in the list. A recycling list keeps its cells in any order in the
  * page, so the page's order says nothing.

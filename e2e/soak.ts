@@ -12,7 +12,7 @@ import type { DevControl, FaultSpec, RequestEntry } from '../devservice/control'
 import { seededRandom } from '../devservice/faults';
 import { USERS } from './fixtures';
 import { DEV_CODE } from './helpers';
-import { button, cards, searchField, shownIds } from './journeys';
+import { button, everyCard, searchField, shownIds } from './journeys';
 
 export type SoakOptions = { actions: number; seed: number; budgetMs: number };
 
@@ -252,6 +252,15 @@ export async function runSoak(
     }
   }
 
+  // Until the app has had no call in flight twice running: a renewal still under way
+  // belongs to the burst before the next expiry, not to the one after it.
+  async function appQuiet() {
+    for (let calm = 0, i = 0; calm < 2 && i < 80; i++) {
+      calm = (await control.inFlight()) === 0 ? calm + 1 : 0;
+      await page.waitForTimeout(100);
+    }
+  }
+
   // Reconnects back off up to 30 s between tries, so the socket gets that and a bit.
   async function socketUp(): Promise<boolean> {
     const until = Date.now() + SOCKET_BACK_MS;
@@ -469,6 +478,7 @@ export async function runSoak(
         await visible(button(page, 'Выйти')).first().click({ timeout: 5000 });
       } else {
         // The whole pair refused: the next call finds the session over.
+        await appQuiet();
         expiries.push((await control.requests()).at(-1)?.seq ?? 0);
         await control.expireTokens(USERS.buyer, { refresh: true });
         // Within the running app: a reload would race the old page's own refused renewal.
@@ -630,6 +640,7 @@ export async function runSoak(
       return true;
     },
     async expire() {
+      await appQuiet();
       expiries.push((await control.requests()).at(-1)?.seq ?? 0);
       await control.expireTokens(USERS.buyer);
       return true;
@@ -744,13 +755,15 @@ export async function runSoak(
   await page.goto('/favorites');
   await page.getByRole('heading', { name: 'Избранное' }).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1500);
-  const shown = await shownIds(page);
-  const heartsFilled = await cards(page)
-    .filter({ visible: true })
-    .getByRole('button', { name: 'Убрать из избранного' })
-    .count();
+  // The whole list, not only the cards drawn at its top.
+  const shown = await everyCard(page);
   report.favouritesEqual =
-    JSON.stringify(shown) === JSON.stringify(service) && heartsFilled === shown.length;
+    JSON.stringify(shown.ids) === JSON.stringify(service) &&
+    JSON.stringify(shown.filled) === JSON.stringify(service);
+  if (!report.favouritesEqual)
+    report.notes.push(
+      `favourites: the service ${service.join(', ')}; shown ${shown.ids.join(', ')}; hearts filled ${shown.filled.join(', ')}`,
+    );
 
   await gatherLog();
   report.requests = log.length;

@@ -196,6 +196,8 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
     };
   });
 
+  app.get('/in-flight', async () => ({ count: store.inFlight }));
+
   app.get('/requests', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const since = Number(q.since ?? 0);
