@@ -8,17 +8,24 @@ import { loadDeclaredFaces } from '@/platform/fonts';
 // are in place by its first render and it draws them without waiting. A chunk that fails
 // here is asked for again by the router, which reports the failure. The start file sets
 // up the chunk loader before this runs.
-const FIRST_SCREEN_ROUTES = [
+const FEED_START_ROUTES = [
   './_layout.tsx',
   './(tabs)/_layout.tsx',
   './journal/_layout.tsx',
   './(tabs)/index.tsx',
 ];
 
-// Only the web export splits routes; elsewhere this would load them all here.
-if (process.env.EXPO_OS === 'web' && process.env.NODE_ENV === 'production') {
+// Only the web export splits routes; elsewhere this would load them all here. Only a start
+// on the feed: under a deep link the linked screen loads first and the tabs beneath it
+// after it, as they always did.
+if (
+  process.env.EXPO_OS === 'web' &&
+  process.env.NODE_ENV === 'production' &&
+  typeof location !== 'undefined' &&
+  location.pathname === '/'
+) {
   const known = new Set(ctx.keys());
-  for (const key of FIRST_SCREEN_ROUTES) {
+  for (const key of FEED_START_ROUTES) {
     if (!known.has(key)) continue;
     try {
       Promise.resolve(ctx(key)).catch(() => undefined);
