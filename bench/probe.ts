@@ -2,6 +2,8 @@
 // untouched by the TypeScript build, and the watchers on the Node side that read them.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { PHONE } from '../scripts/phone';
+
 /** Installed before the app's first script: frame, long-task and card watchers. */
 export const PROBE = String.raw`(() => {
   const b = {
@@ -202,14 +204,7 @@ export const PROBE = String.raw`(() => {
 
 /** A phone-sized context: the bench's one device. */
 export function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
+  return browser.newContext(PHONE);
 }
 
 export type Feed = { inFlight: number; pages: number; ids: Set<unknown>; ended: boolean };

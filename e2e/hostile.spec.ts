@@ -1,12 +1,12 @@
 // Every screen's first load against answers no service should send: each ends on
 // its failure view or its data, never on a blank page, an endless spinner or the
 // route's last-resort "Что-то пошло не так".
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DevControl, type FaultSpec } from '../devservice/control';
 import { expect, test, USERS } from './fixtures';
 import { serviceGet } from './helpers';
-import { cards } from './journeys';
+import { button, cards, typePlate } from './journeys';
 
 type Hostile = [name: string, fault: Omit<FaultSpec, 'route'>];
 
@@ -24,6 +24,8 @@ const HOSTILE: Hostile[] = [
 const OFFLINE = 'Нет связи';
 const BAD_ANSWER = 'Сервер вернул некорректный ответ. Попробуйте ещё раз.';
 
+type Shown = (page: Page) => Locator;
+
 type Screen = {
   name: string;
   path: () => string;
@@ -31,13 +33,47 @@ type Screen = {
   routes: string[];
   signedIn: boolean;
   /** What the screen shows when the load worked, or when it failed (any one of them). */
-  settled: (page: Page) => ReturnType<Page['locator']>;
+  settled: Shown;
   /** Shown as well once the screen has settled, whatever the answer. */
-  ready?: (page: Page) => ReturnType<Page['locator']>;
+  ready?: Shown;
 };
+
+/** A screen a guest opens; a path that names seeded facts is read when its test runs. */
+const guest = (
+  name: string,
+  path: string | (() => string),
+  routes: string | string[],
+  settled: Shown,
+  ready?: Shown,
+): Screen => ({
+  name,
+  path: typeof path === 'string' ? () => path : path,
+  routes: typeof routes === 'string' ? [routes] : routes,
+  signedIn: false,
+  settled,
+  ready,
+});
+
+/** The same, opened by the signed-in buyer. */
+const buyer = (...args: Parameters<typeof guest>): Screen => ({
+  ...guest(...args),
+  signedIn: true,
+});
+
+const CATALOGUE = 'GET /api/v1/catalog/**';
 
 const texts = (page: Page, ...list: string[]) =>
   list.map((t) => page.getByText(t, { exact: true })).reduce((a, b) => a.or(b));
+/** The listing cards, or one of these texts. */
+const cardsOr =
+  (...list: string[]): Shown =>
+  (page) =>
+    cards(page).or(texts(page, ...list));
+/** The named button, or the step's empty text. */
+const buttonOrNothing =
+  (name: string): Shown =>
+  (page) =>
+    button(page, name).or(texts(page, 'Ничего не нашлось'));
 
 // Seeded facts the data views are recognised by.
 const seed = {
@@ -72,48 +108,30 @@ test.beforeAll(async () => {
 });
 
 const screens: Screen[] = [
-  {
-    name: 'feed',
-    path: () => '/',
-    routes: ['GET /api/v1/feed', 'GET /api/v1/catalog/**'],
-    signedIn: false,
-    settled: (page) => cards(page).or(texts(page, 'Объявлений пока нет', OFFLINE)),
-  },
-  {
-    name: 'listing',
-    path: () => '/listing/123',
-    routes: ['GET /api/v1/listings/:id'],
-    signedIn: false,
-    settled: (page) =>
-      texts(
-        page,
-        seed.listingTitle,
-        BAD_ANSWER,
-        'Нет сети',
-        'Не удалось загрузить объявление. Попробуйте ещё раз.',
-      ),
-  },
-  {
-    name: 'seller',
-    path: () => '/seller/2',
-    routes: ['GET /api/v1/users/**'],
-    signedIn: false,
-    settled: (page) =>
-      cards(page).or(texts(page, 'Активных объявлений нет', 'Продавец не найден', OFFLINE)),
-  },
-  {
-    name: 'journal',
-    path: () => '/journal',
-    routes: ['GET /api/v1/journal'],
-    signedIn: false,
-    settled: (page) => texts(page, seed.articleTitle, 'Не удалось загрузить журнал', BAD_ANSWER),
-  },
-  {
-    name: 'article',
-    path: () => `/journal/${seed.article}`,
-    routes: ['GET /api/v1/journal/:slug'],
-    signedIn: false,
-    settled: (page) =>
+  guest('feed', '/', ['GET /api/v1/feed', CATALOGUE], cardsOr('Объявлений пока нет', OFFLINE)),
+  guest('listing', '/listing/123', 'GET /api/v1/listings/:id', (page) =>
+    texts(
+      page,
+      seed.listingTitle,
+      BAD_ANSWER,
+      'Нет сети',
+      'Не удалось загрузить объявление. Попробуйте ещё раз.',
+    ),
+  ),
+  guest(
+    'seller',
+    '/seller/2',
+    'GET /api/v1/users/**',
+    cardsOr('Активных объявлений нет', 'Продавец не найден', OFFLINE),
+  ),
+  guest('journal', '/journal', 'GET /api/v1/journal', (page) =>
+    texts(page, seed.articleTitle, 'Не удалось загрузить журнал', BAD_ANSWER, OFFLINE),
+  ),
+  guest(
+    'article',
+    () => `/journal/${seed.article}`,
+    'GET /api/v1/journal/:slug',
+    (page) =>
       page
         .getByTestId('article-page')
         .or(
@@ -125,80 +143,63 @@ const screens: Screen[] = [
             'Нет связи с сервером',
           ),
         ),
-  },
-  {
-    name: 'favourites',
-    path: () => '/favorites',
-    routes: ['GET /api/v1/favorites'],
-    signedIn: true,
-    settled: (page) => cards(page).or(texts(page, 'Пока пусто', OFFLINE)),
-  },
-  {
-    name: 'profile',
-    path: () => '/profile',
-    routes: ['GET /api/v1/listings/my'],
-    signedIn: true,
-    settled: (page) => cards(page).or(texts(page, 'Здесь пусто', OFFLINE)),
-  },
-  {
-    name: 'chats',
-    path: () => '/chats',
-    routes: ['GET /api/messenger/chats'],
-    signedIn: true,
-    settled: (page) =>
-      texts(page, seed.chatTitle, 'Переписок пока нет', 'Не удалось загрузить чаты', OFFLINE),
-  },
-  {
-    name: 'settings',
-    path: () => '/settings',
-    routes: ['GET /legal.json'],
-    signedIn: true,
-    // Without its list the screen shows no documents; support and the journal stay.
-    settled: (page) => texts(page, seed.legalTitle, 'Поддержка в MAX'),
-  },
-  {
-    name: 'filters',
-    path: () => '/filters?category=cars',
-    routes: ['GET /api/v1/catalog/**'],
-    signedIn: false,
-    // Lists that fail stay empty: the sheet still offers its fields and "Показать".
-    settled: (page) => page.getByRole('heading', { name: 'Параметры' }),
-    ready: (page) => page.getByRole('button', { name: 'Показать', exact: true }),
-  },
-  {
-    name: 'search wizard brand step',
-    path: () => '/search/brand?category=cars&category_id=1',
-    routes: ['GET /api/v1/catalog/**'],
-    signedIn: false,
-    settled: (page) =>
-      page.getByRole('button', { name: 'Kia', exact: true }).or(texts(page, 'Ничего не нашлось')),
-  },
-  {
-    name: 'search wizard model step',
-    path: () => '/search/model?category=cars&category_id=1&brand_id=2&brand_name=Kia',
-    routes: ['GET /api/v1/catalog/**'],
-    signedIn: false,
-    settled: (page) =>
-      page.getByRole('button', { name: 'Rio', exact: true }).or(texts(page, 'Ничего не нашлось')),
-  },
-  {
-    name: 'search wizard year step',
-    path: () =>
-      '/search/year?category=cars&category_id=1&brand_id=2&brand_name=Kia&model_id=9&model_name=Rio',
-    routes: ['GET /api/v1/catalog/**'],
-    signedIn: false,
-    // A failed generation list still gives the years from the first one kept on record.
-    settled: (page) => page.getByRole('button', { name: '2019', exact: true }),
-  },
-  {
-    name: 'chat',
-    path: () => `/chat/${seed.chat}`,
-    routes: ['GET /api/messenger/chats/*/messages'],
-    signedIn: true,
-    settled: (page) =>
+  ),
+  buyer('favourites', '/favorites', 'GET /api/v1/favorites', cardsOr('Пока пусто', OFFLINE)),
+  buyer('profile', '/profile', 'GET /api/v1/listings/my', cardsOr('Здесь пусто', OFFLINE)),
+  buyer('chats', '/chats', 'GET /api/messenger/chats', (page) =>
+    texts(page, seed.chatTitle, 'Переписок пока нет', 'Не удалось загрузить чаты', OFFLINE),
+  ),
+  // Without its list the screen shows no documents; support and the journal stay.
+  buyer('settings', '/settings', 'GET /legal.json', (page) =>
+    texts(page, seed.legalTitle, 'Поддержка в MAX'),
+  ),
+  // Lists that fail stay empty: the sheet still offers its fields and "Показать".
+  guest(
+    'filters',
+    '/filters?category=cars',
+    CATALOGUE,
+    (page) => page.getByRole('heading', { name: 'Параметры' }),
+    (page) => button(page, 'Показать'),
+  ),
+  guest(
+    'search wizard brand step',
+    '/search/brand?category=cars&category_id=1',
+    CATALOGUE,
+    buttonOrNothing('Kia'),
+  ),
+  guest(
+    'search wizard model step',
+    '/search/model?category=cars&category_id=1&brand_id=2&brand_name=Kia',
+    CATALOGUE,
+    buttonOrNothing('Rio'),
+  ),
+  // A failed generation list still gives the years from the first one kept on record.
+  guest(
+    'search wizard year step',
+    '/search/year?category=cars&category_id=1&brand_id=2&brand_name=Kia&model_id=9&model_name=Rio',
+    CATALOGUE,
+    (page) => button(page, '2019'),
+  ),
+  buyer(
+    'chat',
+    () => `/chat/${seed.chat}`,
+    'GET /api/messenger/chats/*/messages',
+    (page) =>
       texts(page, seed.message, 'Не удалось загрузить переписку', 'Напишите первое сообщение'),
-  },
+  ),
 ];
+
+/** The buyer's tokens in the tab before any of its pages loads, on every navigation. */
+async function signInTab(page: Page, control: DevControl): Promise<void> {
+  const pair = await control.signIn(USERS.buyer);
+  await page.addInitScript(
+    (tokens) => {
+      sessionStorage.setItem('access_token', tokens.access);
+      sessionStorage.setItem('refresh_token', tokens.refresh);
+    },
+    { access: pair.access_token, refresh: pair.refresh_token },
+  );
+}
 
 for (const screen of screens) {
   test(`the ${screen.name} screen survives every hostile first answer`, async ({
@@ -208,16 +209,7 @@ for (const screen of screens) {
     test.setTimeout(8 * 25_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    if (screen.signedIn) {
-      const pair = await control.signIn(USERS.buyer);
-      await page.addInitScript(
-        (tokens) => {
-          sessionStorage.setItem('access_token', tokens.access);
-          sessionStorage.setItem('refresh_token', tokens.refresh);
-        },
-        { access: pair.access_token, refresh: pair.refresh_token },
-      );
-    }
+    if (screen.signedIn) await signInTab(page, control);
     for (const [name, fault] of HOSTILE) {
       await test.step(name, async () => {
         await control.clearFaults();
@@ -252,15 +244,8 @@ test('the editor survives every hostile answer to its first load, lookup and pic
   test.setTimeout(8 * 45_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const pair = await control.signIn(USERS.buyer);
-  await page.addInitScript(
-    (tokens) => {
-      sessionStorage.setItem('access_token', tokens.access);
-      sessionStorage.setItem('refresh_token', tokens.refresh);
-    },
-    { access: pair.access_token, refresh: pair.refresh_token },
-  );
-  const shown = (locator: ReturnType<Page['locator']>, what: string) =>
+  await signInTab(page, control);
+  const shown = (locator: Locator, what: string) =>
     expect(locator.filter({ visible: true }).first(), what).toBeVisible({ timeout: 20_000 });
   const settledNow = async (what: string) => {
     await expect(page.locator('[role="progressbar"]').filter({ visible: true }), what).toHaveCount(
@@ -270,9 +255,9 @@ test('the editor survives every hostile answer to its first load, lookup and pic
     await expect(page.getByText('Что-то пошло не так')).toHaveCount(0);
     expect(errors, `page errors: ${what}`).toEqual([]);
   };
-  const typePlate = async (plate: string) => {
-    for (const key of plate) await page.getByRole('button', { name: key, exact: true }).click();
-    await page.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  const sendPlate = async (plate: string) => {
+    await typePlate(page, plate);
+    await button(page, 'Продолжить').click();
   };
   const plateEntry = () => page.getByText('Введите госномер', { exact: true });
 
@@ -290,7 +275,7 @@ test('the editor survives every hostile answer to its first load, lookup and pic
       await control.fault({ route: 'POST /api/v1/vin/decode', ...fault });
       await page.goto('/create');
       await shown(plateEntry(), `plate entry before the lookup with ${name}`);
-      await typePlate(`М${700 + i}ММ102`);
+      await sendPlate(`М${700 + i}ММ102`);
       await shown(
         texts(
           page,
@@ -317,7 +302,7 @@ test('the editor survives every hostile answer to its first load, lookup and pic
       await control.fault({ route: 'GET /api/v1/catalog/**', ...fault });
       await page.goto('/create');
       await shown(plateEntry(), `plate entry before the pickers with ${name}`);
-      await typePlate('Е789КХ116');
+      await sendPlate('Е789КХ116');
       await shown(texts(page, 'Ничего не нашлось'), `not found with ${name}`);
       await page.getByRole('button', { name: 'Понятно', exact: true }).click();
       const picker = async (row: string, known: string) => {

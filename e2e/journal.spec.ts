@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pullDown } from './helpers';
 
 const ARTICLE = 'Как проверить машину перед покупкой: чек-лист на 15 минут';
 
@@ -62,6 +63,33 @@ test('the journal and an article that fail to load offer the same "Повтор�
   await control.clearFaults();
   await retry.click();
   await expect(page.frameLocator('iframe').getByRole('heading', { name: ARTICLE })).toBeVisible();
+});
+
+test('a journal that gets no answer says "Нет связи" in the middle of the page under the chips, and a pull loads it', async ({
+  page,
+  control,
+}) => {
+  await control.fault({ route: 'GET /api/v1/journal', kind: 'drop' });
+  await page.goto('/journal');
+  const offline = page.getByText('Нет связи', { exact: true });
+  await expect(offline).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Проверьте подключение к интернету и потяните вниз')).toBeVisible();
+
+  const chips = await page.getByRole('button', { name: 'Все статьи' }).boundingBox();
+  const title = await offline.boundingBox();
+  const retry = await page.getByRole('button', { name: 'Повторить', exact: true }).boundingBox();
+  const below = chips!.y + chips!.height;
+  const room = { top: below, bottom: page.viewportSize()!.height };
+  // The block (icon, title, hint, button) is centred in the room the chips leave; the icon
+  // above the title lifts the title-to-button span a little off the middle.
+  const middle = (title!.y + retry!.y + retry!.height) / 2;
+  expect(Math.abs(middle - (room.top + room.bottom) / 2)).toBeLessThan(60);
+  expect(title!.y).toBeGreaterThan(below);
+
+  await control.clearFaults();
+  await pullDown(page);
+  await expect(page.getByText(ARTICLE)).toBeVisible();
+  await expect(offline).toBeHidden();
 });
 
 test('a missing article says so', async ({ page }) => {

@@ -328,9 +328,12 @@ export async function runSoak(
       pickedPhotos.add(sha256(buffer));
       return { name: `soak-${tag}.jpg`, mimeType: 'image/jpeg', buffer };
     });
-    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
-    await visible(button(page, 'Добавить')).first().click({ timeout: 5000 });
-    await (await chooser).setFiles(files);
+    // Together: a click that fails must not leave the wait to reject unheard.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 5000 }),
+      visible(button(page, 'Добавить')).first().click({ timeout: 5000 }),
+    ]);
+    await chooser.setFiles(files);
     report.photosPicked += count;
   }
 

@@ -20,14 +20,12 @@ import {
   singleDraftScreens,
 } from './galleryScreens';
 import { findChromium } from './chromium';
+import { PHONE } from './phone';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
 const root = path.resolve(__dirname, '..');
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-];
+const SIZES = [PHONE.viewport, { width: 320, height: 568 }];
 
 type Shot = { size: string; group: string; screen: string; file?: string; error?: string };
 
@@ -98,12 +96,8 @@ async function main() {
         await control.reset();
         const context = await browser.newContext({
           baseURL: web.url,
+          ...PHONE,
           viewport: { width, height },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'ru-RU',
-          timezoneId: 'Europe/Moscow',
         });
         const tab = await context.newPage();
         if (who) await signInAs(tab, control, who);

@@ -29,6 +29,14 @@ export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
 
 export const radius = { s: 8, m: 12, l: 16, pill: 999 } as const;
 
+/** A block that takes the room it is given and centres what it holds there. */
+export const centred = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: spacing.xl,
+} as const;
+
 export const fonts = {
   regular: 'Onest_400Regular',
   medium: 'Onest_500Medium',

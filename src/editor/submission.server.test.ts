@@ -69,8 +69,12 @@ function editorWithPicks(picks: PickedImage[][]) {
   return { ...createEditor(deps), dialogs, routes };
 }
 
+type Editor = ReturnType<typeof editorWithPicks>['editor'];
+
+const SENT_FOR_REVIEW = 'Отправлено на проверку / Объявление появится в ленте после модерации';
+
 /** A form the service will publish: a real brand and model, year, mileage, price, city. */
-async function fillForm(editor: ReturnType<typeof editorWithPicks>['editor']) {
+async function fillForm(editor: Editor) {
   const brands = await api.api.brands();
   const kia = brands.find((b) => b.name === 'Kia')!;
   await editor.chooseBrand(kia);
@@ -101,6 +105,15 @@ async function lastSeq() {
   return log.at(-1)?.seq ?? 0;
 }
 
+/** The try after a failed one: it must end sent for review. What it sent, in order. */
+async function submitAgain(editor: Editor, dialogs: string[]) {
+  dialogs.length = 0;
+  const since = await lastSeq();
+  await editor.submit();
+  expect(dialogs).toEqual([SENT_FOR_REVIEW]);
+  return wire(since);
+}
+
 describe('submission over the wire', () => {
   it('create → presign → PUT → confirm for each photo → publish, each once', async () => {
     mockFiles.set('file:///a.jpg', jpeg(1));
@@ -117,9 +130,7 @@ describe('submission over the wire', () => {
     const since = await lastSeq();
     await editor.submit();
 
-    expect(dialogs).toEqual([
-      'Отправлено на проверку / Объявление появится в ленте после модерации',
-    ]);
+    expect(dialogs).toEqual([SENT_FOR_REVIEW]);
     expect(routes).toEqual(['id=', 'replace /profile']);
     expect(await wire(since)).toEqual([
       'POST /api/v1/listings 201',
@@ -169,13 +180,7 @@ describe('submission over the wire', () => {
     ).toEqual(['pending file:///2.jpg', 'pending file:///3.jpg', 'saved file:///1.jpg']);
 
     mockFiles.set('file:///2.jpg', jpeg(2));
-    dialogs.length = 0;
-    const again = await lastSeq();
-    await editor.submit();
-    expect(dialogs).toEqual([
-      'Отправлено на проверку / Объявление появится в ленте после модерации',
-    ]);
-    expect(await wire(again)).toEqual([
+    expect(await submitAgain(editor, dialogs)).toEqual([
       'POST /api/v1/listings/:id/photos/presign 200',
       'PUT /uploads/:listing/:photo/:nonce 200',
       'POST /api/v1/listings/:id/photos/:photoId/confirm 200',
@@ -210,13 +215,7 @@ describe('submission over the wire', () => {
     const { listingId } = store.get();
     expect((await kit.control.listing(listingId!)).photos).toBe(1);
 
-    dialogs.length = 0;
-    const again = await lastSeq();
-    await editor.submit();
-    expect(dialogs).toEqual([
-      'Отправлено на проверку / Объявление появится в ленте после модерации',
-    ]);
-    expect(await wire(again)).toEqual([
+    expect(await submitAgain(editor, dialogs)).toEqual([
       'POST /api/v1/listings/:id/photos/:photoId/confirm 200',
       'PATCH /api/v1/listings/:id 200',
       'POST /api/v1/listings/:id/publish 200',

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
+import { clockUntil } from '@/testing/appClock';
 import type { Recorded } from '@/testing/loopbackServer';
 import { serverForFile } from '@/testing/serviceForFile';
 import { renderJournal } from './journalTestKit';
@@ -100,5 +102,49 @@ describe('JournalScreen', () => {
     expect(await screen.findByText('Статей пока нет')).toBeTruthy();
     expect(screen.queryByText('Повторить')).toBeNull();
     expect(screen.queryByText('Загрузить ещё')).toBeNull();
+  });
+
+  it('a first page that gets no answer says "Нет связи" with its hint and "Повторить", which loads it', async () => {
+    let online = false;
+    server.handle(() => (online ? journalPage([1], 1, 1) : 'drop'));
+    renderJournal('/journal', 'fake');
+    await clockUntil(() => screen.queryByText(OFFLINE_TITLE) !== null, 'the offline view');
+    expect(screen.getByText(OFFLINE_HINT)).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить журнал')).toBeNull();
+    expect(screen.queryByText('Статей пока нет')).toBeNull();
+
+    online = true;
+    fireEvent.press(screen.getByText('Повторить'));
+    await clockUntil(() => screen.queryByText('Статья номер 1') !== null, 'the article');
+    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+  });
+
+  it('a next page that gets no answer keeps the articles and says "Нет связи" over "Повторить"', async () => {
+    let online = true;
+    server.handle((req) =>
+      query(req).get('page') === '2'
+        ? online
+          ? journalPage([2], 2, 2)
+          : 'drop'
+        : journalPage([1], 1, 2),
+    );
+    renderJournal('/journal', 'fake');
+    await clockUntil(() => screen.queryByText('Загрузить ещё') !== null, 'the first page');
+    online = false;
+    fireEvent.press(screen.getByText('Загрузить ещё'));
+    await clockUntil(() => screen.queryByText(OFFLINE_TITLE) !== null, 'the offline footer');
+    expect(screen.getByText('Статья номер 1')).toBeTruthy();
+    // Pulling would start over from the first page; the footer's button asks for the next one.
+    expect(screen.queryByText(OFFLINE_HINT)).toBeNull();
+
+    online = true;
+    fireEvent.press(screen.getByText('Повторить'));
+    await clockUntil(() => screen.queryByText('Статья номер 2') !== null, 'the next page');
+    expect(paths()).toEqual([
+      '/api/v1/journal?page=1',
+      '/api/v1/journal?page=2',
+      '/api/v1/journal?page=2',
+      '/api/v1/journal?page=2',
+    ]);
   });
 });

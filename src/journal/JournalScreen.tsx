@@ -7,7 +7,7 @@ import type { ArticleSummary } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { BackHeader } from '@/shell/BackHeader';
 import { ChipRow } from '@/shell/ChipRow';
-import { EmptyState } from '@/shell/EmptyState';
+import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { JOURNAL_TITLE } from '@/shell/JournalStack';
 import { PrimaryButton } from '@/shell/PrimaryButton';
 import { RETRY } from '@/shell/texts';
@@ -41,6 +41,8 @@ export function JournalScreen({ rubric }: { rubric: string }) {
   );
 
   const footer = journalFooter(state);
+  // A failure with nothing listed stands in the middle of the page, as other screens' do.
+  const failedAlone = footer === 'retry' && state.items.length === 0;
   const chips = useMemo(
     () => rubricChips(state.rubrics).map((r) => ({ key: r.slug, label: r.name })),
     [state.rubrics],
@@ -51,7 +53,7 @@ export function JournalScreen({ rubric }: { rubric: string }) {
       <BackHeader title={JOURNAL_TITLE} onBack={leave} />
       <FlatList
         style={styles.page}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, failedAlone && styles.grow]}
         data={state.items}
         keyExtractor={keyOf}
         renderItem={({ item }) => <ArticleCard item={item} onOpen={openArticle} />}
@@ -65,13 +67,16 @@ export function JournalScreen({ rubric }: { rubric: string }) {
             <Text style={styles.empty}>{NO_ARTICLES_TEXT}</Text>
           ) : null
         }
+        ListFooterComponentStyle={failedAlone && styles.grow}
         ListFooterComponent={
-          <View style={styles.footer}>
+          <View style={[styles.footer, failedAlone && styles.alone]}>
             {footer === 'spinner' && <ActivityIndicator color={colors.brand} />}
             {footer === 'retry' && (
               <EmptyState
-                icon="alert-circle-outline"
-                title={state.error}
+                icon={state.offline ? 'cloud-offline-outline' : 'alert-circle-outline'}
+                title={state.offline ? OFFLINE_TITLE : state.error}
+                // A pull starts over from the first page: the way on only while nothing is shown.
+                hint={state.offline && state.items.length === 0 ? OFFLINE_HINT : undefined}
                 action={{ text: RETRY, onPress: () => void loader.retry() }}
               />
             )}
@@ -114,4 +119,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
   },
   more: { minWidth: 200 },
+  grow: { flexGrow: 1 },
+  alone: { flex: 1, justifyContent: 'center' },
 });

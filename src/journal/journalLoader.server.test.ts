@@ -151,7 +151,11 @@ describe('JournalLoader', () => {
     server.handle(() => (fail ? { status: 503, json: {} } : page([1])));
     loader = new JournalLoader(journal);
     await run(loader.showRubric('tips'));
-    expect(loader.getState()).toMatchObject({ error: 'Не удалось загрузить журнал', items: [] });
+    expect(loader.getState()).toMatchObject({
+      error: 'Не удалось загрузить журнал',
+      offline: false,
+      items: [],
+    });
     fail = false;
     await run(loader.retry());
     expect(server.requests.map((r) => r.path)).toEqual([
@@ -175,6 +179,7 @@ describe('JournalLoader', () => {
     expect(server.requests).toHaveLength(2);
     expect(loader.getState()).toMatchObject({
       error: 'Не удалось загрузить журнал',
+      offline: true,
       loading: false,
       items: [],
     });

@@ -1,3 +1,4 @@
+import { isOffline } from '@/client/errors';
 import { isCancelled } from '@/client/request';
 import type { JournalPage } from '@/client/types';
 
@@ -17,6 +18,8 @@ export type JournalState = JournalData & {
   loading: boolean;
   /** Text of the last failure, empty when none. */
   error: string;
+  /** The last failure got no answer: the screen says so as the rest of the app does. */
+  offline: boolean;
   /** The last failed request was for a next page (what "Повторить" repeats). */
   failedNextPage: boolean;
 };
@@ -31,6 +34,7 @@ export class JournalLoader {
     ...EMPTY_JOURNAL,
     loading: true,
     error: '',
+    offline: false,
     failedNextPage: false,
   };
   private running: AbortController | null = null;
@@ -62,7 +66,7 @@ export class JournalLoader {
     this.running?.abort();
     const handle = new AbortController();
     this.running = handle;
-    this.set({ loading: true, error: '' });
+    this.set({ loading: true, error: '', offline: false });
     const current = () => this.running === handle && !handle.signal.aborted;
 
     try {
@@ -75,7 +79,7 @@ export class JournalLoader {
       this.set(mergeJournalPage(this.state.items, answer, nextPage));
     } catch (e) {
       if (isCancelled(e) || !current()) return;
-      this.set({ error: journalErrorText(e), failedNextPage: nextPage });
+      this.set({ error: journalErrorText(e), offline: isOffline(e), failedNextPage: nextPage });
     } finally {
       if (this.running === handle) {
         this.running = null;

@@ -12,9 +12,11 @@ function ListingPage() {
   return <Text>{`Объявление ${id}`}</Text>;
 }
 
-/** Renders the app's journal routes at `initialUrl`. */
-export function renderJournal(initialUrl: string) {
-  // These screens have no timers of their own.
+/**
+ * Renders the app's journal routes at `initialUrl`. These screens have no timers of
+ * their own; the fake clock is for the pipeline's repeat of a read that got no answer.
+ */
+export function renderJournal(initialUrl: string, clock: 'fake' | 'real' = 'real') {
   return renderApp(
     {
       _layout: appLayout({ session: false, dialogs: true }),
@@ -26,6 +28,6 @@ export function renderJournal(initialUrl: string) {
       'seller/[id]': page('Продавец'),
     },
     initialUrl,
-    'real',
+    clock,
   );
 }

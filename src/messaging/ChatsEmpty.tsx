@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EmptyState, OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { RETRY } from '@/shell/texts';
-import { spacing } from '@/theme';
+import { centred } from '@/theme';
 
 import {
   CHATS_EMPTY_HINT,
@@ -39,10 +39,5 @@ export function ChatsEmpty({ offline, failed, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  root: centred,
 });

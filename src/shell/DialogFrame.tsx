@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { centred, colors, radius, spacing } from '@/theme';
 
 type Props = {
   visible?: boolean;
@@ -76,12 +76,7 @@ export const dialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  root: centred,
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.overlay,

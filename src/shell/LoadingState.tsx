@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { centred, colors } from '@/theme';
 
 import { useScreenFocus } from './useScreenFocus';
 
@@ -29,10 +29,5 @@ export function LoadingState() {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  root: centred,
 });
