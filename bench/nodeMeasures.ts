@@ -113,8 +113,17 @@ async function loadRequest(): Promise<RequestFn> {
   }
 }
 
-/** P6: `count` GETs one after another through `request`, and through bare fetch. */
-export async function timeRequests(count = 500): Promise<{ app: number; baseline: number }> {
+/**
+ * P6: `count` GETs one after another through `request`, and through bare fetch; both read
+ * the body as text and parse it. Both arms run in short rounds back to back, in turns as to
+ * which goes first, so a busy moment of the machine or a collection hits both alike; the
+ * ratio is the median of the rounds' ratios, and the times are given per `count` GETs.
+ */
+export async function timeRequests(
+  count = 500,
+  rounds = 100,
+  perRound = 50,
+): Promise<{ app: number; baseline: number }> {
   const body = JSON.stringify({ items: [{ id: 1, title: 'x' }], next_cursor: null });
   const server = http.createServer((_req, res) => {
     res.setHeader('Content-Type', 'application/json');
@@ -125,28 +134,45 @@ export async function timeRequests(count = 500): Promise<{ app: number; baseline
   try {
     const request = await loadRequest();
     const viaApp = async () => {
-      for (let i = 0; i < count; i += 1) await request('/feed?limit=20', { base, auth: false });
+      for (let i = 0; i < perRound; i += 1) await request('/feed?limit=20', { base, auth: false });
     };
     const bare = async () => {
-      for (let i = 0; i < count; i += 1) {
+      for (let i = 0; i < perRound; i += 1) {
         const res = await fetch(`${base}/feed?limit=20`, {
           headers: { Accept: 'application/json' },
         });
         JSON.parse(await res.text());
       }
     };
-    await viaApp();
-    await bare();
-    const times = { app: Infinity, baseline: Infinity };
-    for (let round = 0; round < 3; round += 1) {
-      let t = performance.now();
+    const timed = async (fn: () => Promise<void>) => {
+      const t = performance.now();
+      await fn();
+      return performance.now() - t;
+    };
+    // Until both paths are compiled hot, the first rounds say more about the JIT than the code.
+    for (let i = 0; i < 20; i += 1) {
       await viaApp();
-      times.app = Math.min(times.app, performance.now() - t);
-      t = performance.now();
       await bare();
-      times.baseline = Math.min(times.baseline, performance.now() - t);
     }
-    return times;
+    const ratios: number[] = [];
+    const bareTimes: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      let app: number;
+      let baseline: number;
+      if (round % 2 === 0) {
+        app = await timed(viaApp);
+        baseline = await timed(bare);
+      } else {
+        baseline = await timed(bare);
+        app = await timed(viaApp);
+      }
+      ratios.push(app / baseline);
+      bareTimes.push(baseline);
+    }
+    const median = (v: number[]) =>
+      [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;
+    const baseline = (median(bareTimes) * count) / perRound;
+    return { app: baseline * median(ratios), baseline };
   } finally {
     await new Promise<void>((r) => server.close(() => r()));
   }

@@ -1,20 +1,19 @@
 // Measures taken in Chromium at phone size with the CPU slowed: one run of the app's feed
 // (first screen, pictures, heap, a fling and the whole feed scrolled) and one run of the
 // hello world (its first text and heap).
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { HELLO_TEXT } from './builds';
-import { phone, PROBE, untilFirstScreen, watchFeed } from './probe';
+import { type Feed, phone, PROBE, untilFirstScreen, watchFeed } from './probe';
 
 export const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const SETTLE_MS = 1500;
 const LOAD_TIMEOUT_MS = 60_000;
 const SCROLL_TIMEOUT_MS = 180_000;
 export const FLING_SPEED = 1500; // CSS px per second
-const FAST_SPEED = 4000;
 const PICTURE = /\/media\/listings\/(\d+)\/\d+\/\w+\.jpg/;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -110,18 +109,84 @@ const ALLOWED_PICTURES = String.raw`(() => {
   return boxes.filter((b) => allowed.has(b.top) && window.__bench.withPhotos.has('listing-card-' + b.id)).length;
 })()`;
 
-/** How many cards have been on screen so far, and the page's element count now. */
-const CARDS_SEEN = String.raw`(() => {
-  const b = window.__bench;
-  b.seenCards = b.seenCards || new Set();
-  for (const c of document.querySelectorAll('[data-testid^="listing-card-"]')) {
-    const r = c.getBoundingClientRect();
-    if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) b.seenCards.add(c.getAttribute('data-testid'));
-  }
-  return [b.seenCards.size, document.getElementsByTagName('*').length];
-})()`;
-
 const fps = (f: { frames: number[]; ms: number }) => (f.frames.length * 1000) / f.ms;
+
+const SETTLE_TIMEOUT_MS = 20_000;
+// The walk to the feed's end moves a fixed step a frame, about the hard fling's 4000 px/s at
+// the 10 frames a second the throttled page makes, so each run shows the list the same
+// positions: stepped by time, the pool of rows the list keeps depended on the frame rate.
+const WALK_STEP = 400; // CSS px per frame
+
+/**
+ * The page's element count once it has come to rest: scrolling stopped, no feed page and no
+ * on-screen picture on its way, and the count unchanged for a second. Counted mid-scroll it
+ * depends on which frame the poll lands in.
+ */
+async function countAtRest(page: Page, feed: Feed, errors: string[]): Promise<number> {
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  let last = -1;
+  let since = Date.now();
+  for (;;) {
+    await sleep(100);
+    const resting = (await page.evaluate('window.__bench.resting()')) as boolean;
+    const { elements, images } = (await page.evaluate('window.__bench.pending()')) as {
+      elements: number;
+      images: number;
+    };
+    if (!resting || images > 0 || feed.inFlight > 0 || elements !== last) {
+      last = elements;
+      since = Date.now();
+    } else if (Date.now() - since >= 1000) return elements;
+    if (Date.now() > deadline) {
+      errors.push(`page not at rest after ${SETTLE_TIMEOUT_MS / 1000} s (${images} pictures due)`);
+      return elements;
+    }
+  }
+}
+
+async function firstScreen(page: Page, feed: Feed, errors: string[]): Promise<void> {
+  await untilFirstScreen(page, feed, {
+    settleMs: SETTLE_MS,
+    timeoutMs: LOAD_TIMEOUT_MS,
+    failure: () => `no feed cards in time: ${errors.join(' | ')}`,
+  });
+}
+
+/**
+ * P4 on a page of its own, so the fling before it changes nothing: from the top until 40
+ * cards have been on screen, counted at rest; then on to the feed's end, counted at rest.
+ */
+export async function elementCounts(
+  browser: Browser,
+  url: string,
+): Promise<{ at40: number; atEnd: number; listings: number; errors: string[] }> {
+  const { context, page, errors } = await open(browser, url + '/');
+  const feed = watchFeed(page, keptPage);
+  try {
+    await firstScreen(page, feed, errors);
+    // Found at rest, then moved by the fixed step only.
+    await page.evaluate('window.__bench.startScroll(0, false)');
+    await page.evaluate(`window.__bench.scrollUntilSeen(40, ${WALK_STEP})`);
+    const at40 = await countAtRest(page, feed, errors);
+    await page.evaluate(`window.__bench.scrollOn(${WALK_STEP})`);
+    const scrollDeadline = Date.now() + SCROLL_TIMEOUT_MS;
+    let bottomSince = 0;
+    for (;;) {
+      if (Date.now() > scrollDeadline) throw new Error('feed end not reached in time');
+      await sleep(200);
+      const s = (await page.evaluate('window.__bench.state()')) as { atBottom: boolean };
+      if (s.atBottom && feed.ended && feed.inFlight === 0) {
+        bottomSince ||= Date.now();
+        if (Date.now() - bottomSince > 1000) break;
+      } else bottomSince = 0;
+    }
+    await page.evaluate('window.__bench.stopScroll()');
+    const atEnd = await countAtRest(page, feed, errors);
+    return { at40, atEnd, listings: feed.ids.size, errors };
+  } finally {
+    await context.close();
+  }
+}
 
 export async function appRun(
   browser: Browser,
@@ -135,16 +200,13 @@ export async function appRun(
   page.on('request', (r) => {
     if (PICTURE.test(r.url())) picturesAsked += 1;
   });
+  let fling: { frames: number[]; ms: number };
+  let first: Omit<AppRun, 'flingFps' | 'elementsAt40' | 'elementsAtEnd' | 'listings' | 'errors'>;
   try {
-    await untilFirstScreen(page, feed, {
-      settleMs: SETTLE_MS,
-      timeoutMs: LOAD_TIMEOUT_MS,
-      failure: () => `no feed cards in time: ${errors.join(' | ')}`,
-    });
-    const first = (await page.evaluate('window.__bench.firstScreen()')) as {
+    await firstScreen(page, feed, errors);
+    const screen = (await page.evaluate('window.__bench.firstScreen()')) as {
       timeline: [number, number][];
     };
-    const firstPaintMs = first.timeline.find(([, n]) => n > 0)?.[0] ?? NaN;
     const firstJsGzip = scriptsGzip(scripts, exportDir);
     const picturesAllowed = (await page.evaluate(ALLOWED_PICTURES)) as number;
     const asked = picturesAsked;
@@ -156,46 +218,29 @@ export async function appRun(
       frames: number[];
       ms: number;
     };
-
-    await page.evaluate(`window.__bench.startScroll(${FLING_SPEED}, false)`);
-    const flingStart = Date.now();
-    let fling: { frames: number[]; ms: number } | null = null;
-    let elementsAt40 = NaN;
-    const scrollDeadline = Date.now() + SCROLL_TIMEOUT_MS;
-    let bottomSince = 0;
-    for (;;) {
-      if (Date.now() > scrollDeadline) throw new Error('feed end not reached in time');
-      await sleep(200);
-      if (!fling && Date.now() - flingStart >= flingMs) {
-        fling = (await page.evaluate('window.__bench.takeFrames()')) as typeof fling;
-        // The rest of the feed at a hard fling's speed: the figures left are counts.
-        await page.evaluate(`window.__bench.setSpeed(${FAST_SPEED})`);
-      }
-      const [seen, elements] = (await page.evaluate(CARDS_SEEN)) as [number, number];
-      if (Number.isNaN(elementsAt40) && seen >= 40) elementsAt40 = elements;
-      const s = (await page.evaluate('window.__bench.state()')) as { atBottom: boolean };
-      if (fling && s.atBottom && feed.ended && feed.inFlight === 0) {
-        bottomSince ||= Date.now();
-        if (Date.now() - bottomSince > 1000) break;
-      } else bottomSince = 0;
-    }
-    const count = () =>
-      page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
-    await page.evaluate('window.__bench.stopScroll()');
-    return {
+    first = {
       firstJsGzip,
-      firstPaintMs,
+      firstPaintMs: screen.timeline.find(([, n]) => n > 0)?.[0] ?? NaN,
       picturesAsked: asked,
       picturesAllowed,
       heapMb,
       idleFps: fps(idle),
-      flingFps: fps(fling as { frames: number[]; ms: number }),
-      elementsAt40,
-      elementsAtEnd: await count(),
-      listings: feed.ids.size,
-      errors,
     };
+
+    await page.evaluate(`window.__bench.startScroll(${FLING_SPEED}, false)`);
+    await sleep(flingMs);
+    fling = (await page.evaluate('window.__bench.takeFrames()')) as typeof fling;
+    await page.evaluate('window.__bench.stopScroll()');
   } finally {
     await context.close();
   }
+  const counts = await elementCounts(browser, url);
+  return {
+    ...first,
+    flingFps: fps(fling),
+    elementsAt40: counts.at40,
+    elementsAtEnd: counts.atEnd,
+    listings: counts.listings,
+    errors: [...errors, ...counts.errors],
+  };
 }

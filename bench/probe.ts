@@ -105,6 +105,17 @@ export const PROBE = String.raw`(() => {
       }
     }
     const s = b.scroll;
+    if (s && !s.stopped && s.untilSeen) {
+      // Stops in the frame the wanted card count has been on screen, not at the next poll.
+      for (const c of cards()) {
+        const r = c.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) b.seenCards.add(c.getAttribute('data-testid'));
+      }
+      if (b.seenCards.size >= s.untilSeen) {
+        s.stopped = true;
+        s.untilSeen = 0;
+      }
+    }
     if (s && !s.stopped) {
       // Constant speed in time, as a fling: a late frame jumps further.
       const dt = s.lastT ? t - s.lastT : 0;
@@ -114,7 +125,9 @@ export const PROBE = String.raw`(() => {
       if (bottom) {
         s.carry = 0;
       } else {
-        s.carry += (s.speed * dt) / 1000;
+        // A fixed step per frame, when asked, puts the list through the same positions
+        // whatever the frame rate; otherwise constant speed in time.
+        s.carry += s.perFrame || (s.speed * dt) / 1000;
         const step = Math.floor(s.carry);
         if (step > 0) {
           el.scrollBy(0, step);
@@ -152,7 +165,7 @@ export const PROBE = String.raw`(() => {
       el = el.parentElement;
     }
     if (!el) throw new Error('no scrolling ancestor of the first card');
-    b.scroll = { el, speed, lastT: 0, carry: 0, stopped: false, atBottom: false };
+    b.scroll = { el, speed, lastT: 0, carry: 0, stopped: false, atBottom: false, untilSeen: 0, perFrame: 0 };
     b.frames = [];
     b.coverage = [];
     b.pictureFrames = [];
@@ -174,6 +187,35 @@ export const PROBE = String.raw`(() => {
     b.frames = [];
     b.framesFrom = performance.now();
     return out;
+  };
+  // Scrolls on, perFrame px a frame, until n cards have been on screen, then rests.
+  b.scrollUntilSeen = (n, perFrame) => {
+    const s = b.scroll;
+    b.seenCards = b.seenCards || new Set();
+    s.perFrame = perFrame;
+    s.lastT = 0;
+    s.carry = 0;
+    s.untilSeen = n;
+    s.stopped = b.seenCards.size >= n;
+  };
+  // Scrolls on, perFrame px a frame, to the end and on as more comes; rests with stopScroll.
+  b.scrollOn = (perFrame) => {
+    const s = b.scroll;
+    s.perFrame = perFrame;
+    s.lastT = 0;
+    s.carry = 0;
+    s.untilSeen = 0;
+    s.stopped = false;
+  };
+  b.resting = () => !!b.scroll && b.scroll.stopped;
+  // What may still change the page's element count: pictures on screen on their way.
+  b.pending = () => {
+    let images = 0;
+    for (const img of document.images) {
+      const r = img.getBoundingClientRect();
+      if (!img.complete && r.height > 0 && r.bottom > 0 && r.top < innerHeight) images++;
+    }
+    return { elements: document.getElementsByTagName('*').length, images };
   };
   b.setSpeed = (speed) => {
     b.scroll.speed = speed;

@@ -224,7 +224,7 @@ async function main() {
       },
       {
         id: 'P4',
-        label: 'DOM elements after the whole feed / once 40 cards were on screen',
+        label: 'DOM elements at rest at the feed end / once 40 cards were on screen',
         app: apps.map((r) => r.elementsAtEnd),
         base: apps.map((r) => r.elementsAt40),
         unit: '',

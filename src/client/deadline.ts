@@ -7,28 +7,44 @@ export type Deadline = {
   done(): void;
 };
 
-export function deadline(parent: AbortSignal | null | undefined, ms: number): Deadline {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    Number.isFinite(ms) && ms > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, ms)
-      : undefined;
-  const onAbort = () => controller.abort();
-  if (parent?.aborted) controller.abort();
-  else parent?.addEventListener('abort', onAbort);
+// A class rather than closures: every request makes one, so it stays cheap to build.
+class Guard implements Deadline {
+  timedOut = false;
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onAbort: (() => void) | undefined;
 
-  return {
-    signal: controller.signal,
-    get timedOut() {
-      return timedOut;
-    },
-    done() {
-      if (timer !== undefined) clearTimeout(timer);
-      parent?.removeEventListener('abort', onAbort);
-    },
-  };
+  constructor(
+    private readonly parent: AbortSignal | null | undefined,
+    ms: number,
+  ) {
+    this.timer = Number.isFinite(ms) && ms > 0 ? setTimeout(expire, ms, this) : undefined;
+    if (parent?.aborted) this.controller.abort();
+    else if (parent) {
+      this.onAbort = () => this.controller.abort();
+      parent.addEventListener('abort', this.onAbort);
+    }
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  expire(): void {
+    this.timedOut = true;
+    this.controller.abort();
+  }
+
+  done(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.onAbort) this.parent?.removeEventListener('abort', this.onAbort);
+  }
+}
+
+function expire(guard: Guard): void {
+  guard.expire();
+}
+
+export function deadline(parent: AbortSignal | null | undefined, ms: number): Deadline {
+  return new Guard(parent, ms);
 }

@@ -72,8 +72,16 @@ describe('what goes on the wire', () => {
   it('goes without Authorization when no token is stored or auth is off', async () => {
     await R.request('/open');
     signIn('tok');
+    // A token sent just before must not stick to the next call's headers.
+    await R.request('/closed', { method: 'POST', body: {} });
     await R.request('/open', { auth: false });
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+    await R.request('/open', { method: 'POST', body: {}, auth: false });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('puts the base in front of the path unchanged', async () => {

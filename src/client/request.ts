@@ -46,19 +46,35 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
 
+// Shared by every call that sends no body and no token (most GETs); fetch only reads them.
+const ACCEPT_JSON: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json' });
+const SEND_JSON: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+});
+
+type Init = {
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  signal?: AbortSignal;
+};
+
 // One exchange with the server. The body is read under the same guard, so a
 // stalled or broken body counts as no answer like a stalled connection does.
 async function send(
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: Init,
   signal: AbortSignal | null | undefined,
   timeout: number,
+  token?: string | null,
 ): Promise<Answer> {
   const guard = deadline(signal, timeout);
   try {
-    const response = await fetch(url, { ...init, signal: guard.signal });
+    init.signal = guard.signal;
+    const response = await fetch(url, init);
     const text = response.status === 204 ? '' : await response.text();
-    return { status: response.status, text };
+    return { status: response.status, text, token };
   } catch (e) {
     if (!guard.timedOut && signal?.aborted) throw new CancelledError();
     throw new NetworkError(e);
@@ -81,26 +97,29 @@ function pause(ms: number, signal: AbortSignal | null | undefined): Promise<void
   });
 }
 
-async function attempt(url: string, method: string, options: RequestOptions): Promise<Answer> {
+function sendOnce(url: string, method: string, options: RequestOptions): Promise<Answer> {
   const { body, signal, auth = true, timeout = DEFAULT_TIMEOUT_MS } = options;
-  const sendOnce = async () => {
-    // Read at every send, so a repeat after a renewal carries the new token.
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const token = auth ? await getAccessToken() : null;
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const init = { method, headers, ...(body !== undefined && { body: JSON.stringify(body) }) };
-    return { ...(await send(url, init, signal, timeout)), token };
+  const go = (token: string | null): Promise<Answer> => {
+    const headers = token
+      ? { ...(body !== undefined ? SEND_JSON : ACCEPT_JSON), Authorization: `Bearer ${token}` }
+      : body !== undefined
+        ? SEND_JSON
+        : ACCEPT_JSON;
+    const init: Init = { method, headers };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    return send(url, init, signal, timeout, token);
   };
+  // Read at every send, so a repeat after a renewal carries the new token.
+  return auth ? getAccessToken().then(go) : go(null);
+}
 
-  try {
-    return await sendOnce();
-  } catch (e) {
+function attempt(url: string, method: string, options: RequestOptions): Promise<Answer> {
+  return sendOnce(url, method, options).catch(async (e: unknown) => {
     // Writes are never repeated: the first one may have reached the service.
-    if (!isOffline(e) || !IDEMPOTENT_METHODS.includes(method) || signal?.aborted) throw e;
-  }
-  await pause(RETRY_DELAY_MS, signal);
-  return sendOnce();
+    if (!isOffline(e) || !IDEMPOTENT_METHODS.includes(method) || options.signal?.aborted) throw e;
+    await pause(RETRY_DELAY_MS, options.signal);
+    return sendOnce(url, method, options);
+  });
 }
 
 const renewing = () => pendingRefresh !== null;
