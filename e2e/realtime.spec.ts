@@ -172,3 +172,35 @@ test('a reader scrolled back into a long chat keeps the place when missed messag
   await page.mouse.wheel(0, 5000);
   await expect(shown(page, 'Вы ещё здесь?')).toBeInViewport();
 });
+
+test('a chat whose first page the service failed still shows what the other side wrote before it opened', async ({
+  page,
+  control,
+}) => {
+  const socket = await holdableSocket(page);
+  await page.goto('/chats');
+  await signInThroughForm(page, USERS.buyer);
+  await expect(shown(page, LAST_QUESTION)).toBeVisible();
+  await expect
+    .poll(async () => (await control.users()).find((u) => u.phone === `+7${USERS.buyer}`)?.sockets)
+    .toBe(1);
+
+  // The socket is up and stays up: no reopen will ask for the page again.
+  await control.sendMessageAs({
+    phone: SELLER_PHONE,
+    chatId: CHAT_ID,
+    text: 'Могу показать завтра.',
+  });
+  await control.fault({
+    route: `GET /api/messenger/chats/${CHAT_ID}/messages`,
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await shown(page, 'Могу показать завтра.').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${CHAT_ID}$`));
+  await expect(shown(page, 'Не удалось загрузить переписку')).toBeVisible();
+  await expect(shown(page, 'Могу показать завтра.')).toHaveCount(1);
+  await expect(shown(page, LAST_QUESTION)).toHaveCount(1);
+  expect(socket.state.attempts).toBe(1);
+});

@@ -23,8 +23,9 @@ test(`a user survives ${actions} actions while about one request in ten fails`, 
   expect(report.blankScreens).toBe(0);
   expect(report.longestSpinnerMs).toBeLessThanOrEqual(15_000);
   expect(report.lostOrDoubled).toEqual([]);
-  // The other side's messages are counted, not held: some still miss the open chat, in
-  // a socket gap and outside one, until it is opened again (the table shows how many).
+  // Every message of the other side shows in the open chat: live, after a gap by the
+  // catch-up, or (when the app's socket stayed down past the bound) when the chat opens next.
+  expect(report.sellerMissed).toEqual([]);
   expect(report.createdTwice).toEqual([]);
   expect(report.confirmedTwice).toEqual([]);
   expect(report.favouritesEqual).toBe(true);

@@ -14,6 +14,9 @@ import { USERS } from './fixtures';
 import { DEV_CODE } from './helpers';
 import { button, everyCard, searchField, shownIds } from './journeys';
 
+/** When the other side wrote, against the buyer's own steps in the chat. */
+export type Written = 'before the chat opened' | 'after the send' | 'in a socket gap';
+
 export type SoakOptions = { actions: number; seed: number; budgetMs: number };
 
 export type SoakReport = {
@@ -32,11 +35,12 @@ export type SoakReport = {
   lostOrDoubled: string[];
   fromSeller: number;
   sellerShown: number;
-  /** the seller's messages written while the app's socket was dropped */
-  sellerInGap: number;
-  sellerInGapShown: number;
-  /** written while the socket stayed down past the bound: shown when the chat opened next */
+  /** the seller's messages by when they were written: how many, and how many were shown */
+  sellerBy: Record<Written, { written: number; shown: number }>;
+  /** written while the socket stayed down past the bound: looked for when the chat opened next */
   sellerLate: number;
+  /** the seller's messages the open chat never showed, each with what the chat showed instead */
+  sellerMissed: string[];
   favouritesEqual: boolean;
   bursts: number;
   burstsWithOneRefresh: number;
@@ -77,14 +81,22 @@ const FAULTS: Omit<FaultSpec, 'seed'>[] = [
 type Chat = { id: number; title: string };
 type SellerMessage = {
   text: string;
-  inGap: boolean;
+  written: Written;
+  /** the buyer's sockets the service held when it was written */
+  socketsAtWrite: number;
+  /** the last request of the service's log when it was written */
+  seqAtWrite: number;
   checked: boolean;
   shown: boolean;
   /** the app's socket was not back within the bound: looked for when the chat opens anew */
   late: boolean;
+  /** for one not shown: what the chat showed, and the app's chat requests since the write */
+  seen?: string;
 };
 
 const BUYER_PHONE = `+7${USERS.buyer}`;
+// What decides whether the open chat can show the other side's messages.
+const CHAT_REQUESTS = /^\/ws\/|\/messages$|^\/api\/v1\/auth\/(me|refresh)$/;
 const PLATE_LETTERS = 'АВЕКМНОРСТУХ';
 
 /** A small JPEG; the tail after its end marker makes each picked file's bytes its own. */
@@ -126,9 +138,13 @@ export async function runSoak(
     lostOrDoubled: [],
     fromSeller: 0,
     sellerShown: 0,
-    sellerInGap: 0,
-    sellerInGapShown: 0,
+    sellerBy: {
+      'before the chat opened': { written: 0, shown: 0 },
+      'after the send': { written: 0, shown: 0 },
+      'in a socket gap': { written: 0, shown: 0 },
+    },
     sellerLate: 0,
+    sellerMissed: [],
     favouritesEqual: false,
     bursts: 0,
     burstsWithOneRefresh: 0,
@@ -208,12 +224,14 @@ export async function runSoak(
   }
 
   await page.goto('/profile');
-  if (!(await signIn())) throw new Error('the first sign-in failed without faults');
-  await page
-    .getByRole('heading', { name: 'Профиль' })
-    .or(button(page, 'Профиль'))
+  // The form first: a page still starting has neither field, which reads as signed in.
+  await visible(page.getByRole('textbox', { name: 'Номер телефона' }))
     .first()
-    .waitFor();
+    .waitFor({ timeout: 30_000 });
+  if (!(await signIn())) throw new Error('the first sign-in failed without faults');
+  // Signed in once the profile offers to sign out: the pair is stored by then, so the
+  // first fresh start keeps the session.
+  await visible(button(page, 'Выйти из аккаунта')).first().waitFor({ timeout: 30_000 });
   for (const [i, fault] of FAULTS.entries()) {
     await control.fault({ ...fault, seed: options.seed * 100 + i });
   }
@@ -273,10 +291,45 @@ export async function runSoak(
   }
 
   /** The other side writes, whatever the state of the app's socket; every message is checked. */
-  async function sellerWrites(inGap: boolean) {
+  async function sellerWrites(written: Written) {
     const text = `Ответ продавца ${options.seed}-${report.actions}-${sellerMessages.length}`;
+    const seqAtWrite = (await control.requests()).at(-1)?.seq ?? 0;
+    const users = await control.users();
+    const socketsAtWrite = users.find((u) => u.phone === BUYER_PHONE)?.sockets ?? 0;
     await control.sendMessageAs({ phone: `+7${USERS.seller}`, chatId: chat.id, text });
-    sellerMessages.push({ text, inGap, checked: false, shown: false, late: false });
+    sellerMessages.push({
+      text,
+      written,
+      socketsAtWrite,
+      seqAtWrite,
+      checked: false,
+      shown: false,
+      late: false,
+    });
+  }
+
+  /** The chat as the app shows it now, and its chat requests since `since`, in one line. */
+  async function chatSeen(since: number): Promise<string> {
+    const states: string[] = [];
+    for (const t of ['Не удалось загрузить переписку', 'Напишите первое сообщение', 'Соединение…'])
+      if (await shownNow(page.getByText(t, { exact: true }))) states.push(`"${t}"`);
+    if (await shownNow(page.locator('[role="progressbar"]'))) states.push('a spinner');
+    const bubbles = await visible(
+      page.getByText(/^(Ответ продавца|Сообщение) \d+-\d+/),
+    ).allInnerTexts();
+    states.push(`${bubbles.length} bubbles, the last ${JSON.stringify(bubbles.at(-1) ?? '')}`);
+    return `${page.url()}: ${states.join(', ')}; since the write: ${await chatRequests(since)}`;
+  }
+
+  /** The app's session checks, socket handshakes and message pages after `since`, in one line. */
+  async function chatRequests(since: number): Promise<string> {
+    const asked = (await control.requests({ since }))
+      .filter((e) => e.seq > since && CHAT_REQUESTS.test(e.path))
+      .map((e) => {
+        const query = e.query && !e.path.startsWith('/ws/') ? `?${e.query}` : '';
+        return `${e.method} ${e.path}${query} ${e.status}${e.fault ? ` ${e.fault}` : ''}`;
+      });
+    return asked.join(', ') || 'nothing';
   }
 
   /** Every message of the other side not yet seen must show in the open chat. */
@@ -290,7 +343,10 @@ export async function runSoak(
           .waitFor({ timeout: SPINNER_LIMIT_MS });
         m.shown = true;
       } catch {
-        report.notes.push(`not shown in the open chat: ${m.text}${m.inGap ? ' (socket gap)' : ''}`);
+        m.seen = await chatSeen(m.seqAtWrite);
+        report.notes.push(
+          `not shown in the open chat: ${m.text} (written ${m.written}, ${m.socketsAtWrite} sockets then${m.late ? ', socket late' : ''}); ${m.seen}`,
+        );
       }
     }
   }
@@ -583,7 +639,8 @@ export async function runSoak(
       // Through the chats tab now and then; the chat itself by its address (a fresh start).
       if (random() < 0.5) await toTab('Чаты');
       // The other side may write before the chat is open: its first load shows it.
-      if (random() < 0.25) await sellerWrites(false);
+      if (random() < 0.25) await sellerWrites('before the chat opened');
+      const seqAtOpen = (await control.requests()).at(-1)?.seq ?? 0;
       await page.goto(`/chat/${chat.id}`);
       const composer = page.getByLabel('Сообщение');
       await composer.waitFor({ timeout: 8000 });
@@ -613,18 +670,20 @@ export async function runSoak(
       if (r < 0.35) {
         // The socket is lost without a word; the other side writes into the gap.
         await control.dropSockets(BUYER_PHONE);
-        await sellerWrites(true);
-        if (random() < 0.5) await sellerWrites(true);
+        await sellerWrites('in a socket gap');
+        if (random() < 0.5) await sellerWrites('in a socket gap');
       } else if (r < 0.7) {
         // Whatever the socket is doing (a refused reconnect, a delay): still recorded.
-        await sellerWrites(false);
+        await sellerWrites('after the send');
       }
       // Shown once the socket is back: live, or by the chat's catch-up after the gap.
       if (await socketUp()) await sellerMessagesShown();
       else {
         // Nothing brings them into this chat while its socket is down: the next opening
         // of the chat must show them.
-        report.notes.push(`socket not back at action ${report.actions}`);
+        report.notes.push(
+          `socket not back at action ${report.actions}; since the chat opened: ${await chatRequests(seqAtOpen)}`,
+        );
         for (const m of sellerMessages) if (!m.checked) m.late = true;
       }
       await page.goBack();
@@ -710,9 +769,17 @@ export async function runSoak(
   }
   report.fromSeller = sellerMessages.length;
   report.sellerShown = sellerMessages.filter((m) => m.shown).length;
-  report.sellerInGap = sellerMessages.filter((m) => m.inGap).length;
-  report.sellerInGapShown = sellerMessages.filter((m) => m.inGap && m.shown).length;
+  for (const m of sellerMessages) {
+    report.sellerBy[m.written].written++;
+    if (m.shown) report.sellerBy[m.written].shown++;
+    else
+      report.sellerMissed.push(`${m.text} (written ${m.written}): ${m.seen ?? 'not looked for'}`);
+  }
   report.sellerLate = sellerMessages.filter((m) => m.late).length;
+  if (report.sellerLate > 0)
+    report.notes.push(
+      `${report.sellerLate} of the seller's messages came while the app's socket stayed down past ${SOCKET_BACK_MS / 1000} s: nothing could bring them live, so they were looked for when the chat opened next`,
+    );
 
   const stored = new Map<string, number>();
   let before: number | null = null;
@@ -825,11 +892,13 @@ export function soakTable(r: SoakReport): string {
     ],
     ['messages lost or doubled', String(r.lostOrDoubled.length)],
     ['seller messages / shown in the open chat', `${r.fromSeller} / ${r.sellerShown}`],
-    [
-      'of them written in a socket gap / shown after it',
-      `${r.sellerInGap} / ${r.sellerInGapShown}`,
-    ],
-    ['of them with the socket not back in 40 s (shown on reopen)', String(r.sellerLate)],
+    ...(Object.entries(r.sellerBy) as [Written, { written: number; shown: number }][]).map(
+      ([when, n]): [string, string] => [
+        `of them written ${when} / shown`,
+        `${n.written} / ${n.shown}`,
+      ],
+    ),
+    ['of them with the socket not back in 40 s (looked for on reopen)', String(r.sellerLate)],
     ['favourites shown equal the service', r.favouritesEqual ? 'yes' : 'no'],
     ['401 bursts / with exactly one renewal', `${r.bursts} / ${r.burstsWithOneRefresh}`],
     ['sign-ins through the form', String(r.signIns)],

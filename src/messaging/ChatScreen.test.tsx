@@ -239,6 +239,85 @@ describe('after the socket was down', () => {
     expect(hitsOf(MESSAGES)).toHaveLength(2);
   });
 
+  it('a first page that failed is asked again by the first open and by a reopen', async () => {
+    kit.chat.hold = true;
+    kit.service.route(MESSAGES, 'drop');
+    renderApp(kit.routes, '/chat/12');
+    await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
+    // the pipeline's one repeat of a failed read
+    await advance(1000);
+    expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+    await settle();
+    expect(hitsOf(MESSAGES)).toHaveLength(2);
+
+    kit.service.route(MESSAGES, { status: 500, body: { detail: 'Internal Server Error' } });
+    kit.chat.hold = false;
+    kit.chat.release();
+    await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
+    await waitUntil(() => hitsOf(MESSAGES).length === 3, 'the page asked at the first open');
+    await settle();
+    expect(screen.getByText('Не удалось загрузить переписку')).toBeTruthy();
+
+    kit.service.route(MESSAGES, page([message(2), message(1)]));
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    await advance(1000);
+    await waitUntil(() => bubbleTexts().length === 2, 'the page asked at the reopen');
+    expect(screen.queryByText('Не удалось загрузить переписку')).toBeNull();
+    await settle();
+    expect(hitsOf(MESSAGES)).toHaveLength(4);
+  });
+
+  it('a first page the service fails with the socket up is asked again after a pause', async () => {
+    kit.chat.hold = true;
+    kit.service.route(MESSAGES, { status: 500, body: { detail: 'Internal Server Error' } });
+    renderApp(kit.routes, '/chat/12');
+    expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+    kit.chat.hold = false;
+    kit.chat.release();
+    await waitUntil(() => kit.chat.open().length === 1 && hitsOf(MESSAGES).length === 2);
+    await settle();
+    expect(screen.getByText('Не удалось загрузить переписку')).toBeTruthy();
+
+    // Nothing reopens the socket now; a pause brings the page that was missing.
+    kit.service.route(MESSAGES, page([message(2), message(1)]));
+    await clockUntil(() => bubbleTexts().length === 2, 'the first page after a pause');
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
+    await advance(60000);
+    expect(hitsOf(MESSAGES)).toHaveLength(3);
+  });
+
+  it('a reopen while the first page is on its way looks once more after it lands', async () => {
+    kit.chat.hold = true;
+    kit.service.route(MESSAGES, 'drop');
+    renderApp(kit.routes, '/chat/12');
+    await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
+    await advance(1000);
+    expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+
+    // The page asked at the first open leaves the service before the drop below.
+    const answer = deferred();
+    kit.service.route(MESSAGES, async () => {
+      await answer.promise;
+      return page([message(2), message(1)]);
+    });
+    kit.chat.hold = false;
+    kit.chat.release();
+    await waitUntil(() => kit.chat.open().length === 1 && hitsOf(MESSAGES).length === 3);
+    kit.chat.open()[0]!.close(4000);
+    await waitUntil(() => kit.chat.open().length === 0, 'the drop');
+    kit.service.route(MESSAGES, page([message(3), message(2), message(1)]));
+    try {
+      // The page is still on its way: the clock moves without waiting for it.
+      await clockUntil(() => kit.chat.open().length === 1, 'the reopen');
+    } finally {
+      answer.resolve();
+    }
+    await waitUntil(() => bubbleTexts().length === 3, 'the message written in the gap');
+    expect(bubbleTexts()).toEqual([1, 2, 3].map((n) => `Сообщение ${n}`));
+    expect(hitsOf(MESSAGES)).toHaveLength(4);
+  });
+
   it('a catch-up the service fails is asked again while the chat stays open', async () => {
     kit.service.route(MESSAGES, page([message(2), message(1)]));
     await openChat();
@@ -440,4 +519,20 @@ it('keeps its notifications silent while open; back without history lands on the
   expect(screen).toHavePathname('/chats');
   expect(kit.push.shouldPresentNotification({ chat_id: 12 })).toBe(true);
   await settle();
+});
+
+it("a session the service could not check waits behind the session block: no one's messages are drawn as the other side's", async () => {
+  kit.service.route('GET /api/v1/auth/me', { status: 500 });
+  kit.service.route(MESSAGES, page([message(2, { sender_id: alice.id }), message(1)]));
+  renderApp(kit.routes, '/chat/12');
+  expect(await screen.findByText('Сервис недоступен')).toBeTruthy();
+  await settle();
+  // The page asked from the stored token while the check ran is not drawn.
+  expect(bubbleTexts()).toEqual([]);
+
+  kit.service.route('GET /api/v1/auth/me', { status: 200, body: alice });
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  await waitUntil(() => bubbleTexts().length === 2, 'the conversation once the check succeeds');
+  expect(screen.getAllByLabelText('Не прочитано')).toHaveLength(1);
+  expect(screen.getByText('Переписка')).toBeTruthy();
 });

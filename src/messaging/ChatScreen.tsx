@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SessionBlock } from '@/account/SessionBlock';
 import { BackHeader } from '@/shell/BackHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useLeave } from '@/shell/useLeave';
@@ -29,8 +30,22 @@ type Props = {
 };
 
 export function ChatScreen({ id }: Props) {
+  const { user, sessionOffline } = useAuth();
+  // A stored session the service gave no verdict on has no user to tell own messages
+  // from the other side's: the chat waits behind the session block until a check succeeds.
+  if (!user && sessionOffline) return <SessionWait />;
   // Another chat id is another conversation: nothing of the previous one is kept.
   return <Conversation key={id} id={id} />;
+}
+
+function SessionWait() {
+  const back = useLeave(CHATS_TAB);
+  return (
+    <View style={styles.root}>
+      <BackHeader title={CHAT_TITLE} onBack={back} />
+      <SessionBlock />
+    </View>
+  );
 }
 
 function Conversation({ id }: Props) {

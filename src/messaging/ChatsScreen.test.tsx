@@ -46,6 +46,7 @@ const yesterday: Chat = {
 const kit = messagingForFile();
 
 beforeEach(() => {
+  kit.chat.hold = false;
   kit.service.reset();
   clearStoredTokens();
   kit.service.route(`GET ${M}/chats/12/messages`, { status: 200, body: { items: [message(1)] } });
@@ -60,11 +61,23 @@ function openTab() {
   renderApp(kit.routes, '/chats', { now: NOON });
 }
 
+/**
+ * The tab signed in, with the first load answered and then the socket up; the first open
+ * looks once more for what came before it, so the tab starts with two loads.
+ */
 async function openSignedIn(chats: Chat[] = [vesta]) {
+  kit.chat.hold = true;
   signedIn(kit.service);
   kit.service.route(CHATS, { status: 200, body: chats });
   openTab();
-  await waitUntil(() => kit.chat.open().length === 1 && chatLoads() >= 1, 'the first load');
+  await waitUntil(() => chatLoads() >= 1, 'the first load');
+  await settle();
+  kit.chat.hold = false;
+  kit.chat.release();
+  await waitUntil(
+    () => kit.chat.open().length === 1 && chatLoads() >= 2,
+    'the look after the open',
+  );
   await settle();
 }
 
@@ -76,6 +89,7 @@ it('a guest sees only the gate and nothing is asked; signing in there shows the 
   });
   kit.service.route(`GET ${M}/unread`, { status: 200, body: { unread: 2 } });
   kit.service.route(CHATS, { status: 200, body: [vesta] });
+  kit.chat.hold = true;
   openTab();
   fireEvent.changeText(await screen.findByLabelText('Номер телефона'), '9001112233');
   await settle();
@@ -89,6 +103,12 @@ it('a guest sees only the gate and nothing is asked; signing in there shows the 
   expect(screen.getByText('Чаты')).toBeTruthy();
   await settle();
   expect(chatLoads()).toBe(1);
+  // The socket of the new session opens after the list has loaded: the list looks once more.
+  kit.chat.hold = false;
+  kit.chat.release();
+  await waitUntil(() => chatLoads() === 2, 'the look after the open');
+  await settle();
+  expect(chatLoads()).toBe(2);
 });
 
 it('draws each row: title, last message, time or date, unread badge, and the fallbacks', async () => {
@@ -142,12 +162,12 @@ it('a new message while the tab is in the background reloads it, so the badge is
     body: [{ ...vesta, unread_count: 3, last_message: 'Сообщение 9' }],
   });
   kit.event({ type: 'new_message', chat_id: 12, message: message(9) });
-  await waitUntil(() => chatLoads() === 2, 'the reload');
+  await waitUntil(() => chatLoads() === 3, 'the reload');
   await settle();
   act(() => router.back());
   expect(await screen.findByText('3')).toBeTruthy();
   expect(screen.getByText('Сообщение 9')).toBeTruthy();
-  await waitUntil(() => chatLoads() === 3, 'the load on focus');
+  await waitUntil(() => chatLoads() === 4, 'the load on focus');
   await settle();
 });
 
@@ -159,7 +179,7 @@ it('a reopen after a drop reloads the list on screen; behind another screen the 
   await waitUntil(() => kit.chat.open().length === 0, 'the drop');
   await advance(1000);
   await waitUntil(() => kit.chat.open().length === 1, 'the reopen');
-  await waitUntil(() => chatLoads() === 2, 'the reload');
+  await waitUntil(() => chatLoads() === 3, 'the reload');
   expect(await screen.findByText('Пропущенное')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Лада Веста' }));
@@ -170,10 +190,27 @@ it('a reopen after a drop reloads the list on screen; behind another screen the 
   await advance(1000);
   await waitUntil(() => kit.chat.open().length === 1, 'the second reopen');
   await settle();
-  expect(chatLoads()).toBe(2);
+  expect(chatLoads()).toBe(3);
   act(() => router.back());
-  await waitUntil(() => chatLoads() === 3, 'the load on focus');
+  await waitUntil(() => chatLoads() === 4, 'the load on focus');
   await settle();
+});
+
+it('a socket that first opens after the list loaded reloads it: what came between is shown', async () => {
+  kit.chat.hold = true;
+  signedIn(kit.service);
+  kit.service.route(CHATS, { status: 200, body: [vesta] });
+  openTab();
+  expect(await screen.findByText('Ещё продаёте?')).toBeTruthy();
+  await settle();
+  // Written before the socket was up: it never brings this one.
+  kit.service.route(CHATS, { status: 200, body: [{ ...vesta, last_message: 'Пропущенное' }] });
+  kit.chat.hold = false;
+  kit.chat.release();
+  await waitUntil(() => kit.chat.open().length === 1, 'the chat socket');
+  expect(await screen.findByText('Пропущенное')).toBeTruthy();
+  await settle();
+  expect(chatLoads()).toBe(2);
 });
 
 it('shows that the list loads while the first answer is on its way', async () => {
@@ -202,6 +239,8 @@ describe('load failures', () => {
   it('first show without network: after the one repeat, "Нет связи"; a pull with network shows the list', async () => {
     signedIn(kit.service);
     kit.service.route(CHATS, 'drop');
+    // No socket: its first open would load once more.
+    kit.chat.hold = true;
     openTab();
     await waitUntil(() => chatLoads() === 1, 'the first load');
     expect(screen.queryByText('Нет связи')).toBeNull();
@@ -222,9 +261,9 @@ describe('load failures', () => {
     await openSignedIn();
     kit.service.route(CHATS, 'drop');
     await pull();
-    await waitUntil(() => chatLoads() === 2);
+    await waitUntil(() => chatLoads() === 3);
     await advance(1000);
-    await waitUntil(() => chatLoads() === 3, 'the repeat');
+    await waitUntil(() => chatLoads() === 4, 'the repeat');
     expect(await screen.findByText(OFFLINE_TOAST, SHOWN_FADING)).toBeTruthy();
     expect(screen.getByText('Лада Веста')).toBeTruthy();
     expect(screen.queryByText('Нет связи')).toBeNull();
@@ -247,7 +286,7 @@ describe('load failures', () => {
     await openSignedIn();
     kit.service.route(CHATS, { status: 500, body: { detail: 'Ошибка сервера' } });
     await pull();
-    await waitUntil(() => chatLoads() === 2);
+    await waitUntil(() => chatLoads() === 3);
     await settle();
     expect(screen.getByText('Лада Веста')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_TOAST, SHOWN_FADING)).toBeNull();

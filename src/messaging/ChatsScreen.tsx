@@ -44,7 +44,7 @@ export function ChatsScreen() {
 
 function ChatsList() {
   const router = useRouter();
-  const { subscribe, subscribeCatchUp } = useWs();
+  const { subscribe, subscribeCatchUp, subscribeFirstOpen } = useWs();
   const focused = useScreenFocus();
   const insets = useSafeAreaInsets();
   const tabBarOffset = useTabBarOffset();
@@ -89,6 +89,14 @@ function ChatsList() {
         if (focusedNow.current) void reload();
       }),
     [subscribeCatchUp, reload],
+  );
+  // Loaded before the socket was up, the list may lack what came meanwhile.
+  useEffect(
+    () =>
+      subscribeFirstOpen(() => {
+        if (focusedNow.current) void reload();
+      }),
+    [subscribeFirstOpen, reload],
   );
 
   const open = useCallback((chat: Chat) => router.push(`/chat/${chat.id}`), [router]);

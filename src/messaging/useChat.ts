@@ -34,7 +34,7 @@ function newestIdOf(list: readonly Message[]): number | null {
 const later = (a: number | null, b: number | null) =>
   a === null ? b : b === null ? a : Math.max(a, b);
 
-/** A failed catch-up is asked again after this, doubling up to the cap, while the chat is open. */
+/** A failed catch-up or first page is asked again after this, doubling up to the cap, while the chat is open. */
 export const CATCH_UP_RETRY_MS = 2000;
 export const CATCH_UP_RETRY_MAX_MS = 30000;
 
@@ -93,10 +93,14 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // The socket first opened while the first page was on its way: that page may lack
   // what came before the open, so it is followed by a catch-up.
   const catchUpAfterFirst = useRef(false);
+  // A first page is on its way: it may have left the service before an open.
+  const firstInFlight = useRef(false);
   const catchUpAgain = useRef(false);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retryWait = useRef(CATCH_UP_RETRY_MS);
   const catchUpLater = useRef<() => void>(() => undefined);
+  // The first page asked again after a pause: its failure was reported already.
+  const quietFirst = useRef(false);
   // Invalidated when a catch-up hands over a new cursor: an older page on its way is stale.
   const [olderPages] = useState(createLatestGate);
 
@@ -113,9 +117,28 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     );
   }, [chatId, refreshUnread]);
 
+  // With the socket up no reopen may come, so what failed is asked again after a pause
+  // (sooner by a reopen or a return to the foreground), doubling up to the cap.
+  const retryLater = useCallback(() => {
+    if (retryTimer.current !== null) return;
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = null;
+      quietFirst.current = true;
+      catchUpLater.current();
+    }, retryWait.current);
+    retryWait.current = Math.min(retryWait.current * 2, CATCH_UP_RETRY_MAX_MS);
+  }, []);
+
+  const retried = useCallback(() => {
+    retryWait.current = CATCH_UP_RETRY_MS;
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
   // On show and from "Повторить"; a call while it runs joins it.
   const first = useScreenLoad(
     async () => {
+      firstInFlight.current = true;
       try {
         const page = await messenger.messages(chatId);
         const items = pageItems(page);
@@ -124,19 +147,31 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
         beforeId.current = olderCursor(page ?? {});
         syncedNewest.current = later(syncedNewest.current, newestIdOf(items));
         loaded.current = true;
+        quietFirst.current = false;
+        retried();
         markRead();
         if (catchUpAfterFirst.current) {
           catchUpAfterFirst.current = false;
           catchUpLater.current();
         }
       } catch (error) {
-        reportOffline(error);
+        // A later first page is asked after the open: it needs no look of its own.
+        catchUpAfterFirst.current = false;
+        if (!quietFirst.current) reportOffline(error);
+        retryLater();
         throw error;
+      } finally {
+        firstInFlight.current = false;
       }
     },
     { key: chatId, onFocus: false, single: true },
   );
   const firstLoad = first.reload;
+  // "Повторить": the user asked, so a failure is reported again.
+  const retryFirst = useCallback(() => {
+    quietFirst.current = false;
+    return firstLoad();
+  }, [firstLoad]);
 
   // Events may have been missed while the socket was down: the newest pages merge into
   // what is shown. Background work, like a read mark: a failure waits for the next one.
@@ -153,25 +188,22 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
       syncedNewest.current = later(syncedNewest.current, newestIdOf(result.items));
       setMessages((shown) => applyCatchUp(shown, result), false);
       if (result.items.some((m) => !m.read_at && !isOwn(m, userId))) markRead();
-      retryWait.current = CATCH_UP_RETRY_MS;
-      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
+      retried();
     } catch {
-      // Kept in `missedSince`; with the socket up no reopen may come, so it is asked
-      // again after a pause (sooner by a reopen or a return to the foreground).
-      if (retryTimer.current === null) {
-        retryTimer.current = setTimeout(() => {
-          retryTimer.current = null;
-          catchUpLater.current();
-        }, retryWait.current);
-        retryWait.current = Math.min(retryWait.current * 2, CATCH_UP_RETRY_MAX_MS);
-      }
+      // Kept in `missedSince` for the next try.
+      retryLater();
     }
-  }, [chatId, userId, markRead, setMessages, olderPages]);
+  }, [chatId, userId, markRead, setMessages, olderPages, retried, retryLater]);
+
+  // Without a first page, one is asked for; one on its way is followed by a look.
+  const firstOrAfterIt = useCallback(async () => {
+    if (firstInFlight.current) catchUpAfterFirst.current = true;
+    await firstLoad();
+  }, [firstLoad]);
 
   const catchUp = useCallback(async () => {
     if (!loaded.current) {
-      await firstLoad();
+      await firstOrAfterIt();
       return;
     }
     // One at a time; a call meanwhile asks for one more round after it.
@@ -188,7 +220,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     } finally {
       catchingUp.current = false;
     }
-  }, [firstLoad, catchUpOnce]);
+  }, [firstOrAfterIt, catchUpOnce]);
 
   const loadOlder = useCallback(async () => {
     const cursor = beforeId.current;
@@ -254,15 +286,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
 
   useEffect(() => subscribeCatchUp(() => void catchUp()), [subscribeCatchUp, catchUp]);
 
-  // Loaded before the socket was up, the chat may lack what came meanwhile.
-  useEffect(
-    () =>
-      subscribeFirstOpen(() => {
-        if (loaded.current) void catchUp();
-        else catchUpAfterFirst.current = true;
-      }),
-    [subscribeFirstOpen, catchUp],
-  );
+  // Loaded (or loading) before the socket was up, the chat may lack what came
+  // meanwhile; a first page that failed is asked again.
+  useEffect(() => subscribeFirstOpen(() => void catchUp()), [subscribeFirstOpen, catchUp]);
 
   useEffect(() => {
     catchUpLater.current = () => void catchUp();
@@ -285,7 +311,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     draft,
     sending,
     setDraft,
-    firstLoad,
+    firstLoad: retryFirst,
     loadOlder,
     send,
   };
