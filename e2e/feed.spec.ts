@@ -274,3 +274,18 @@ test('the first page asked before the categories costs no picture: only the cate
   expect(asked.size).toBeGreaterThan(0);
   expect([...asked].filter((id) => !kept.has(id))).toEqual([]);
 });
+
+test('a plain start asks once each for the categories, the regions and the first page, then for the category page', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const feedLog = () => control.requests({ route: 'GET /api/v1/feed' });
+  await expect.poll(async () => (await feedLog()).length).toBeGreaterThanOrEqual(2);
+  const categoryIds = (await feedLog()).map((r) => new URLSearchParams(r.query).get('category_id'));
+  expect(categoryIds).toEqual([null, '1']);
+  for (const route of ['GET /api/v1/catalog/categories', 'GET /api/v1/catalog/regions']) {
+    expect(await control.requests({ route })).toHaveLength(1);
+  }
+});

@@ -13,6 +13,7 @@ import { deferred } from '@/testing/fakes';
 import { appLayout, page, renderApp } from '@/testing/renderApp';
 import { serviceForFile } from '@/testing/serviceForFile';
 import FeedRoute from '../../app/(tabs)/index';
+import { sendFirstRequests } from './firstRequests';
 
 jest.mock('@/config', () =>
   jest.requireActual('@/testing/mocks').loopbackConfig({ appmetricaApiKey: 'test-key' }),
@@ -136,6 +137,15 @@ describe('FeedScreen', () => {
     expect(screen.queryByRole('button', { name: 'Дешевле' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Сбросить поиск' })).toBeNull();
     expect(screen.queryByTestId('filters-badge')).toBeNull();
+  });
+
+  it('requests sent before the screen are taken over: each first request goes out once', async () => {
+    sendFirstRequests();
+    renderFeed();
+    expect(await screen.findByText('Kia Rio 2019')).toBeTruthy();
+    expect(feedQueries()).toEqual(['?limit=20', '?category_id=1&limit=20']);
+    expect(service.count(CATEGORIES_PATH)).toBe(1);
+    expect(service.count('GET /api/v1/catalog/regions')).toBe(1);
   });
 
   it('a switch to another category and back restores the search handed over for "cars"', async () => {

@@ -3,7 +3,6 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/client/api';
 import type { Category, ListingCard, Region } from '@/client/types';
 import { ChipRow } from '@/shell/ChipRow';
 import { OfflineNotice } from '@/shell/OfflineNotice';
@@ -16,6 +15,7 @@ import { colors } from '@/theme';
 import { CityPicker } from './CityPicker';
 import { FeedHeader } from './FeedHeader';
 import { feedQuery } from './feedPages';
+import { takeCategories, takeRegions } from './firstRequests';
 import {
   applyHandOver,
   badgeCount,
@@ -89,7 +89,7 @@ export function FeedScreen({
     if (categoriesRun.current) return categoriesRun.current;
     const run = (async () => {
       try {
-        const list = await api.categories();
+        const list = await takeCategories();
         if (!Array.isArray(list)) throw new Error('Invalid category list');
         setCategories(list);
         setCategoriesFailed(false);
@@ -107,7 +107,7 @@ export function FeedScreen({
 
   useEffect(() => {
     void loadCategories();
-    api.regions().then(
+    takeRegions().then(
       (list) => setRegions(Array.isArray(list) ? list : []),
       // Without regions the picker offers only the whole region.
       () => undefined,

@@ -132,7 +132,7 @@ describe('ListingCard', () => {
   });
 
   it('pages photos and requests only one beyond the furthest reached', () => {
-    card({ listing: { ...camry, photos: [1, 2, 3, 4, 5].map(photo) } });
+    const { opened } = card({ listing: { ...camry, photos: [1, 2, 3, 4, 5].map(photo) } });
     // Before the width is known: the placeholder, no pager.
     expect(screen.queryByTestId('listing-photos')).toBeNull();
     fireEvent(screen.getByTestId('listing-photo-area'), 'layout', {
@@ -153,6 +153,9 @@ describe('ListingCard', () => {
     expect(pictures()).toHaveLength(5);
     expect(pages()).toBe(5);
     expect(screen.queryByTestId('listing-photos-rest')).toBeNull();
+    const photoButtons = screen.getAllByRole('imagebutton', { name: camry.title });
+    fireEvent.press(photoButtons[3] as (typeof photoButtons)[number]);
+    expect(opened).toEqual([expect.objectContaining({ id: 15 })]);
     // Photo index 3 shown: dots for indices 2–4, the middle one wide.
     const dots = screen.getAllByTestId(/^listing-dot-/);
     expect(dots.map((d) => d.props.testID)).toEqual([

@@ -1,16 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { api } from '@/client/api';
 import type { QueryParams } from '@/client/request';
 import type { ListingCard } from '@/client/types';
 
 import { FeedLoader, type FeedLoaderState, type FeedPageFetcher } from './feedLoader';
+import { fetchFeedPage } from './firstRequests';
 
 export type FeedLoaderHandle<T> = FeedLoaderState<T> & {
   loadFeed: (append?: boolean) => Promise<void>;
 };
-
-const fetchFeedPage: FeedPageFetcher = (params, signal) => api.feed(params, signal);
 
 /**
  * The screen's paging engine. `query` is read at the start of every load, so a

@@ -5,3 +5,6 @@ export function useFaces(faces: Record<string, FontSource>): boolean {
   const [loaded] = useFonts(faces);
   return loaded;
 }
+
+/** The phone build embeds its faces: nothing to start early. */
+export function loadDeclaredFaces(): void {}

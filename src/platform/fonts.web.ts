@@ -7,14 +7,29 @@ function declaredByPage(): boolean {
   return typeof document !== 'undefined' && document.getElementById(FACES_STYLE_ID) !== null;
 }
 
+/** Starts loading the faces the page declares, ahead of the first screen. */
+export function loadDeclaredFaces(): void {
+  if (!declaredByPage()) return;
+  // A preloaded file is decoded only once a face is asked for; a failure shows in useFaces.
+  document.fonts.forEach((face) => {
+    face.load().catch(() => undefined);
+  });
+}
+
 /**
  * True once every face is loaded. The exported page declares the faces itself, as small
  * preloaded WOFF2 files (scripts/webFonts.ts), and this only waits for them; a page that
  * does not (the development server) loads the packaged files instead.
  */
 export function useFaces(faces: Record<string, FontSource>): boolean {
-  const [loaded, setLoaded] = useState(false);
+  // Faces the start file already had loaded (src/shell/earlyStart.ts) need no wait.
+  const [loaded, setLoaded] = useState(
+    () =>
+      declaredByPage() &&
+      Object.keys(faces).every((family) => document.fonts.check(`16px "${family}"`)),
+  );
   useEffect(() => {
+    if (loaded) return;
     let live = true;
     const families = Object.keys(faces);
     const loading = declaredByPage()
@@ -30,6 +45,6 @@ export function useFaces(faces: Record<string, FontSource>): boolean {
     return () => {
       live = false;
     };
-  }, [faces]);
+  }, [faces, loaded]);
   return loaded;
 }
