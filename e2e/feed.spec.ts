@@ -258,7 +258,7 @@ test('the first page asked before the categories costs no picture: only the cate
   control,
 }) => {
   // The categories come late, so the feed is asked for without a category first.
-  await control.fault({ route: 'GET /api/v1/categories', kind: 'delay', ms: 1500 });
+  await control.fault({ route: 'GET /api/v1/catalog/categories', kind: 'delay', ms: 1500 });
   const asked = new Set<string>();
   page.on('request', (r) => {
     const m = /\/media\/listings\/(\d+)\//.exec(r.url());
