@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
 
+import { drawn } from './gridTestKit';
 import { ListingsGrid } from './ListingsGrid';
 
 // Under jest the real list draws only the rows it reports visible, so which rows are
@@ -14,19 +15,9 @@ jest.mock('@shopify/flash-list', () => ({
   FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
 }));
 
-// Counts each card drawn, to tell which rows a change draws again.
-const drawn: unknown[] = [];
-jest.mock('./ListingCard', () => {
-  const actual = jest.requireActual<typeof import('./ListingCard')>('./ListingCard');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    ListingCard: (props: Parameters<typeof actual.ListingCard>[0]) => {
-      drawn.push(props.listing.id);
-      return createElement(actual.ListingCard, props);
-    },
-  };
-});
+jest.mock('./ListingCard', () =>
+  jest.requireActual<typeof import('./gridTestKit')>('./gridTestKit').countingCardModule(),
+);
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {

@@ -3,22 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Text } from 'react-native';
 
+import { drawn } from './gridTestKit';
 import { ListingsGrid, type ListingsGridProps } from './ListingsGrid';
 import type { ListingCard as Listing } from '@/client/types';
 
-// Counts each card drawn, to tell which rows a change draws again.
-const drawn: unknown[] = [];
-jest.mock('./ListingCard', () => {
-  const actual = jest.requireActual<typeof import('./ListingCard')>('./ListingCard');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    ListingCard: (props: Parameters<typeof actual.ListingCard>[0]) => {
-      drawn.push(props.listing.id);
-      return createElement(actual.ListingCard, props);
-    },
-  };
-});
+jest.mock('./ListingCard', () =>
+  jest.requireActual<typeof import('./gridTestKit')>('./gridTestKit').countingCardModule(),
+);
 
 beforeAll(() => Ionicons.loadFont());
 // The list marks itself loaded on the frame after its first layout: run that frame here.

@@ -61,6 +61,16 @@ async function openChat(url = '/chat/12') {
   await settle();
 }
 
+/** Opens "/chat/12" with its first page lost to the network twice: the retry state. */
+async function openWithFirstPageLost() {
+  kit.service.route(MESSAGES, 'drop');
+  renderApp(kit.routes, '/chat/12');
+  await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
+  // the pipeline's one repeat of a failed read
+  await advance(1000);
+  expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+}
+
 const field = () => screen.getByLabelText('Сообщение');
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
 
@@ -241,12 +251,7 @@ describe('after the socket was down', () => {
 
   it('a first page that failed is asked again by the first open and by a reopen', async () => {
     kit.chat.hold = true;
-    kit.service.route(MESSAGES, 'drop');
-    renderApp(kit.routes, '/chat/12');
-    await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
-    // the pipeline's one repeat of a failed read
-    await advance(1000);
-    expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+    await openWithFirstPageLost();
     await settle();
     expect(hitsOf(MESSAGES)).toHaveLength(2);
 
@@ -289,11 +294,7 @@ describe('after the socket was down', () => {
 
   it('a reopen while the first page is on its way looks once more after it lands', async () => {
     kit.chat.hold = true;
-    kit.service.route(MESSAGES, 'drop');
-    renderApp(kit.routes, '/chat/12');
-    await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
-    await advance(1000);
-    expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+    await openWithFirstPageLost();
 
     // The page asked at the first open leaves the service before the drop below.
     const answer = deferred();
@@ -493,12 +494,7 @@ describe('older pages', () => {
 });
 
 it('a first load without network shows the toast and the retry state; "Повторить" loads it', async () => {
-  kit.service.route(MESSAGES, 'drop');
-  renderApp(kit.routes, '/chat/12');
-  await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
-  // the pipeline's one repeat of a failed read
-  await advance(1000);
-  expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
+  await openWithFirstPageLost();
   expect(screen.getByText('Нет подключения к интернету', SHOWN_FADING)).toBeTruthy();
   expect(hitsOf(READ)).toHaveLength(0);
 
