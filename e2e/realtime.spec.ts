@@ -204,3 +204,28 @@ test('a chat whose first page the service failed still shows what the other side
   await expect(shown(page, LAST_QUESTION)).toHaveCount(1);
   expect(socket.state.attempts).toBe(1);
 });
+
+test('a chat opened while the service fails the session check waits behind the session block, then shows own messages as own', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/chats');
+  await signInThroughForm(page, USERS.buyer);
+  await expect(shown(page, LAST_QUESTION)).toBeVisible();
+
+  await control.fault({ route: 'GET /api/v1/auth/me', kind: 'status', status: 500 });
+  await page.goto(`/chat/${CHAT_ID}`);
+  await expect(page.getByText('Сервис недоступен')).toBeVisible();
+  await expect(shown(page, LAST_QUESTION)).toHaveCount(0);
+
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+  await expect(shown(page, LAST_QUESTION)).toBeVisible();
+  // The buyer's own bubbles carry a read mark; the other side's none.
+  await expect(
+    page
+      .getByLabel(/^(Прочитано|Не прочитано)$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+});
