@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, route, type Service } from '../http';
 import { title } from '../present';
+import { SEED_YEAR } from '../seed/calendar';
 import { carName, CARS_CATEGORY_ID, type Catalog, type Generation } from '../seed/catalog';
 import { createRng, hashText, makeVin } from '../seed/random';
 import { labelOf } from '../seed/vocab';
@@ -233,10 +234,8 @@ function carFromHash(store: Store, key: string, vin: string | null): Omit<Car, '
   const model = rng.pick(cat.models.filter((m) => m.brand_id === brand.id));
   const gen = rng.pick(cat.generations.filter((g) => g.model_id === model.id));
   const from = Math.max(gen.year_start, 2005);
-  const to = Math.max(
-    from,
-    Math.min(gen.year_end ?? store.world.currentYear, store.world.currentYear),
-  );
+  // The same car for a plate whatever the date.
+  const to = Math.max(from, Math.min(gen.year_end ?? SEED_YEAR, SEED_YEAR));
   return {
     vin: vin ?? makeVin(rng, 'X9F'),
     brand_id: brand.id,

@@ -1,6 +1,7 @@
 // Seeded listings: 300 from many sellers, plus the documented seller's set that covers
 // every status (ids 301–315) and listing 123, the Kia Rio that tests open by its link.
 import type { Listing, Photo, Status } from '../records';
+import { SEED_YEAR } from './calendar';
 import { CARS_CATEGORY_ID, type Catalog, type Modification } from './catalog';
 import { REGION_WEIGHTS } from './catalogData';
 import { createRng, type Rng } from './random';
@@ -81,10 +82,11 @@ export function seedListings(
   mainRng: Rng,
   catalog: Catalog,
   now: number,
-  year: number,
   seed = 1,
 ): SeededListings {
   const rng = mainRng;
+  // Ages count from a fixed year, not today's: a new year must not reshuffle the draws.
+  const year = SEED_YEAR;
   const listings: Listing[] = [];
   const photos: Photo[] = [];
   let nextPhotoId = 1;

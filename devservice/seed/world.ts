@@ -1,5 +1,6 @@
 // Builds the whole seeded world for one seed.
 import type { Listing, PlateCase, World } from '../records';
+import { moscowYear } from './calendar';
 import { buildCatalog, listingSlug, listingTitle, type Catalog } from './catalog';
 import { seedChats } from './chats';
 import { RUBRICS, seedArticles } from './journal';
@@ -9,11 +10,11 @@ import { SELLER_ID, seedUsers } from './users';
 import { withCheckDigit } from './vins';
 
 export function buildWorld(seed: number, now: number): World {
-  const currentYear = new Date(now).getFullYear();
+  const currentYear = moscowYear(now);
   const rng = createRng(seed);
   const catalog = buildCatalog(currentYear);
   const users = seedUsers(rng, now);
-  const { listings, photos, nextPhotoId } = seedListings(rng, catalog, now, currentYear, seed);
+  const { listings, photos, nextPhotoId } = seedListings(rng, catalog, now, seed);
   const titleOf = (l: Listing) => listingTitle(catalog, l);
   const { chats, messages, nextMessageId, favorites } = seedChats(rng, listings, titleOf, now);
   const links = listings

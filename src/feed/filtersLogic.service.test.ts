@@ -7,6 +7,7 @@ import type { Category } from '@/client/types';
 import { devServiceForFile } from '@/testing/serviceForFile';
 import { feedQuery } from './feedPages';
 import { applyFilters, categoryOf, readValues, schemaOf } from './filtersLogic';
+import { toNumber } from './format';
 
 const kit = devServiceForFile();
 
@@ -43,8 +44,11 @@ it('the service answers a search that sets every block kind', async () => {
   const answer = await kit.api(`/feed${qs(feedQuery(null, { filters, category: cars }))}`);
   expect(answer.status).toBe(200);
   expect(Array.isArray(answer.body.items)).toBe(true);
-  for (const item of answer.body.items as { year: number; price: number }[]) {
-    expect(item.year).toBeGreaterThanOrEqual(2010);
-    expect(item.price).toBeLessThanOrEqual(5000000);
+  const items = answer.body.items as { year: unknown; price: unknown }[];
+  expect(items.length).toBeGreaterThan(0);
+  // Prices come as numbers or numeric text: read as the cards read them.
+  for (const item of items) {
+    expect(toNumber(item.year)).toBeGreaterThanOrEqual(2010);
+    expect(toNumber(item.price)).toBeLessThanOrEqual(5000000);
   }
 });

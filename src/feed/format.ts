@@ -4,7 +4,8 @@ const NBSP = '\u00A0';
 
 export const NO_PRICE = 'Цена не указана';
 
-function toNumber(value: unknown): number | null {
+/** A number the service sent as a number or as numeric text; null for none. */
+export function toNumber(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' && value.trim() === '') return null;
   const n = typeof value === 'number' ? value : Number(value);
