@@ -59,3 +59,36 @@ describe('with an expired access token', () => {
     expect(stored.size).toBe(0);
   });
 });
+
+describe('a renewal cut short while it stores the new pair', () => {
+  const secureStore = jest.requireMock('expo-secure-store') as {
+    setItemAsync: jest.Mock<Promise<void>, [string, string]>;
+  };
+
+  // The service has rotated the pair by the time its answer arrives; were the new
+  // access token kept beside the used refresh token, the next renewal would be refused.
+  it('keeps a refresh token the service still takes, whichever write was the last', async () => {
+    const pair = await kit.signIn(BUYER);
+    stored.set('access_token', pair.access_token);
+    stored.set('refresh_token', pair.refresh_token);
+    await kit.control.expireTokens(BUYER);
+    const write = secureStore.setItemAsync.getMockImplementation()!;
+    let writes = 0;
+    // The app goes away after the first write of the renewal.
+    secureStore.setItemAsync.mockImplementation(async (key, value) => {
+      writes += 1;
+      if (writes > 1) throw new Error('the app is gone');
+      return write(key, value);
+    });
+    try {
+      await check();
+    } finally {
+      secureStore.setItemAsync.mockImplementation(write);
+    }
+    expect(writes).toBe(2);
+
+    // The next start, after whatever access token was kept has expired as well.
+    await kit.control.expireTokens(BUYER);
+    await expect(check()).resolves.toMatchObject({ kind: 'signed-in', user: { phone: BUYER } });
+  });
+});
