@@ -171,6 +171,23 @@ describe('sending', () => {
     expect(bubbleTexts()).toEqual(['Сообщение 1']);
   });
 
+  it.each([
+    ['204 with no body', { status: 204 }],
+    ['200 with a detail', { status: 200, body: { detail: 'Сообщение принято' } }],
+    ['201 with null', { status: 201, body: null }],
+  ])('an answer that is no message (%s) is a failure: the text comes back', async (_, answer) => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(SEND, answer);
+    await openChat();
+    fireEvent.changeText(field(), 'привет');
+    fireEvent.press(sendButton());
+    await waitUntil(() => hitsOf(SEND).length === 1, 'the send');
+    await waitUntil(() => field().props.value === 'привет', 'the text back in the composer');
+    expect(bubbleTexts()).toEqual(['Сообщение 1']);
+    expect(screen.queryByText('привет')).toBeNull();
+    expect(sendButton()).toBeEnabled();
+  });
+
   it('a refusal of the service puts the text back and shows nothing', async () => {
     kit.service.route(MESSAGES, page([message(1)]));
     kit.service.route(SEND, { status: 422, body: { detail: 'Сообщение не может быть пустым' } });

@@ -19,7 +19,6 @@ import {
   pageItems,
   readMark,
   restoreDraft,
-  toMessage,
 } from './chatLogic';
 
 function newestIdOf(list: readonly Message[]): number | null {
@@ -250,9 +249,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     setSending(true);
     setDraft('');
     try {
-      const message = toMessage(await messenger.send(chatId, text));
+      const message = await messenger.send(chatId, text);
       // The socket may have brought the same message first.
-      if (message) setMessages((shown) => addMessage(shown, message));
+      setMessages((shown) => addMessage(shown, message));
     } catch (error) {
       reportOffline(error);
       setDraft(restoreDraft(text, draftNow.current));
