@@ -114,15 +114,17 @@ it('own messages carry a read mark: two ticks once read, one before', async () =
   expect(screen.getAllByText('12:00')).toHaveLength(3);
 });
 
-it('an empty chat invites the first message, and spaces alone cannot be sent', async () => {
+it('an empty chat invites the first message; spaces or zero-width spaces alone cannot be sent', async () => {
   kit.service.route(MESSAGES, page([]));
   await openChat();
   expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
   expect(sendButton()).toBeDisabled();
-  fireEvent.changeText(field(), '   \n  ');
-  expect(sendButton()).toBeDisabled();
-  fireEvent.press(sendButton());
-  await settle();
+  for (const blank of ['   \n  ', '\u200B\u200B\u200B', ' \u2060\u200B ']) {
+    fireEvent.changeText(field(), blank);
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    await settle();
+  }
   expect(hitsOf(SEND)).toHaveLength(0);
 });
 

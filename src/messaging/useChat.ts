@@ -19,6 +19,7 @@ import {
   pageItems,
   readMark,
   restoreDraft,
+  sendableText,
 } from './chatLogic';
 
 function newestIdOf(list: readonly Message[]): number | null {
@@ -243,7 +244,7 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   }, [chatId, reportOffline, setMessages, olderPages]);
 
   const send = useCallback(async () => {
-    const text = draftNow.current.trim();
+    const text = sendableText(draftNow.current);
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
