@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
@@ -200,6 +201,37 @@ describe('sending', () => {
     await settle();
     expect(screen.queryByText('Нет подключения к интернету', SHOWN_FADING)).toBeNull();
     expect(screen.queryByText('Сообщение не может быть пустым', SHOWN_FADING)).toBeNull();
+  });
+});
+
+describe('leaving while a send is on its way', () => {
+  it("a send that fails after the user left comes back in that chat's composer, and only there", async () => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(`GET ${M}/chats/13/messages`, page([]));
+    kit.service.route(`POST ${M}/chats/13/read`, { status: 200, body: { read: 0 } });
+    const answer = deferred();
+    kit.service.route(SEND, async () => {
+      await answer.promise;
+      return { status: 503, body: { detail: 'Сервис временно недоступен' } };
+    });
+    await openChat();
+    fireEvent.changeText(field(), ' Ещё продаёте? ');
+    fireEvent.press(sendButton());
+    await waitUntil(() => hitsOf(SEND).length === 1, 'the send');
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByText('Чаты')).toBeTruthy();
+    answer.resolve();
+    await settle();
+
+    act(() => router.push('/chat/13'));
+    await waitUntil(() => hitsOf(`GET ${M}/chats/13/messages`).length >= 1, 'the other chat');
+    expect(field().props.value).toBe('');
+    act(() => router.back());
+    act(() => router.push('/chat/12'));
+    await waitUntil(() => bubbleTexts().includes('Сообщение 1'), 'the chat again');
+    expect(field().props.value).toBe('Ещё продаёте?');
+    expect(sendButton()).toBeEnabled();
+    expect(hitsOf(SEND)).toHaveLength(1);
   });
 });
 
