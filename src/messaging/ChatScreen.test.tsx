@@ -568,6 +568,16 @@ it('keeps its notifications silent while open; back without history lands on the
   await settle();
 });
 
+it('a guest sees the sign-in gate and asks the service nothing, however long the chat stays open', async () => {
+  clearStoredTokens();
+  renderApp(kit.routes, '/chat/12');
+  expect(await screen.findByText('Войдите, чтобы получить больше возможностей')).toBeTruthy();
+  expect(screen.getByText('Переписка')).toBeTruthy();
+  await advance(20000);
+  expect(kit.service.hits).toEqual([]);
+  expect(kit.chat.open()).toHaveLength(0);
+});
+
 it("a session the service could not check waits behind the session block: no one's messages are drawn as the other side's", async () => {
   kit.service.route('GET /api/v1/auth/me', { status: 500 });
   kit.service.route(MESSAGES, page([message(2, { sender_id: alice.id }), message(1)]));
