@@ -42,6 +42,8 @@ test('a guest who opens a chat sees the sign-in gate and asks the service nothin
   page,
   control,
 }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.clock.install();
   await page.goto(CHAT);
   await expect(page.getByText('Переписка')).toBeVisible();
@@ -54,6 +56,7 @@ test('a guest who opens a chat sees the sign-in gate and asks the service nothin
 
   await signInThroughForm(page, USERS.buyer);
   await expect(page.getByText(LAST_QUESTION)).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });
 
 for (const [what, answer] of [
