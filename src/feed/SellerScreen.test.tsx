@@ -109,13 +109,12 @@ describe('SellerScreen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 
-  it('offline with nothing loaded: "Нет связи" under a header naming nobody; a pull then shows the seller', async () => {
+  it('offline with nothing loaded: "Нет связи" under "Частное лицо"; a pull then shows the seller', async () => {
     sellerAnswers('drop', ok([vesta]));
     renderApp(routes, '/seller/31');
     await clockUntil(() => screen.queryByText(OFFLINE_TITLE) !== null, 'the offline state');
     expect(screen.getByText(OFFLINE_HINT)).toBeTruthy();
-    // Nothing is known of the seller, so the header does not call them a private person.
-    expect(screen.queryByText('Частное лицо')).toBeNull();
+    expect(screen.getByText('Частное лицо')).toBeTruthy();
     expect(screen.getByRole('button', { name: BACK })).toBeTruthy();
     expect(screen.queryByText(texts.SELLER_NOT_FOUND)).toBeNull();
 

@@ -91,7 +91,7 @@ export function SellerScreen({ id }: Props) {
       />
       <BackHeader
         floating
-        title={sellerTitle(seller, failed)}
+        title={sellerTitle(seller)}
         onBack={leave}
         onLayout={onHeaderLayout}
       />

@@ -46,9 +46,5 @@ describe('sellerTitle', () => {
     expect(sellerTitle(record)).toBe(title);
   });
 
-  it('names nobody after a failed load with no seller known, and keeps a known one', () => {
-    expect(sellerTitle(null, true)).toBe('');
-    expect(sellerTitle({ id: 1, name: 'Ильдар' }, true)).toBe('Ильдар');
-    expect(sellerTitle({ id: 1, name: '' }, true)).toBe(PRIVATE_SELLER);
-  });
+
 });

@@ -4,12 +4,11 @@ import type { ListingCard, SellerProfile } from '@/client/types';
 export const PRIVATE_SELLER = 'Частное лицо';
 
 /**
- * The header's name: the seller's own, or the neutral one while loading or when blank.
- * A page that failed before anything of the seller came names nobody.
+ * The header's name: the seller's own, or the neutral one while nothing of the seller
+ * has come (loading, or offline from the start) and when the name is blank.
  */
-export function sellerTitle(seller: SellerProfile | null, failed = false): string {
-  if (!seller) return failed ? '' : PRIVATE_SELLER;
-  return seller.name ? seller.name : PRIVATE_SELLER;
+export function sellerTitle(seller: SellerProfile | null): string {
+  return seller?.name ? seller.name : PRIVATE_SELLER;
 }
 
 export type SellerLoadOutcome<T extends ListingCard = ListingCard> =
