@@ -16,6 +16,7 @@ test('a guest on the profile tab signs in, browses own listings, renames and sig
   await signInThroughForm(page, USERS.seller);
 
   await expect(page.getByText('Марат Хайруллин')).toBeVisible();
+  await expect(page.getByText('+7 900 000-00-02', { exact: true })).toBeVisible();
   for (const counter of ['Просмотры', 'Избранное', 'Звонки', 'Сообщения']) {
     await expect(page.getByText(counter, { exact: true }).first()).toBeVisible();
   }

@@ -76,7 +76,7 @@ it('shows the prompt, the phone, the avatar letters and the counters of a user w
   });
   await openProfile();
   expect(screen.getByText('Введите ваше имя')).toBeTruthy();
-  expect(screen.getByText('+79001234567')).toBeTruthy();
+  expect(screen.getByText('+7 900 123-45-67')).toBeTruthy();
   expect(screen.getByText('67')).toBeTruthy();
   expect(await screen.findByText(`12${NB}345`)).toBeTruthy();
   expect(screen.getByText(' +3')).toBeTruthy();
