@@ -124,14 +124,15 @@ it('a session check the service fails (500) says the service failed, not "Нет
 });
 
 describe('load failures', () => {
-  it('a server error empties the list and shows "Здесь пусто"', async () => {
+  it('a server error empties the list and says the load failed, not "Здесь пусто"', async () => {
     signedInAs(NAMELESS);
     await openProfile();
     await screen.findByText('Лада Веста');
     service.route('GET /api/v1/listings/my', { status: 500 });
     await pull();
-    expect(await screen.findByText('Здесь пусто')).toBeTruthy();
+    expect(await screen.findByText('Не удалось загрузить объявления')).toBeTruthy();
     expect(screen.queryByText('Лада Веста')).toBeNull();
+    expect(screen.queryByText('Здесь пусто')).toBeNull();
   });
 
   it('a lost connection keeps the cards on screen and raises the notice', async () => {
