@@ -151,6 +151,30 @@ describe('answers', () => {
     expect(error).toBeInstanceOf(R.ApiError);
     expect((error as R.ApiError).existingListing).toEqual({ id: 7, status: 'draft' });
   });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'a list names its fields, each once, in order',
+      [
+        { loc: ['body', 'price'], type: 'less_than_equal', ctx: { le: 100000000 } },
+        { loc: ['body', 'description'], type: 'string_too_long', ctx: { max_length: 3000 } },
+        { loc: ['body', 'price'], type: 'int_parsing' },
+      ],
+      ['price', 'description'],
+    ],
+    [
+      'an index, an empty key or no loc names none',
+      [{ loc: ['body', 0], type: 'missing' }, { loc: ['body', ''] }, { type: 'missing' }],
+      [],
+    ],
+    ['a text names none', 'Неверный запрос', []],
+    ['an object names none', { msg: 'плохо', loc: ['body', 'price'] }, []],
+  ])('a refusal whose detail is %s', async (_, detail, fields) => {
+    server.handle(() => ({ status: 422, json: { detail } }));
+    const { error } = await finish(R.request('/listings', { method: 'POST', body: {} }));
+    expect(error).toBeInstanceOf(R.ApiError);
+    expect((error as R.ApiError).refusedFields).toEqual(fields);
+  });
 });
 
 describe('no answer', () => {
