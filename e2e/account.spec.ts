@@ -1,5 +1,7 @@
 import { expect, test, USERS } from './fixtures';
 import { backgroundAndReturn, serviceGet, signInThroughForm } from './helpers';
+import { card, expectEveryCardPictured, photoCounts } from './journeys';
+import { signInAs } from './screens';
 
 type Card = { id: number; title: string };
 
@@ -162,4 +164,26 @@ test("the profile counters show the whole figure and today's growth on a 390 and
       expect(clipped, `${label} at ${width}`).toEqual([]);
     }
   }
+});
+
+test('a status tab of the profile shows the pictures of every card on screen without a scroll', async ({
+  page,
+  control,
+}) => {
+  // Two rows on the archive tab, as on the active one: the rows stay where they were.
+  for (const id of [304, 305]) await control.setListingStatus(id, 'archived');
+  const { access_token } = await control.signIn(USERS.seller);
+  const archived = await serviceGet<Card[]>('/listings/my?status=archived', access_token);
+  expect(archived.length).toBeGreaterThanOrEqual(3);
+
+  await signInAs(page, control, 'seller');
+  const counts = photoCounts(page);
+  await page.goto('/profile');
+  await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
+  await expectEveryCardPictured(page, counts);
+
+  await page.getByRole('button', { name: 'Архив' }).click();
+  await expect(card(page, archived.at(-1)!.id)).toBeVisible();
+  const pictured = await expectEveryCardPictured(page, counts);
+  expect(pictured.sort()).toEqual(archived.map((c) => c.id).sort());
 });

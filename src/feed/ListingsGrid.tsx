@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -192,6 +192,19 @@ export function ListingsGrid<T extends Listing>({
         gate.add(rowsToOpen(rowsRef.current, indexes));
       },
   );
+  // The list reports visibility only when the visible positions change. New rows in the
+  // places of the old ones (a sort, a filter, another tab) or a row appended after the
+  // last one on screen would wait for a scroll: ask it again, once the list has laid the
+  // new rows out (asked earlier, it measures rows it has not placed yet and opens too many).
+  const listRef = useRef<FlashListRef<GridRow<T>>>(null);
+  const askedFor = useRef<readonly GridRow<T>[] | null>(null);
+  const onCommitLayoutEffect = useCallback(() => {
+    if (askedFor.current === rows) return;
+    askedFor.current = rows;
+    // The list may commit before this grid's own layout effect has run.
+    rowsRef.current = rows;
+    listRef.current?.recomputeViewableItems();
+  }, [rows]);
 
   const onEndReached = () => {
     if (!refreshing) onLoadMore?.();
@@ -223,6 +236,7 @@ export function ListingsGrid<T extends Listing>({
 
   return (
     <FlashList
+      ref={listRef}
       data={rows}
       keyExtractor={(row) => row.key}
       getItemType={rowKind}
@@ -230,6 +244,7 @@ export function ListingsGrid<T extends Listing>({
       renderItem={renderItem}
       extraData={context}
       onViewableItemsChanged={onViewableItemsChanged}
+      onCommitLayoutEffect={onCommitLayoutEffect}
       viewabilityConfig={VIEWABILITY}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
