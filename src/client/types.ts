@@ -46,6 +46,9 @@ export type ListingCard = {
   title: string;
   price?: number | string | null;
   mileage?: number | null;
+  year?: number | null;
+  /** A number or decimal text. */
+  engine_volume?: number | string | null;
   city?: string | null;
   photos?: Photo[];
   is_premium?: boolean;
