@@ -279,11 +279,8 @@ export const readModification = named<Modification>({
   power_hp: numOrNil,
 });
 
-export function readGeneration(v: unknown): Generation | null {
-  const base = named<Generation>({ year_end: numOrNil })(v);
-  const start = isRecord(v) ? num(v.year_start) : undefined;
-  return base && start !== undefined ? { ...base, year_start: start } : null;
-}
+// The catalogue does not know every generation's first year: one without it is still listed.
+export const readGeneration = named<Generation>({ year_start: numOrNil, year_end: numOrNil });
 
 function readOption(v: unknown): Option | null {
   if (!isRecord(v)) return null;

@@ -111,7 +111,7 @@ function sheetOf(key: PickerKey, s: EditorState, editor: Editor): OpenSheet {
     case 'year':
       return sheet({
         title: 'Год выпуска',
-        items: yearOptions(s.generation, new Date().getFullYear()),
+        items: yearOptions(s.generation, catalogue.generations, new Date().getFullYear()),
         searchable: false,
         selectedId: idOf(s.year),
         onSelect: (year) => set({ year }),
