@@ -187,8 +187,11 @@ test('a generation whose first year the catalogue does not give is still offered
   await expect(button(page, '2009')).toBeVisible();
   await expect(button(page, '2010')).toHaveCount(0);
 
+  // The feed narrowed to the model, then its filters sheet.
   const filters = encodeURIComponent(JSON.stringify({ brand_id: gaz.id, model_id: volga.id }));
-  await page.goto(`/filters?filters=${filters}&category=cars`);
+  await page.goto(`/?filters=${filters}&label=Volga&category=cars`);
+  await expect(cards(page).first()).toBeVisible();
+  await button(page, 'Фильтры').click();
   await expect(button(page, 'Выберите поколение')).toBeEnabled();
   await button(page, 'Выберите поколение').click();
   await button(page, 'до 2009').click();
