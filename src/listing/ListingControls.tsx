@@ -70,10 +70,7 @@ export const TOP_BAR_HEIGHT = spacing.s + ROUND + spacing.s;
 export function TopControls({ top, barTitle, onBack, onShare, favorite }: TopProps) {
   const solid = barTitle !== undefined;
   return (
-    <View
-      style={[styles.top, solid && styles.topSolid, { paddingTop: top }]}
-      pointerEvents="box-none"
-    >
+    <View style={[styles.top, solid ? styles.topSolid : styles.topFloating, { paddingTop: top }]}>
       <RoundButton icon="chevron-back" label={BACK} onPress={onBack} />
       {solid ? (
         <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
@@ -204,6 +201,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.s,
+  },
+  // Between the floating buttons the gallery below takes the touches.
+  topFloating: {
+    pointerEvents: 'box-none',
   },
   topSolid: {
     backgroundColor: colors.surface,
