@@ -10,16 +10,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
+import { useScreenWidth } from '@/platform/phoneColumn';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { LoadingState } from '@/shell/LoadingState';
@@ -173,7 +167,7 @@ export function ListingsGrid<T extends Listing>({
   emptyIcon,
   emptyExtra,
 }: ListingsGridProps<T>) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useScreenWidth();
   // Rows already drawn keep their objects when a further page comes, so the list
   // draws only the rows that changed.
   const [build] = useState(() => gridRowsBuilder<T>());
