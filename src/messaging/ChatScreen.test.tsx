@@ -615,6 +615,9 @@ it('a first page that fails after the user left is not asked again: a closed cha
   const asked = hitsOf(MESSAGES).length;
   await advance(60000);
   expect(hitsOf(MESSAGES)).toHaveLength(asked);
+  // A held handshake would keep the server from closing.
+  kit.chat.hold = false;
+  kit.chat.release();
 });
 
 it('a guest sees the sign-in gate and asks the service nothing, however long the chat stays open', async () => {
