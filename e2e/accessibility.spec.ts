@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { auditScreen, type Finding } from './a11y';
 import { expect, test } from './fixtures';
-import { buyerScreens, guestScreens, sellerScreens, signInAs, type Step } from './screens';
+import { buyerScreens, guestScreens, sellerScreens, type Step } from './screens';
 
 // Every screen in its main states, at phone size, read through the accessibility tree
 // and measured for a finger. One test per kind of user keeps each walk short.
@@ -28,16 +28,17 @@ test('a guest meets no control without a Russian name, role or a finger-sized ar
   expect(report(found)).toBe('');
 });
 
-test('a signed-in buyer meets none either', async ({ page, control }) => {
-  await signInAs(page, control, 'buyer');
+test('a signed-in buyer meets none either', async ({ page, control, signIn }) => {
+  await signIn.tokens('buyer');
   expect(report(await walk(page, buyerScreens(control)))).toBe('');
 });
 
 test('a signed-in seller meets none either, in dialogs and refusals too', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInAs(page, control, 'seller');
+  await signIn.tokens('seller');
   expect(report(await walk(page, sellerScreens()))).toBe('');
 });
 
@@ -47,8 +48,9 @@ test.describe('on the smallest phone in use', () => {
   test("the seller's name and counters show whole, not cut to an ellipsis", async ({
     page,
     control,
+    signIn,
   }) => {
-    await signInAs(page, control, 'seller');
+    await signIn.tokens('seller');
     await page.goto('/profile');
     const cut = async (label: string) => {
       const el = page.getByText(label, { exact: true }).filter({ visible: true }).first();

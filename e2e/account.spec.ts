@@ -1,13 +1,15 @@
-import { expect, test, USERS } from './fixtures';
-import { backgroundAndReturn, serviceGet, signInThroughForm } from './helpers';
-import { card, expectEveryCardPictured, photoCounts } from './journeys';
-import { signInAs } from './screens';
+import { backgroundAndReturn } from './actions';
+import { card, expectEveryCardPictured, photoCounts } from './cards';
+import { expect, test } from './fixtures';
+import { serviceGet } from './service';
+import { USERS } from './users';
 
 type Card = { id: number; title: string };
 
 test('a guest on the profile tab signs in, browses own listings, renames and signs out', async ({
   page,
   control,
+  signIn,
 }) => {
   const { access_token } = await control.signIn(USERS.seller);
   const archived = await serviceGet<Card[]>('/listings/my?status=archived', access_token);
@@ -15,7 +17,7 @@ test('a guest on the profile tab signs in, browses own listings, renames and sig
 
   await page.goto('/profile');
   await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
-  await signInThroughForm(page, USERS.seller);
+  await signIn.form('seller');
 
   await expect(page.getByText('Марат Хайруллин')).toBeVisible();
   await expect(page.getByText('+7 900 000-00-02', { exact: true })).toBeVisible();
@@ -43,9 +45,9 @@ test('a guest on the profile tab signs in, browses own listings, renames and sig
 test('with the service unreachable at start the stored user waits offline, then comes back without a code', async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/profile');
   await expect(page.getByText('Алексей Смирнов')).toBeVisible();
 
   await control.fault({ route: 'GET /api/v1/auth/me', kind: 'drop' });
@@ -64,12 +66,12 @@ test('with the service unreachable at start the stored user waits offline, then 
 test('settings list the legal documents and support, and deleting the account signs out', async ({
   page,
   control,
+  signIn,
 }) => {
   const docs = await (await fetch(`${process.env.E2E_API_URL}/legal.json`)).json();
   expect(docs.docs).toHaveLength(3);
 
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/profile');
   await page.getByLabel('Настройки').click();
   await expect(page).toHaveURL(/\/settings$/);
   for (const doc of docs.docs as { title: string }[]) {
@@ -95,13 +97,14 @@ test('settings list the legal documents and support, and deleting the account si
 test('a heart in the feed asks a guest to sign in, and then saves the listing', async ({
   page,
   control,
+  signIn,
 }) => {
   await page.goto('/');
   const first = page.locator('[data-testid^="listing-card-"]').first();
   const id = Number((await first.getAttribute('data-testid'))!.slice('listing-card-'.length));
   await first.getByRole('button', { name: 'В избранное' }).click();
   await expect(page).toHaveURL(/\/auth$/);
-  await signInThroughForm(page, USERS.newcomer);
+  await signIn.form('newcomer');
 
   await expect(page).toHaveURL(/\/$/);
   const heart = page.getByTestId(`listing-card-${id}`).getByRole('button', { name: 'В избранное' });
@@ -118,6 +121,7 @@ test('a heart in the feed asks a guest to sign in, and then saves the listing', 
 test("the profile counters show the whole figure and today's growth on a 390 and a 320 wide screen", async ({
   page,
   control,
+  signIn,
 }) => {
   await control.fault({
     route: 'GET /api/v1/listings/my/stats',
@@ -134,8 +138,7 @@ test("the profile counters show the whole figure and today's growth on a 390 and
       chat_opens_today: 1,
     },
   });
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.seller);
+  await signIn.form('seller', '/profile');
   const cell = (label: string) => page.getByText(label, { exact: true }).first().locator('..');
   const shown = {
     Просмотры: '20 357 +282',
@@ -170,6 +173,7 @@ test("the profile counters show the whole figure and today's growth on a 390 and
 test('own listings the service fails to give are a failure to load with "Повторить", not an empty profile', async ({
   page,
   control,
+  signIn,
 }) => {
   await control.fault({
     route: 'GET /api/v1/listings/my',
@@ -177,8 +181,7 @@ test('own listings the service fails to give are a failure to load with "Пов�
     status: 500,
     body: { detail: 'Внутренняя ошибка' },
   });
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.seller);
+  await signIn.form('seller', '/profile');
   await expect(page.getByText('Марат Хайруллин')).toBeVisible();
   await expect(page.getByText('Не удалось загрузить объявления')).toBeVisible();
   await expect(page.getByText('Здесь пусто')).toHaveCount(0);
@@ -199,6 +202,7 @@ test('own listings the service fails to give are a failure to load with "Пов�
 test('a status tab of the profile shows the pictures of every card on screen without a scroll', async ({
   page,
   control,
+  signIn,
 }) => {
   // Two rows on the archive tab, as on the active one: the rows stay where they were.
   for (const id of [304, 305]) await control.setListingStatus(id, 'archived');
@@ -206,7 +210,7 @@ test('a status tab of the profile shows the pictures of every card on screen wit
   const archived = await serviceGet<Card[]>('/listings/my?status=archived', access_token);
   expect(archived.length).toBeGreaterThanOrEqual(3);
 
-  await signInAs(page, control, 'seller');
+  await signIn.tokens('seller');
   const counts = photoCounts(page);
   await page.goto('/profile');
   await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();

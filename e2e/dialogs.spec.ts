@@ -1,12 +1,11 @@
-import { expect, test, USERS } from './fixtures';
-import { signInThroughForm } from './helpers';
+import { expect, test } from './fixtures';
 
 test('a failed rename shows its dialog over the open name editor, and the dialog answers a tap', async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.seller);
+  await signIn.form('seller', '/profile');
   await page.getByLabel('Марат Хайруллин').click();
   await page.getByLabel('Имя', { exact: true }).fill('Марат Х.');
 

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import type { DevControl } from '../devservice/control';
-import { expect, test, USERS } from './fixtures';
-import { DEV_CODE, serviceGet, signInThroughForm } from './helpers';
-import { acceptCarOfPlate, button, signInOnCreate } from './journeys';
+import { acceptCarOfPlate, button } from './actions';
+import { expect, type SignIn, test } from './fixtures';
+import { serviceGet } from './service';
+import { USERS } from './users';
 
 function jpegBytes(): Buffer {
   const width = 64;
@@ -28,8 +29,9 @@ async function addPhoto(page: Page, name: string, mimeType: string, buffer: Buff
 test('a seller starts from the plate, adds a photo and sends the listing to moderation', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInOnCreate(page, USERS.newcomer);
+  await signIn.form('newcomer', '/create');
   await openSolaris(page);
   await fillPriceAndPlace(page);
 
@@ -45,17 +47,6 @@ test('a seller starts from the plate, adds a photo and sends the listing to mode
 
   await publishOnce(page, control);
 });
-
-/**
- * Signs in through the form in front: "/auth" covers the tab's own gate, which stays in
- * the page hidden from the accessibility tree.
- */
-async function signInInFront(page: Page, digits: string) {
-  await page.getByRole('textbox', { name: 'Номер телефона' }).fill(digits);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await page.getByRole('textbox', { name: 'Код из СМС' }).fill(DEV_CODE);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-}
 
 /** From the plate to the form pre-filled with the found car. */
 async function openSolaris(page: Page) {
@@ -79,8 +70,8 @@ async function fillSolaris(page: Page) {
 }
 
 /** A newcomer's form filled, then "Опубликовать" with the session refused: "Нужен вход". */
-async function sendWithSessionEnded(page: Page, control: DevControl) {
-  await signInOnCreate(page, USERS.newcomer);
+async function sendWithSessionEnded(page: Page, control: DevControl, signIn: SignIn) {
+  await signIn.form('newcomer', '/create');
   await fillSolaris(page);
   await control.expireTokens(USERS.newcomer, { refresh: true });
   await page.getByRole('button', { name: 'Опубликовать' }).click();
@@ -100,11 +91,12 @@ async function publishOnce(page: Page, control: DevControl) {
 test('a seller whose session ended signs back in and finds the form, then publishes it once', async ({
   page,
   control,
+  signIn,
 }) => {
-  await sendWithSessionEnded(page, control);
+  await sendWithSessionEnded(page, control, signIn);
 
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await signInInFront(page, USERS.newcomer);
+  await signIn.form('newcomer');
 
   await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
   await expect(page.getByLabel('Цена, ₽')).toHaveValue('1250000');
@@ -118,12 +110,13 @@ test('a seller whose session ended signs back in and finds the form, then publis
 test('another user signing in after the session ended sees nothing of the form', async ({
   page,
   control,
+  signIn,
 }) => {
-  await sendWithSessionEnded(page, control);
+  await sendWithSessionEnded(page, control, signIn);
 
   await page.getByRole('button', { name: 'Отмена' }).click();
   // The tab's own gate, this time for somebody else.
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer');
   await expect(page.getByText('Введите госномер')).toBeVisible();
   await expect(page.getByText('Z94K•••••••••••••')).toHaveCount(0);
   await expect(page.getByLabel('Цена, ₽')).toHaveCount(0);
@@ -133,8 +126,9 @@ test('another user signing in after the session ended sees nothing of the form',
 
 test('twelve photos chosen at once: ten are added and the seller is told about the other two', async ({
   page,
+  signIn,
 }) => {
-  await signInOnCreate(page, USERS.newcomer);
+  await signIn.form('newcomer', '/create');
   await openSolaris(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Добавить' }).click();
@@ -158,9 +152,13 @@ test('twelve photos chosen at once: ten are added and the seller is told about t
   await expect(page.getByRole('button', { name: /^Удалить фото/ })).toHaveCount(10);
 });
 
-test('a draft left before its slow car refresh answered stays left', async ({ page, control }) => {
+test('a draft left before its slow car refresh answered stays left', async ({
+  page,
+  control,
+  signIn,
+}) => {
   await control.fault({ route: 'POST /api/v1/vin/decode', kind: 'delay', ms: 4000 });
-  await signInOnCreate(page, USERS.seller);
+  await signIn.form('seller', '/create');
   await page.getByText('Незаконченные: 3').click();
   await page.getByRole('button', { name: 'Без названия', exact: true }).click();
   // Draft 314 holds only its VIN: the form waits for the refresh.
@@ -180,6 +178,7 @@ test('a draft left before its slow car refresh answered stays left', async ({ pa
 test('a pre-fill whose model list failed can be retried from its dialog', async ({
   page,
   control,
+  signIn,
 }) => {
   await control.fault({
     route: 'GET /api/v1/catalog/brands/*/models',
@@ -187,7 +186,7 @@ test('a pre-fill whose model list failed can be retried from its dialog', async 
     status: 500,
     times: 1,
   });
-  await signInOnCreate(page, USERS.newcomer);
+  await signIn.form('newcomer', '/create');
   await acceptCarOfPlate(page);
 
   await expect(page.getByText('Не удалось найти машину')).toBeVisible();
@@ -201,8 +200,9 @@ const NEWCOMER_PHONE = `+7${USERS.newcomer}`;
 test('a half-filled listing left by the tab bar with a price, a description and an owners count the service would refuse comes back as a draft', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInOnCreate(page, USERS.newcomer);
+  await signIn.form('newcomer', '/create');
   await openSolaris(page);
   await page.getByLabel('Пробег, км').fill('54000');
   const price = page.getByLabel('Цена, ₽');
@@ -247,6 +247,7 @@ test('a half-filled listing left by the tab bar with a price, a description and 
 test("the drafts picker gives each draft's year, engine volume and mileage under its title", async ({
   page,
   control,
+  signIn,
 }) => {
   type Draft = {
     id: number;
@@ -261,7 +262,7 @@ test("the drafts picker gives each draft's year, engine volume and mileage under
   const mileage = new Intl.NumberFormat('ru-RU').format(coolray.mileage);
   const subtitle = `${coolray.year} · ${Number(coolray.engine_volume).toFixed(1)} л · ${mileage} км`;
 
-  await signInOnCreate(page, USERS.seller);
+  await signIn.form('seller', '/create');
   await page.getByText(`Незаконченные: ${drafts.length}`).click();
   await expect(page.getByText('Черновики')).toBeVisible();
   const row = page.getByRole('button', { name: coolray.title, exact: true });

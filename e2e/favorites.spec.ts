@@ -1,10 +1,13 @@
-import { expect, test, USERS } from './fixtures';
-import { serviceGet, signInThroughForm } from './helpers';
-import { button, type Card, card, everyCard, hits, shownIds, sortedIds } from './journeys';
+import { button } from './actions';
+import { type Card, card, everyCard, shownIds, sortedIds } from './cards';
+import { expect, test } from './fixtures';
+import { serviceGet, hits } from './service';
+import { USERS } from './users';
 
 test('a guest sees the gate on the favourites tab, and the buyer signed in there sees the saved listings', async ({
   page,
   control,
+  signIn,
 }) => {
   const { access_token } = await control.signIn(USERS.buyer);
   const saved = await serviceGet<Card[]>('/favorites', access_token);
@@ -15,7 +18,7 @@ test('a guest sees the gate on the favourites tab, and the buyer signed in there
   await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
   expect(await hits(control, 'GET /api/v1/favorites')).toBe(asked);
 
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer');
   await expect(page).toHaveURL(/\/favorites$/);
   await expect(page.getByRole('heading', { name: 'Избранное' })).toBeVisible();
   await expect.poll(() => shownIds(page)).toEqual(sortedIds(saved));
@@ -25,13 +28,13 @@ test('a guest sees the gate on the favourites tab, and the buyer signed in there
 test('un-hearting a saved listing drops its card, and the service forgets it', async ({
   page,
   control,
+  signIn,
 }) => {
   const { access_token } = await control.signIn(USERS.buyer);
   const saved = await serviceGet<Card[]>('/favorites', access_token);
   const dropped = saved[0]!;
 
-  await page.goto('/favorites');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/favorites');
   await expect.poll(() => shownIds(page)).toEqual(sortedIds(saved));
 
   await card(page, dropped.id).getByRole('button', { name: 'Убрать из избранного' }).click();
@@ -54,6 +57,7 @@ test('un-hearting a saved listing drops its card, and the service forgets it', a
 test('a long favourites list shows every saved listing down to its end, each with a filled heart', async ({
   page,
   control,
+  signIn,
 }) => {
   const { access_token } = await control.signIn(USERS.buyer);
   const feed = await serviceGet<{ items: Card[] }>('/feed?limit=30');
@@ -65,8 +69,7 @@ test('a long favourites list shows every saved listing down to its end, each wit
   const saved = sortedIds(await serviceGet<Card[]>('/favorites', access_token));
   expect(saved.length).toBeGreaterThan(20);
 
-  await page.goto('/favorites');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/favorites');
   await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThan(0);
   // Fewer than all are drawn at once; scrolled through, every one shows.
   expect((await shownIds(page)).length).toBeLessThan(saved.length);

@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import type { DevControl } from '../devservice/control';
-import { expect, test } from './fixtures';
-import { backgroundAndReturn, pullDown, serviceGet } from './helpers';
+import { backgroundAndReturn, pullDown } from './actions';
+import { serviceGet } from './service';
 import {
   cardsInOrder,
   expectEveryCardPictured,
   firstCardId,
   firstRegular,
   photoCounts,
-} from './journeys';
+} from './cards';
+import { expect, test } from './fixtures';
 
 type Card = {
   id: number;

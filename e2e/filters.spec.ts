@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import type { Category, FilterBlock } from '../src/client/types';
+import { button } from './actions';
+import { cards } from './cards';
 import { expect, test } from './fixtures';
-import { serviceGet } from './helpers';
-import { button, cards, lastFeedQuery } from './journeys';
+import { serviceGet, lastFeedQuery } from './service';
 
 async function feedWith(page: Page, filters: object) {
   const text = encodeURIComponent(JSON.stringify(filters));

@@ -1,10 +1,21 @@
 import { test as base, expect } from '@playwright/test';
 
 import { DevControl } from '../devservice/control';
+import { signInThroughForm, signInWithTokens } from './signIn';
+import type { User } from './users';
+
+/** A test's way to a signed-in user. */
+export type SignIn = {
+  /** Through the form in front, as the user does; on `at` (opened first) when given. */
+  form: (who: User, at?: string) => Promise<void>;
+  /** Tokens from the service put in the tab, for tests whose subject is not the sign-in. */
+  tokens: (who: User, options?: { everyLoad?: boolean }) => Promise<void>;
+};
 
 type Fixtures = {
   control: DevControl;
   consoleLog: string[];
+  signIn: SignIn;
 };
 
 export const test = base.extend<Fixtures>({
@@ -30,6 +41,15 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  signIn: async ({ page, control }, use) => {
+    await use({
+      form: async (who, at) => {
+        if (at !== undefined) await page.goto(at);
+        await signInThroughForm(page, who);
+      },
+      tokens: (who, options) => signInWithTokens(page, control, who, options),
+    });
+  },
   // Keeps the browser console of a failed test beside its screenshot.
   consoleLog: [
     async ({ page }, use, testInfo) => {
@@ -49,5 +69,3 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-
-export { USERS } from './users';

@@ -4,9 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DevControl, type FaultSpec } from '../devservice/control';
-import { expect, test, USERS } from './fixtures';
-import { serviceGet } from './helpers';
-import { button, cards, typePlate } from './journeys';
+import { button, typePlate } from './actions';
+import { cards } from './cards';
+import { expect, test } from './fixtures';
+import { serviceGet } from './service';
+import { USERS } from './users';
 
 type Hostile = [name: string, fault: Omit<FaultSpec, 'route'>];
 
@@ -204,27 +206,16 @@ const screens: Screen[] = [
   ),
 ];
 
-/** The buyer's tokens in the tab before any of its pages loads, on every navigation. */
-async function signInTab(page: Page, control: DevControl): Promise<void> {
-  const pair = await control.signIn(USERS.buyer);
-  await page.addInitScript(
-    (tokens) => {
-      sessionStorage.setItem('access_token', tokens.access);
-      sessionStorage.setItem('refresh_token', tokens.refresh);
-    },
-    { access: pair.access_token, refresh: pair.refresh_token },
-  );
-}
-
 for (const screen of screens) {
   test(`the ${screen.name} screen survives every hostile first answer`, async ({
     page,
     control,
+    signIn,
   }) => {
     test.setTimeout(8 * 25_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    if (screen.signedIn) await signInTab(page, control);
+    if (screen.signedIn) await signIn.tokens('buyer', { everyLoad: true });
     for (const [name, fault] of HOSTILE) {
       await test.step(name, async () => {
         await control.clearFaults();
@@ -255,11 +246,12 @@ for (const screen of screens) {
 test('the editor survives every hostile answer to its first load, lookup and pickers', async ({
   page,
   control,
+  signIn,
 }) => {
   test.setTimeout(8 * 45_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signInTab(page, control);
+  await signIn.tokens('buyer', { everyLoad: true });
   const shown = (locator: Locator, what: string) =>
     expect(locator.filter({ visible: true }).first(), what).toBeVisible({ timeout: 20_000 });
   const settledNow = async (what: string) => {

@@ -1,5 +1,5 @@
+import { pullDown } from './actions';
 import { expect, test } from './fixtures';
-import { pullDown } from './helpers';
 
 const ARTICLE = 'Как проверить машину перед покупкой: чек-лист на 15 минут';
 

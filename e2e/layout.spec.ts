@@ -1,8 +1,8 @@
 // The layout on the common phone, the smallest one in use, and a laptop's browser window.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, USERS } from './fixtures';
-import { serviceGet, signInThroughForm } from './helpers';
+import { expect, test } from './fixtures';
+import { serviceGet } from './service';
 
 const PHONES = [
   { width: 390, height: 844 },
@@ -67,10 +67,10 @@ for (const size of PHONES) {
 
     test('the sell tab opens with the whole plate keypad and its button in reach', async ({
       page,
+      signIn,
     }) => {
       // The seller has drafts: the developer's letter and the drafts banner both show.
-      await page.goto('/create');
-      await signInThroughForm(page, USERS.seller);
+      await signIn.form('seller', '/create');
       const keypad = page.getByRole('button', { name: 'А', exact: true });
       await expect(keypad).toBeVisible();
       await expect(

@@ -1,25 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, USERS } from './fixtures';
-import { serviceGet, signInThroughForm } from './helpers';
-import { button, type Card, card, hits, shownIds, sortedIds } from './journeys';
+import { button } from './actions';
+import { type Card, card, shownIds, sortedIds } from './cards';
+import { expect, test } from './fixtures';
+import { serviceGet, hits } from './service';
+import { USERS } from './users';
 
 const PHONE_ROUTE = 'POST /api/v1/listings/:id/phone';
 const ARCHIVE_ROUTE = 'POST /api/v1/listings/:id/archive';
 
 type EditRecord = { mileage: number; price: string };
 
-async function signInOnProfile(page: Page, digits: string, name: string) {
-  await page.goto('/profile');
-  await signInThroughForm(page, digits);
-  await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
-}
-
 test("a signed-in visitor's double tap reveals the seller's number once", async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInOnProfile(page, USERS.buyer, 'Алексей Смирнов');
+  await signIn.form('buyer', '/profile');
+  await expect(page.getByText('Алексей Смирнов', { exact: true }).first()).toBeVisible();
   // The answer is held back long enough for the second tap to land while it is awaited.
   await control.fault({ route: 'POST /api/v1/listings/*/phone', kind: 'delay', ms: 1000 });
   await page.goto('/listing/123');
@@ -50,11 +48,13 @@ test('a guest\'s "Показать телефон" opens sign-in and reveals not
 test('the owner opens the editor from the listing with the form filled', async ({
   page,
   control,
+  signIn,
 }) => {
   const { access_token } = await control.signIn(USERS.seller);
   const stored = await serviceGet<EditRecord>('/listings/123/edit', access_token);
 
-  await signInOnProfile(page, USERS.seller, 'Марат Хайруллин');
+  await signIn.form('seller', '/profile');
+  await expect(page.getByText('Марат Хайруллин', { exact: true }).first()).toBeVisible();
   await card(page, 123).getByRole('button', { name: 'Kia Rio, 2019' }).click();
   await expect(page).toHaveURL(/\/listing\/123$/);
   // The owner gets no heart and no contact buttons.
@@ -74,8 +74,10 @@ test('the owner opens the editor from the listing with the form filled', async (
 test('the owner archives the listing with a reason from the list and returns', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInOnProfile(page, USERS.seller, 'Марат Хайруллин');
+  await signIn.form('seller', '/profile');
+  await expect(page.getByText('Марат Хайруллин', { exact: true }).first()).toBeVisible();
   await card(page, 123).getByRole('button', { name: 'Kia Rio, 2019' }).click();
   await expect(page).toHaveURL(/\/listing\/123$/);
 

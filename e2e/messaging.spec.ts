@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, USERS } from './fixtures';
-import { signInThroughForm } from './helpers';
-import { signInAs } from './screens';
+import { expect, test } from './fixtures';
 
 test('a buyer writes to the seller from the listing, and the answer arrives live', async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.newcomer);
+  await signIn.form('newcomer', '/profile');
   await expect(page.getByText('Введите ваше имя')).toBeVisible();
 
   await page.goto('/listing/123');
@@ -55,9 +53,9 @@ async function sideOf(page: Page, text: string): Promise<string> {
 test("the buyer's own bubbles stand at the right edge and the seller's at the left, new ones too", async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/chats');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/chats');
   await shown(page, 'И торг уместен?').click();
   await expect(page).toHaveURL(/\/chat\/1$/);
   await expect(shown(page, 'Добрый день, да, продаётся.')).toBeVisible();
@@ -83,6 +81,7 @@ const SEND_ROUTE = `POST ${SEND_PATH}`;
 test('a guest who opens a chat sees the sign-in gate and asks the service nothing until signed in', async ({
   page,
   control,
+  signIn,
 }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
@@ -96,7 +95,7 @@ test('a guest who opens a chat sees the sign-in gate and asks the service nothin
   expect(asked.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([]);
   await expect(page.getByText('Войдите, чтобы получить больше возможностей')).toBeVisible();
 
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer');
   await expect(page.getByText(LAST_QUESTION)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
@@ -108,8 +107,9 @@ for (const [what, answer] of [
   test(`a send answered ${what} carries no message: the text goes back to the composer`, async ({
     page,
     control,
+    signIn,
   }) => {
-    await signInAs(page, control, 'buyer');
+    await signIn.tokens('buyer');
     await page.goto(CHAT);
     await expect(page.getByText(LAST_QUESTION)).toBeVisible();
     await control.fault({ route: SEND_ROUTE, kind: 'status', ...answer });
@@ -130,8 +130,9 @@ for (const [what, answer] of [
 test('a send that fails after the user left comes back in the composer when the chat is opened again', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInAs(page, control, 'buyer');
+  await signIn.tokens('buyer');
   await page.goto('/chats');
   await page.getByText(LAST_QUESTION).click();
   await expect(page).toHaveURL(/\/chat\/1$/);

@@ -1,5 +1,5 @@
-import { expect, test, USERS } from './fixtures';
-import { signInThroughForm } from './helpers';
+import { expect, test } from './fixtures';
+import { USERS } from './users';
 
 type Chat = { id: number };
 
@@ -13,11 +13,11 @@ async function buyersChats(token: string): Promise<Chat[]> {
 test('back from a chat or a listing opened by its address leads to its own tab; opened from a screen, back returns there', async ({
   page,
   control,
+  signIn,
 }) => {
   const { access_token } = await control.signIn(USERS.buyer);
   const [chat] = await buyersChats(access_token);
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/profile');
   await expect(page.getByText('Алексей Смирнов')).toBeVisible();
 
   await page.goto(`/chat/${chat!.id}`);

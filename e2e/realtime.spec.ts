@@ -1,7 +1,8 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 
-import { expect, test, USERS } from './fixtures';
-import { backgroundAndReturn, signInThroughForm } from './helpers';
+import { backgroundAndReturn } from './actions';
+import { expect, test } from './fixtures';
+import { USERS } from './users';
 
 const SELLER_PHONE = '+79000000002';
 // The seeded conversation of the buyer and the seller about listing 123.
@@ -54,6 +55,7 @@ async function tops(page: Page, texts: string[]): Promise<number[]> {
 test('messages sent while the buyer was offline appear once the socket is back, and read marks arrive live', async ({
   page,
   control,
+  signIn,
 }) => {
   // The buyer's other unread answer is read beforehand: the dot is about this chat only.
   const buyer = await control.signIn(`+7${USERS.buyer}`);
@@ -63,8 +65,7 @@ test('messages sent while the buyer was offline appear once the socket is back, 
   await messengerPost('/chats/4/read', buyer.access_token);
 
   const socket = await holdableSocket(page);
-  await page.goto('/chats');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/chats');
   await shown(page, LAST_QUESTION).click();
   await expect(page).toHaveURL(new RegExp(`/chat/${CHAT_ID}$`));
   await expect(page.getByLabel('Не прочитано')).toHaveCount(2);
@@ -117,10 +118,10 @@ test('messages sent while the buyer was offline appear once the socket is back, 
 test('a socket refused for an expired token renews the pair and is back without a reload', async ({
   page,
   control,
+  signIn,
 }) => {
   const socket = await holdableSocket(page);
-  await page.goto('/chats');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/chats');
   await shown(page, LAST_QUESTION).click();
   await expect(page).toHaveURL(new RegExp(`/chat/${CHAT_ID}$`));
   await expect.poll(() => socket.state.attempts).toBe(1);
@@ -148,11 +149,11 @@ test('a socket refused for an expired token renews the pair and is back without 
 test('a reader scrolled back into a long chat keeps the place when missed messages come in', async ({
   page,
   control,
+  signIn,
 }) => {
   // The seller's long conversation with user 12 about the Camry: 75 messages.
   const socket = await holdableSocket(page);
-  await page.goto('/chats');
-  await signInThroughForm(page, USERS.seller);
+  await signIn.form('seller', '/chats');
   // Signed in, the pair stored, before the page is loaded anew.
   await expect(shown(page, LAST_QUESTION)).toBeVisible();
   await page.goto('/chat/2');
@@ -178,10 +179,10 @@ test('a reader scrolled back into a long chat keeps the place when missed messag
 test('a chat whose first page the service failed still shows what the other side wrote before it opened', async ({
   page,
   control,
+  signIn,
 }) => {
   const socket = await holdableSocket(page);
-  await page.goto('/chats');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/chats');
   await expect(shown(page, LAST_QUESTION)).toBeVisible();
   await expect
     .poll(async () => (await control.users()).find((u) => u.phone === `+7${USERS.buyer}`)?.sockets)
@@ -210,9 +211,9 @@ test('a chat whose first page the service failed still shows what the other side
 test('a chat opened while the service fails the session check waits behind the session block, then shows own messages as own', async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/chats');
-  await signInThroughForm(page, USERS.buyer);
+  await signIn.form('buyer', '/chats');
   await expect(shown(page, LAST_QUESTION)).toBeVisible();
 
   await control.fault({ route: 'GET /api/v1/auth/me', kind: 'status', status: 500 });

@@ -1,22 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 
 import type { DevControl } from '../devservice/control';
+import { typePlate } from './actions';
 import { USERS } from './users';
 
 // Every screen in its main states, each opened the way a user gets there. The
 // accessibility audit reads them and the gallery photographs them.
 
 export type Step = { screen: string; open: (page: Page) => Promise<void> };
-
-/** Stores a fresh token pair in the tab, as a sign-in would. */
-export async function signInAs(page: Page, control: DevControl, who: keyof typeof USERS | number) {
-  const tokens = await control.signIn(typeof who === 'number' ? who : USERS[who]);
-  await page.goto('/invalid-link');
-  await page.evaluate(({ access_token, refresh_token }) => {
-    sessionStorage.setItem('access_token', access_token);
-    sessionStorage.setItem('refresh_token', refresh_token);
-  }, tokens);
-}
 
 export const visit = (path: string, ready: (page: Page) => ReturnType<Page['getByText']>) => {
   return async (page: Page) => {
@@ -183,8 +174,7 @@ export const plateRefused = (plate: string, title: string | RegExp): Step => ({
   screen: `editor, plate ${plate} refused`,
   open: async (p: Page) => {
     await p.goto('/create');
-    for (const key of plate)
-      await p.getByRole('button', { name: key, exact: true }).filter({ visible: true }).click();
+    await typePlate(p, plate);
     await p.getByRole('button', { name: 'Продолжить' }).click();
     await expect(
       typeof title === 'string'

@@ -1,17 +1,7 @@
+import { button, searchField } from './actions';
+import { type Card, card, cards, firstCardId, firstRegular, shownIds, sortedIds } from './cards';
 import { expect, test } from './fixtures';
-import { serviceGet } from './helpers';
-import {
-  button,
-  type Card,
-  card,
-  cards,
-  firstCardId,
-  firstRegular,
-  lastFeedQuery,
-  searchField,
-  shownIds,
-  sortedIds,
-} from './journeys';
+import { serviceGet, lastFeedQuery } from './service';
 
 type FeedPage = { items: Card[]; next_cursor?: string | null };
 

@@ -1,5 +1,5 @@
-import { expect, test, USERS } from './fixtures';
-import { signInAs } from './screens';
+import { expect, test } from './fixtures';
+import { USERS } from './users';
 
 const BUYER_NAME = 'Алексей Смирнов';
 const REFRESH = 'POST /api/v1/auth/refresh';
@@ -7,8 +7,9 @@ const REFRESH = 'POST /api/v1/auth/refresh';
 test('one renewal the service fails at start leaves the user signed in, checked again on "Повторить"', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInAs(page, control, 'buyer');
+  await signIn.tokens('buyer');
   await control.expireTokens(USERS.buyer);
   await control.fault({
     route: REFRESH,
@@ -33,8 +34,9 @@ test('one renewal the service fails at start leaves the user signed in, checked 
 test('a renewed pair is stored before anything else runs: a reload at the very next task keeps the user in', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInAs(page, control, 'buyer');
+  await signIn.tokens('buyer');
   const old = await page.evaluate(() => sessionStorage.getItem('refresh_token'));
   await control.expireTokens(USERS.buyer);
   // At the first task after the renewal's answer has been read, the page notes what is

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEV_CODE } from './helpers';
+import { DEV_CODE } from './signIn';
 
 // A real paste through the system clipboard, at the cursor behind the field's "+7 ".
 async function paste(page: import('@playwright/test').Page, text: string) {

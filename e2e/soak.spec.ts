@@ -1,7 +1,8 @@
 // The chaos soak: a short form in every run, the long one under `npm run soak`
 // (SOAK_ACTIONS, SOAK_SEED and SOAK_MINUTES set its size, seed and time bound).
 import { expect, test } from './fixtures';
-import { runSoak, soakTable } from './soak';
+import { runSoak } from './soak/run';
+import { soakTable } from './soak/report';
 
 const actions = Number(process.env.SOAK_ACTIONS ?? '') || 60;
 const seed = Number(process.env.SOAK_SEED ?? '') || 1;

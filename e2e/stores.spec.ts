@@ -1,12 +1,11 @@
-import { expect, test, USERS } from './fixtures';
-import { signInThroughForm } from './helpers';
+import { expect, test } from './fixtures';
 
 test('a signed-in user keeps one socket, and a message from another user lights the chats dot', async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.newcomer);
+  await signIn.form('newcomer', '/profile');
   await expect(page.getByText('Введите ваше имя')).toBeVisible();
 
   const me = async () => (await control.users()).find((u) => u.phone === '+79000000003');

@@ -2,11 +2,13 @@
 // "Record forms").
 import type { Page } from '@playwright/test';
 
-import { expect, test, USERS } from './fixtures';
-import { DEV_CODE, serviceGet, signInThroughForm } from './helpers';
-import { button, card, cards, cardsInOrder, signInOnCreate, typePlate } from './journeys';
+import { button, typePlate } from './actions';
+import { card, cards, cardsInOrder } from './cards';
+import { expect, test } from './fixtures';
+import { serviceGet } from './service';
+import { DEV_CODE } from './signIn';
+import { USERS } from './users';
 
-const IRINA = '9000000006';
 const DEALER_ID = 7;
 const RAISED_LISTING_ID = 438;
 
@@ -73,9 +75,9 @@ test.describe('cards and the listing page', () => {
 test('archiving a draft from its page is refused, and the refusal is shown', async ({
   page,
   control,
+  signIn,
 }) => {
-  await page.goto('/profile');
-  await signInThroughForm(page, USERS.seller);
+  await signIn.form('seller', '/profile');
   await expect(page.getByText('Марат Хайруллин')).toBeVisible();
   await page.goto('/listing/313');
   await button(page, 'Снять с публикации').click();
@@ -182,8 +184,8 @@ test.describe('the editor', () => {
     ['У000УУ116', 'Объявление недоступно'],
   ];
   for (const [plate, title] of conflicts) {
-    test(`the seller's plate ${plate} says "${title}"`, async ({ page }) => {
-      await signInOnCreate(page, USERS.seller);
+    test(`the seller's plate ${plate} says "${title}"`, async ({ page, signIn }) => {
+      await signIn.form('seller', '/create');
       await typePlate(page, plate);
       await button(page, 'Продолжить').click();
       await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -201,8 +203,9 @@ test.describe('the editor', () => {
     test(`a lookup that answers pending ${form} polls on to the car (${plate})`, async ({
       page,
       control,
+      signIn,
     }) => {
-      await signInOnCreate(page, USERS.newcomer);
+      await signIn.form('newcomer', '/create');
       await typePlate(page, plate);
       await button(page, 'Продолжить').click();
       await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
@@ -218,8 +221,9 @@ test.describe('the editor', () => {
 
   test('the VIN-only draft is filled from its lookup when the seller continues it', async ({
     page,
+    signIn,
   }) => {
-    await signInOnCreate(page, USERS.seller);
+    await signIn.form('seller', '/create');
     await page.getByText(/^Незаконченные: \d+$/).click();
     await page
       .getByRole('button', { name: /Без названия/ })
@@ -234,14 +238,15 @@ test.describe('the editor', () => {
   test('an edit view with price and volume as numbers fills the form like decimal text does', async ({
     page,
     control,
+    signIn,
   }) => {
-    const { access_token } = await control.signIn(IRINA);
+    const { access_token } = await control.signIn(USERS.oneDraft);
     const stored = await serviceGet<{ price: number; engine_volume: number }>(
       '/listings/421/edit',
       access_token,
     );
     expect(typeof stored.price).toBe('number');
-    await signInOnCreate(page, IRINA);
+    await signIn.form('oneDraft', '/create');
     await page.goto('/create?id=421');
     await expect(page.getByLabel('Цена, ₽')).toHaveValue(String(stored.price));
     await expect(page.getByLabel('Объём, л')).toHaveValue(stored.engine_volume.toFixed(1));
@@ -249,8 +254,9 @@ test.describe('the editor', () => {
 
   test('a seller with one draft sees "У вас есть черновик" and continues it with one tap', async ({
     page,
+    signIn,
   }) => {
-    await signInOnCreate(page, IRINA);
+    await signIn.form('oneDraft', '/create');
     await expect(page.getByText('У вас есть черновик')).toBeVisible();
     await page.getByText('Renault Logan, 2017').click();
     await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Logan');
@@ -313,9 +319,8 @@ test.describe('sign-in', () => {
 });
 
 test.describe('Ирина', () => {
-  test('the profile counts thousands of views and none today', async ({ page }) => {
-    await page.goto('/profile');
-    await signInThroughForm(page, IRINA);
+  test('the profile counts thousands of views and none today', async ({ page, signIn }) => {
+    await signIn.form('oneDraft', '/profile');
     await expect(page.getByText('Ирина Валеева')).toBeVisible();
     const views = page.getByText('Просмотры', { exact: true }).locator('..');
     await expect(views).toContainText(/12\s480/);
@@ -326,9 +331,9 @@ test.describe('Ирина', () => {
   test('a chat about a car that is gone keeps its row, and a message arrives live past a typing event', async ({
     page,
     control,
+    signIn,
   }) => {
-    await page.goto('/chats');
-    await signInThroughForm(page, IRINA);
+    await signIn.form('oneDraft', '/chats');
     await expect(page.getByText('Уже продал, извините.')).toBeVisible();
     await page.getByText('Уже продал, извините.').click();
     await expect(page).toHaveURL(/\/chat\/\d+$/);
@@ -363,8 +368,9 @@ test.describe('the journal', () => {
 test.describe('the catalogue in the editor', () => {
   test('still-produced generations read "н.в." whether year_end is null or 0, doors may be missing, and empty lists stay empty', async ({
     page,
+    signIn,
   }) => {
-    await signInOnCreate(page, USERS.newcomer);
+    await signIn.form('newcomer', '/create');
     await typePlate(page, 'Е789КХ116');
     await button(page, 'Продолжить').click();
     await expect(page.getByText('Ничего не нашлось')).toBeVisible({ timeout: 20_000 });

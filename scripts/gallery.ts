@@ -11,7 +11,8 @@ import { chromium } from '@playwright/test';
 import { DevControl } from '../devservice/control';
 import { startDevService } from '../devservice/server';
 import { settled } from '../e2e/a11y';
-import { buyerScreens, guestScreens, sellerScreens, signInAs, type Step } from '../e2e/screens';
+import { buyerScreens, guestScreens, sellerScreens, type Step } from '../e2e/screens';
+import { signInWithTokens } from '../e2e/signIn';
 import {
   conflictScreens,
   dealerScreens,
@@ -100,7 +101,7 @@ async function main() {
           viewport: { width, height },
         });
         const tab = await context.newPage();
-        if (who) await signInAs(tab, control, who);
+        if (who) await signInWithTokens(tab, control, who);
         for (const step of steps()) {
           const file = `${width}x${height}-${slug(group)}-${slug(step.screen)}.png`;
           try {

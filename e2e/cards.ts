@@ -1,14 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-import type { DevControl } from '../devservice/control';
-import { signInThroughForm } from './helpers';
+// The listing cards on screen: finding them, reading their ids, order and pictures.
 
 export type Card = { id: number; title: string; status?: string; is_premium?: boolean };
 
 export const cards = (page: Page) => page.locator('[data-testid^="listing-card-"]');
 export const card = (page: Page, id: number) => page.getByTestId(`listing-card-${id}`);
-export const searchField = (page: Page) => page.getByRole('search', { name: 'Поиск' });
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * Ids of the cards on screen, in ascending order (premium rows change the visual
@@ -99,41 +96,6 @@ export async function firstCardId(page: Page): Promise<number | undefined> {
 
 export const sortedIds = (list: readonly { id: number }[]) =>
   list.map((c) => c.id).sort((a, b) => a - b);
-
-/** The query of the newest feed request the service received. */
-export async function lastFeedQuery(control: DevControl): Promise<URLSearchParams> {
-  const log = await control.requests({ route: 'GET /api/v1/feed' });
-  const last = log.at(-1);
-  if (!last) throw new Error('no feed request yet');
-  return new URLSearchParams(last.query);
-}
-
-/** How many requests of one route ("POST /api/v1/listings/:id/phone") the service received. */
-export async function hits(control: DevControl, route: string): Promise<number> {
-  return (await control.counters()).requests[route] ?? 0;
-}
-
-/** The editor tab, signed in through its own gate. */
-export async function signInOnCreate(page: Page, digits: string): Promise<void> {
-  await page.goto('/create');
-  await signInThroughForm(page, digits);
-}
-
-/** Types a plate on the editor's keypad, one key a character. */
-export async function typePlate(page: Page, plate: string): Promise<void> {
-  for (const key of plate) await button(page, key).click();
-}
-
-/** A plate the service finds a car for (a Hyundai Solaris). */
-export const SOLARIS_PLATE = 'А123ВС116';
-
-/** The plate typed and sent, and the car the service found for it accepted. */
-export async function acceptCarOfPlate(page: Page, plate = SOLARIS_PLATE): Promise<void> {
-  await typePlate(page, plate);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Да, это она' }).click();
-}
 
 /**
  * How many photos each listing has, from every list the service sends the page: a card

@@ -1,24 +1,31 @@
 import { expect, type Page } from '@playwright/test';
 
-export const DEV_CODE = '000000';
+// What a user does on a screen, one helper an action, for the journeys to share.
 
-/** Signs in through the visible form: number, "Получить код", the development code, "Войти". */
-export async function signInThroughForm(page: Page, digits: string): Promise<void> {
-  await page.getByLabel('Номер телефона').fill(digits);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await page.getByLabel('Код из СМС').fill(DEV_CODE);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  // Signed in once the form is gone: a navigation before that would drop the answer.
-  await expect(page.getByLabel('Код из СМС')).toHaveCount(0);
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const searchField = (page: Page) => page.getByRole('search', { name: 'Поиск' });
+
+/**
+ * Types a plate on the editor's keypad, one key a character. Only the keypad on screen:
+ * a tab left behind keeps its own in the page.
+ */
+export async function typePlate(
+  page: Page,
+  plate: string,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  for (const key of plate) await button(page, key).filter({ visible: true }).click({ timeout });
 }
 
-/** Calls the local service as a signed-in user would, for facts a test compares with. */
-export async function serviceGet<T>(path: string, accessToken?: string): Promise<T> {
-  const res = await fetch(`${process.env.E2E_API_URL}/api/v1${path}`, {
-    headers: accessToken ? { Authorization: `Bearer ${accessToken}` } : {},
-  });
-  if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
-  return (await res.json()) as T;
+/** A plate the service finds a car for (a Hyundai Solaris). */
+export const SOLARIS_PLATE = 'А123ВС116';
+
+/** The plate typed and sent, and the car the service found for it accepted. */
+export async function acceptCarOfPlate(page: Page, plate = SOLARIS_PLATE): Promise<void> {
+  await typePlate(page, plate);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Да, это она' }).click();
 }
 
 /** The browser's own hide/show, which the app hears as going to the background and back. */
