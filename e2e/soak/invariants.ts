@@ -95,13 +95,22 @@ export async function closingChecks(
   run: SoakRun,
   sellerMessagesShown: () => Promise<void>,
 ): Promise<void> {
-  const { page, control, report, chat, sentTexts, sellerMessages, pickedPhotos, expiries, log } =
-    run;
+  const { page, control } = run;
   // The closing checks run without faults.
   await control.clearFaults();
   await page.context().setOffline(false);
   const { access_token: token } = await control.signIn(USERS.buyer);
+  await everySellerMessageShown(run, sellerMessagesShown);
+  await sentMessagesStoredOnce(run, token);
+  await listingsAndPhotosOnce(run);
+  await favouritesAsStored(run, token);
+  await run.gatherLog();
+  oneRenewalPerBurst(run);
+}
 
+/** Every message of the other side shown in the open chat, those not yet looked for on reopening. */
+async function everySellerMessageShown(run: SoakRun, sellerMessagesShown: () => Promise<void>) {
+  const { page, report, chat, sellerMessages } = run;
   // Messages of the other side not yet looked for: in the chat, opened once more.
   if (sellerMessages.some((m) => !m.checked)) {
     await page.goto(`/chat/${chat.id}`);
@@ -121,7 +130,11 @@ export async function closingChecks(
     report.notes.push(
       `${report.sellerLate} of the seller's messages came while the app's socket stayed down past ${SOCKET_BACK_MS / 1000} s: nothing could bring them live, so they were looked for when the chat opened next`,
     );
+}
 
+/** Each message sent is stored once, or is back in the composer and stored not at all. */
+async function sentMessagesStoredOnce(run: SoakRun, token: string) {
+  const { report, chat, sentTexts } = run;
   const stored = new Map<string, number>();
   let before: number | null = null;
   for (let i = 0; i < 20; i++) {
@@ -140,7 +153,10 @@ export async function closingChecks(
     else if (n === 0 && restored) report.restored++;
     else report.lostOrDoubled.push(`${text}: stored ${n}, restored ${restored}`);
   }
+}
 
+async function listingsAndPhotosOnce(run: SoakRun) {
+  const { control, report, pickedPhotos } = run;
   // Listings and photos by the service's own records: one listing per car (every form
   // has a plate of its own), each picked file confirmed at most once.
   const own = await control.ownListings(BUYER_PHONE);
@@ -159,7 +175,11 @@ export async function closingChecks(
   for (const [hash, ids] of confirmed)
     if (ids.length > 1)
       report.confirmedTwice.push(`${hash.slice(0, 12)}: photos ${ids.join(', ')}`);
+}
 
+/** The favourites screen shows, hearts filled, exactly what the service holds. */
+async function favouritesAsStored(run: SoakRun, token: string) {
+  const { page, report } = run;
   const service = (await apiGet<{ id: number }[]>('/api/v1/favorites', token))
     .map((l) => l.id)
     .sort((a, b) => a - b);
@@ -175,8 +195,11 @@ export async function closingChecks(
     report.notes.push(
       `favourites: the service ${service.join(', ')}; shown ${shown.ids.join(', ')}; hearts filled ${shown.filled.join(', ')}`,
     );
+}
 
-  await run.gatherLog();
+/** After each expiry of the tokens, a burst of refused calls brings exactly one renewal. */
+function oneRenewalPerBurst(run: SoakRun) {
+  const { report, expiries, log } = run;
   // A 401 while signed out (after a sign-out or a refused renewal, before the next
   // sign-in) is a guest's, with nothing to renew.
   const guest = new Set<number>();
