@@ -3,6 +3,7 @@
 // "Record forms" and "Strictness").
 import { WebSocket } from 'ws';
 
+import { SEED_YEAR } from './seed/calendar';
 import { marketPrice, RAISED_LISTING_ID } from './seed/listings';
 import { hasValidCheckDigit, WMI } from './seed/vins';
 import { BUYER, SELLER, startKit, type Kit } from './testkit';
@@ -401,7 +402,8 @@ describe('a believable market', () => {
     expect(await total(attr({ power_hp: { from: 300 } }))).toBeGreaterThanOrEqual(3);
     expect(await total('engine_volume_to=0.9')).toBeGreaterThanOrEqual(3);
     expect(await total('engine_volume_from=6')).toBeGreaterThanOrEqual(2);
-    expect(await total(`year_from=${new Date().getFullYear()}`)).toBeGreaterThanOrEqual(1);
+    // The newest cars are the seeded year's, whatever today's date.
+    expect(await total(`year_from=${SEED_YEAR}`)).toBeGreaterThanOrEqual(1);
     expect(await total(attr({ owners_count: { from: 5 } }))).toBeGreaterThanOrEqual(1);
     expect(await total('year_to=1999')).toBeGreaterThanOrEqual(5);
     expect(await total('drive=rear')).toBeGreaterThanOrEqual(20);

@@ -95,6 +95,8 @@ test('the step-by-step search walks section, brand, model and year to a narrowed
   page,
   control,
 }) => {
+  // The first minute of 2027 in Moscow, still 2026 in UTC.
+  await page.clock.setFixedTime(new Date('2026-12-31T21:00:00Z'));
   await page.goto('/');
   // With the categories known the wizard starts at the brand step.
   await expect(button(page, 'Легковые')).toBeVisible();
@@ -112,8 +114,9 @@ test('the step-by-step search walks section, brand, model and year to a narrowed
   await expect(page).toHaveURL(/\/search\/year/);
   await expect(page.getByRole('heading', { name: 'Kia Rio' })).toBeVisible();
   await expect(page.getByText('Выберите год · шаг 3 из 3')).toBeVisible();
-  // The generations run from 2011 to a model still made: up to this year.
-  await expect(button(page, String(new Date().getFullYear()))).toBeVisible();
+  // The generations run from 2011 to a model still made: up to this year in Moscow.
+  await expect(button(page, '2027')).toBeVisible();
+  await expect(button(page, '2028')).toHaveCount(0);
   await expect(button(page, '2011')).toHaveCount(1);
   await expect(button(page, '2010')).toHaveCount(0);
   await button(page, '2019').click();
@@ -143,4 +146,17 @@ test('the step-by-step search walks section, brand, model and year to a narrowed
   await expect(searchField(page)).not.toContainText('Kia');
   await expect.poll(async () => (await lastFeedQuery(control)).has('brand_id')).toBe(false);
   await expect(button(page, 'Дешевле')).toHaveCount(0);
+});
+
+test('the last minute of a year in Moscow still ends the open years at that year', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-31T20:59:00Z'));
+  await page.goto('/');
+  await searchField(page).click();
+  await button(page, 'Kia').click();
+  await button(page, 'Rio').click();
+  await expect(page.getByText('Выберите год · шаг 3 из 3')).toBeVisible();
+  await expect(button(page, '2026')).toBeVisible();
+  await expect(button(page, '2027')).toHaveCount(0);
 });

@@ -461,6 +461,47 @@ describe('token renewal', () => {
   });
 });
 
+describe('a renewal that got no answer', () => {
+  // A pipeline of its own: a renewal left over by another test must not stand in for
+  // the one this test needs, in either direction.
+  let own: typeof R;
+  let ownStore: Map<string, string>;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      own = jest.requireActual<typeof R>('./request');
+      ownStore = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
+    });
+  });
+
+  it('is over: the next 401 starts a new renewal and the call goes on with its pair', async () => {
+    ownStore.set('access_token', 'a1');
+    ownStore.set('refresh_token', 'r1');
+    let renewals = 0;
+    server.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return ++renewals === 1 ? 'drop' : { json: { access_token: 'a2', refresh_token: 'r2' } };
+      }
+      return req.headers.authorization === 'Bearer a2' ? { json: { ok: true } } : { status: 401 };
+    });
+
+    const first = await finish(own.request('/auth/me'));
+    expect(first.error).toBeInstanceOf(own.NetworkError);
+    expect(Object.fromEntries(ownStore)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+
+    await expect(own.request('/auth/me')).resolves.toEqual({ ok: true });
+    expect(hits('/api/v1/auth/refresh').map((r) => r.json)).toEqual([
+      { refresh_token: 'r1' },
+      { refresh_token: 'r1' },
+    ]);
+    expect(hits('/api/v1/auth/me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer a1',
+      'Bearer a1',
+      'Bearer a2',
+    ]);
+    expect(Object.fromEntries(ownStore)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+  });
+});
+
 describe('tokens', () => {
   it('are saved and cleared under their storage keys', async () => {
     await R.saveTokens({ access_token: 'A', refresh_token: 'B' });

@@ -191,3 +191,22 @@ describe('readDetail on values whose text cannot be taken', () => {
     );
   });
 });
+
+describe('the listing fields are named in Russian', () => {
+  // The whole table of the listing's own fields, as the seller reads them in a dialog.
+  it.each([
+    ['owners_count', 'Владельцев по ПТС'],
+    ['mileage', 'Пробег'],
+    ['price', 'Цена'],
+    ['engine_volume', 'Объём двигателя'],
+    ['power_hp', 'Мощность'],
+    ['year', 'Год выпуска'],
+    ['vin', 'VIN'],
+    ['color', 'Цвет'],
+    ['description', 'Описание'],
+    ['address', 'Адрес'],
+    ['plate', 'Госномер'],
+  ])('%s is %j', (key, label) => {
+    expect(readDetail([{ loc: ['body', key], type: 'missing' }])).toBe(`${label}: не заполнено`);
+  });
+});

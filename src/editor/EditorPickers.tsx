@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { moscowYear } from '@/shell/calendar';
 import type { Editor } from './editorContext';
 import { yearOptions } from './editorBody';
 import type { EditorState, PickerKey } from './editorState';
@@ -111,7 +112,7 @@ function sheetOf(key: PickerKey, s: EditorState, editor: Editor): OpenSheet {
     case 'year':
       return sheet({
         title: 'Год выпуска',
-        items: yearOptions(s.generation, new Date().getFullYear()),
+        items: yearOptions(s.generation, moscowYear()),
         searchable: false,
         selectedId: idOf(s.year),
         onSelect: (year) => set({ year }),

@@ -10,7 +10,8 @@ import { appLayout, renderApp } from '@/testing/renderApp';
 import { serviceForFile } from '@/testing/serviceForFile';
 import FiltersRoute from '../../app/filters';
 
-const YEAR_NOW = new Date().getFullYear();
+// The service's schema names the newest year; the sheet lists up to it whatever the date.
+const YEAR_NOW = 2031;
 const API = '/api/v1/catalog';
 const kia = { id: 1, name: 'Kia', logo_url: null };
 const hyundai = { id: 2, name: 'Hyundai', logo_url: null };

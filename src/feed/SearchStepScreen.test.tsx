@@ -7,7 +7,9 @@ import { appLayout, renderApp } from '@/testing/renderApp';
 import { serviceForFile } from '@/testing/serviceForFile';
 import StepRoute from '../../app/search/[step]';
 
-const YEAR_NOW = new Date().getFullYear();
+// The first minute of 2027 in Moscow, still 2026 in UTC: the wizard counts years in Moscow.
+const NOW = '2026-12-31T21:00:00Z';
+const YEAR_NOW = 2027;
 const API = '/api/v1/catalog';
 
 const service = serviceForFile();
@@ -39,11 +41,11 @@ function Feed() {
 }
 
 function renderWizard(path: string) {
-  // Nothing here runs on a timer of its own.
+  // Nothing here runs on a timer of its own: the fake clock only sets the date.
   renderApp(
     { _layout: appLayout({ session: false }), index: Feed, 'search/[step]': StepRoute },
     '/',
-    'real',
+    { now: Date.parse(NOW) },
   );
   act(() => router.push(path));
 }

@@ -49,6 +49,8 @@ function setup() {
   return { ...svc, loader, shown };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 // A loader showing [1, 2] with a further page behind cursor "c1".
 async function withFirstPage() {
   const s = setup();
@@ -105,6 +107,34 @@ describe('loadFeed', () => {
     await s.calls[2]!.answer(page([9], 'd1'));
     expect(s.shown()).toEqual([9]);
     expect(s.loader.getState().nextCursor).toBe('d1');
+  });
+
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['a refresh', (s) => s.loader.loadFeed()],
+    [
+      'a new search',
+      (s) => {
+        s.loader.setOptions({
+          query: (cursor) => feedQuery(cursor, { filters: { sort: 'price_desc' } }),
+        });
+        return s.loader.loadFeed();
+      },
+    ],
+  ])('a request for more during %s neither cancels it nor goes out', async (_, fresh) => {
+    const s = await withFirstPage();
+    void fresh(s);
+    const running = s.calls[1]!;
+    expect(running.params).not.toHaveProperty('cursor');
+    void s.loader.loadFeed(true);
+    expect(s.calls).toHaveLength(2);
+    expect(running.signal.aborted).toBe(false);
+
+    await running.answer(page([5, 6], 'e1'));
+    expect(s.shown()).toEqual([5, 6]);
+    expect(s.loader.getState()).toMatchObject({ nextCursor: 'e1', loading: false });
+    // The fresh list's own next page, with the cursor of the fresh answer.
+    void s.loader.loadFeed(true);
+    expect(s.calls[2]!.params).toEqual({ ...running.params, cursor: 'e1' });
   });
 
   it('a fresh load drops the late failure of the fresh load it superseded', async () => {

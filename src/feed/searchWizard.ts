@@ -1,6 +1,7 @@
 // The step-by-step search without React: which step a route names, its header, the
 // list it loads, where a row leads, and what it hands back to the feed.
 import type { Brand, Category, Generation, Id, Model } from '@/client/types';
+import { moscowYear } from '@/shell/calendar';
 
 import { listOrEmpty } from './filtersLogic';
 
@@ -21,9 +22,6 @@ export const ALL_BRANDS = 'Все марки';
 export const NOTHING_FOUND = 'Ничего не нашлось';
 export const FIRST_YEAR = 1990;
 export const STEP_COUNT = 3;
-
-/** The year is read once, when the app starts. */
-export const CURRENT_YEAR = new Date().getFullYear();
 
 const STEPS: Record<WizardStep, { number: number | null; prompt: string }> = {
   category: { number: null, prompt: 'Выберите раздел' },
@@ -58,7 +56,7 @@ export type YearRow = { id: number; name: string };
 /** Every year the generations span, newest first; an open end runs to this year. */
 export function buildYears(
   generations: readonly Pick<Generation, 'year_start' | 'year_end'>[],
-  currentYear: number = CURRENT_YEAR,
+  currentYear: number = moscowYear(),
 ): YearRow[] {
   const starts = generations.map((g) => g.year_start).filter((y) => !!y);
   const ends = generations.map((g) => g.year_end || currentYear);
@@ -81,7 +79,7 @@ export async function loadStepList(
   step: WizardStep,
   params: WizardParams,
   load: WizardLoad,
-  currentYear: number = CURRENT_YEAR,
+  currentYear: number = moscowYear(),
 ): Promise<WizardRow[]> {
   switch (step) {
     case 'category':

@@ -1,6 +1,7 @@
 import type { Article } from '@/client/types';
 import { textOf } from '@/client/text';
 import { BASE_URL } from '@/config';
+import { MOSCOW_OFFSET_MS } from '@/shell/calendar';
 import { colors } from '@/theme';
 
 import { absolutePictures } from './articlePictures';
@@ -41,9 +42,7 @@ export function escape(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
-// Moscow has kept UTC+3 all year since 2014; a fixed offset gives the same date on
-// every device whatever its own zone or Intl support.
-const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
+// A fixed offset gives the same date on every device whatever its own zone or Intl support.
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The Moscow calendar date of an instant as "ДД.ММ.ГГГГ"; empty when absent or unreadable. */
