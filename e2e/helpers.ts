@@ -8,8 +8,8 @@ export async function signInThroughForm(page: Page, digits: string): Promise<voi
   await page.getByRole('button', { name: 'Получить код' }).click();
   await page.getByLabel('Код из СМС').fill(DEV_CODE);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  // Done once the form is gone: a page load before the answer would drop the new pair.
-  await expect(page.getByLabel('Код из СМС')).toBeHidden();
+  // Signed in once the form is gone: a navigation before that would drop the answer.
+  await expect(page.getByLabel('Код из СМС')).toHaveCount(0);
 }
 
 /** Calls the local service as a signed-in user would, for facts a test compares with. */

@@ -1,7 +1,14 @@
 import { BASE_URL } from '@/config';
 
 import { deadline } from './deadline';
-import { ApiError, CancelledError, INVALID_ANSWER_DETAIL, NetworkError, isOffline } from './errors';
+import {
+  ApiError,
+  CancelledError,
+  INVALID_ANSWER_DETAIL,
+  NetworkError,
+  isOffline,
+  refusedFieldsOf,
+} from './errors';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './tokens';
 import type { ExistingListing, TokenPair } from './types';
 import { readDetail } from './validation';
@@ -190,10 +197,12 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (answer.status >= 200 && answer.status <= 299)
     return readRecord<T>(answer.status, value, options.read);
   const isRecord = typeof value === 'object' && value !== null;
+  const detail = isRecord ? (value as { detail?: unknown }).detail : undefined;
   throw new ApiError(
     answer.status,
-    readDetail(isRecord ? (value as { detail?: unknown }).detail : undefined),
+    readDetail(detail),
     isRecord ? existingListingOf(value) : undefined,
+    refusedFieldsOf(detail),
   );
 }
 
@@ -212,7 +221,12 @@ function tokenPairOf(text: string): TokenPair {
   return { access_token: pair.access_token, refresh_token: pair.refresh_token };
 }
 
-/** Renews the token pair: true when a new pair was stored. */
+/**
+ * Renews the token pair: true when a new pair was stored, false when there is no
+ * refresh token or the service refused it (the pair is then deleted). Fails with
+ * `NetworkError` when no answer came, and with the answer's `ApiError` when the
+ * service answered with another failure; the pair stays in both cases.
+ */
 export async function refreshTokens(): Promise<boolean> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return false;
@@ -232,7 +246,24 @@ export async function refreshTokens(): Promise<boolean> {
     unauthorizedHandler?.();
     return false;
   }
-  if (answer.status < 200 || answer.status > 299) return false;
+  // A failing or busy service (5xx, 429) has not refused the pair: the call that met
+  // the 401 fails with this answer and repeats nothing, since its repeat with the
+  // expired token would read as a refusal and end a session the service still holds.
+  if (answer.status < 200 || answer.status > 299) throw noVerdict(answer);
   await saveTokens(tokenPairOf(answer.text));
   return true;
+}
+
+function noVerdict(answer: Answer): ApiError {
+  let value: unknown = null;
+  try {
+    value = answer.text === '' ? null : JSON.parse(answer.text);
+  } catch {
+    // An error page: the status alone says it.
+  }
+  const detail =
+    typeof value === 'object' && value !== null
+      ? (value as { detail?: unknown }).detail
+      : undefined;
+  return new ApiError(answer.status, readDetail(detail));
 }

@@ -175,6 +175,7 @@ describe('loadFeed failures', () => {
       listings: [],
       nextCursor: null,
       offline: true,
+      failed: false,
       offlineNotice: 0,
       loading: false,
     });
@@ -199,19 +200,32 @@ describe('loadFeed failures', () => {
   it.each([
     ['a service error', serviceError],
     ['an invalid answer', null],
-  ])('fresh load with %s empties the list and clears the cursor', async (_name, error) => {
-    const s = await withFirstPage();
-    void s.loader.loadFeed();
-    if (error) await s.calls[1]!.fail(error());
-    else await s.calls[1]!.answer({ items: [{ title: 'без id' }] });
-    expect(s.loader.getState()).toMatchObject({
-      listings: [],
-      feed: null,
-      nextCursor: null,
-      offline: false,
-      offlineNotice: 0,
-    });
-  });
+  ])(
+    'fresh load with %s empties the list, clears the cursor and says it failed',
+    async (_name, error) => {
+      const s = await withFirstPage();
+      void s.loader.loadFeed();
+      if (error) await s.calls[1]!.fail(error());
+      else await s.calls[1]!.answer({ items: [{ title: 'без id' }] });
+      expect(s.loader.getState()).toMatchObject({
+        listings: [],
+        feed: null,
+        nextCursor: null,
+        offline: false,
+        failed: true,
+        offlineNotice: 0,
+      });
+      // A good answer, and a lost connection, are no longer a failure.
+      void s.loader.loadFeed();
+      await s.calls[2]!.answer(page([1]));
+      expect(s.loader.getState().failed).toBe(false);
+      void s.loader.loadFeed();
+      await s.calls[3]!.fail(serviceError());
+      void s.loader.loadFeed();
+      await s.calls[4]!.fail(offline());
+      expect(s.loader.getState()).toMatchObject({ offline: true, failed: false });
+    },
+  );
 
   it('a fresh service error after an offline one clears offline', async () => {
     const s = setup();

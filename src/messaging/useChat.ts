@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { messenger } from '@/client/api';
 import { createLatestGate } from '@/client/latestGate';
@@ -19,8 +19,9 @@ import {
   pageItems,
   readMark,
   restoreDraft,
-  toMessage,
+  sendableText,
 } from './chatLogic';
+import { chatDraftKey, readChatDraft, subscribeChatDrafts, writeChatDraft } from './chatDrafts';
 
 function newestIdOf(list: readonly Message[]): number | null {
   let newest: number | null = null;
@@ -73,7 +74,8 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
     [],
   );
   const [loadingOlder, setLoadingOlder] = useState(false);
-  const [draft, setDraftState] = useState('');
+  const draftKey = chatDraftKey(userId, chatId);
+  const draft = useSyncExternalStore(subscribeChatDrafts, () => readChatDraft(draftKey));
   const [sending, setSending] = useState(false);
 
   // Guards read at the moment of a tap or a scroll event, before any re-render:
@@ -81,7 +83,6 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   const beforeId = useRef<Id | null>(null);
   const loadingOlderNow = useRef(false);
   const sendingNow = useRef(false);
-  const draftNow = useRef('');
   // The first page has landed: from then on a catch-up merges into what is shown.
   const loaded = useRef(false);
   // The newest id shown while nothing was being missed (first page, live events, a
@@ -104,10 +105,9 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   // Invalidated when a catch-up hands over a new cursor: an older page on its way is stale.
   const [olderPages] = useState(createLatestGate);
 
-  const setDraft = useCallback((text: string) => {
-    draftNow.current = text;
-    setDraftState(text);
-  }, []);
+  // Kept outside the screen, so a tap reads the text of this very moment and a send
+  // that fails after the user left still has a composer to go back to.
+  const setDraft = useCallback((text: string) => writeChatDraft(draftKey, text), [draftKey]);
 
   // Background work: a read mark or a recount that fails changes nothing on screen.
   const markRead = useCallback(() => {
@@ -244,23 +244,25 @@ export function useChat(chatId: string, reportOffline: (error: unknown) => void)
   }, [chatId, reportOffline, setMessages, olderPages]);
 
   const send = useCallback(async () => {
-    const text = draftNow.current.trim();
+    const key = draftKey;
+    const text = sendableText(readChatDraft(key));
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    setDraft('');
+    writeChatDraft(key, '');
     try {
-      const message = toMessage(await messenger.send(chatId, text));
+      const message = await messenger.send(chatId, text);
       // The socket may have brought the same message first.
-      if (message) setMessages((shown) => addMessage(shown, message));
+      setMessages((shown) => addMessage(shown, message));
     } catch (error) {
       reportOffline(error);
-      setDraft(restoreDraft(text, draftNow.current));
+      // Into this chat's composer, whether the user is still here or left meanwhile.
+      writeChatDraft(key, restoreDraft(text, readChatDraft(key)));
     } finally {
       sendingNow.current = false;
       setSending(false);
     }
-  }, [chatId, reportOffline, setDraft, setMessages]);
+  }, [chatId, draftKey, reportOffline, setMessages]);
 
   useEffect(
     () =>
