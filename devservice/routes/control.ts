@@ -134,7 +134,9 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
     );
     const buyer = who(body, 'buyerId', 'phone');
     const taken = new Set(
-      [...store.world.chats.values()].filter((c) => c.buyer_id === buyer.id).map((c) => c.listing_id),
+      [...store.world.chats.values()]
+        .filter((c) => c.buyer_id === buyer.id)
+        .map((c) => c.listing_id),
     );
     const listing =
       typeof body.listingId === 'number'

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { advance, clockUntil, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, deferred } from '@/testing/fakes';
@@ -75,7 +75,7 @@ const field = () => screen.getByLabelText('Сообщение');
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
 
 function scrollTo(y: number) {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+  fireEvent.scroll(screen.UNSAFE_getByType(FlashList), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 390, height: 3000 },
