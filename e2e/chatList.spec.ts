@@ -13,7 +13,7 @@ type Box = { id: string; text: string; top: number; left: number; right: number 
 /** The drawn message rows, top to bottom, and the visible part of the list. */
 function rows(page: Page) {
   return page.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('[id^="chat-message-"]')];
+    const all = Array.from(document.querySelectorAll<HTMLElement>('[id^="chat-message-"]'));
     let scroller: HTMLElement | null = all[0] ?? null;
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1)) {
       scroller = scroller.parentElement;
