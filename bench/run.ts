@@ -287,20 +287,20 @@ async function main() {
         goal: max(2.0),
       },
       {
-        id: 'S1',
-        label: `chat of ${CHAT_MESSAGES}: page-back ${CHAT_PAGE_BACKS} / page-back 1`,
-        app: chats.map((r) => r.pageBackMs.at(-1) as number),
-        base: chats.map((r) => r.pageBackMs[0] as number),
-        unit: 'ms',
-        goal: max(1.5),
-      },
-      {
         id: 'P9',
         label: 'Android Hermes bundle (expo export --platform android)',
         app: [kb(hermesBytes(appAndroid.dir))],
         base: [kb(hermesBytes(helloAndroid.dir))],
         unit: 'KB',
         goal: max(1.6),
+      },
+      {
+        id: 'S1',
+        label: `chat of ${CHAT_MESSAGES}: page-back ${CHAT_PAGE_BACKS} / page-back 1`,
+        app: chats.map((r) => r.pageBackMs.at(-1) as number),
+        base: chats.map((r) => r.pageBackMs[0] as number),
+        unit: 'ms',
+        goal: max(1.5),
       },
     ];
     const after = os.loadavg();
