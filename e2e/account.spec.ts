@@ -16,6 +16,7 @@ test('a guest on the profile tab signs in, browses own listings, renames and sig
   await signInThroughForm(page, USERS.seller);
 
   await expect(page.getByText('Марат Хайруллин')).toBeVisible();
+  await expect(page.getByText('+7 900 000-00-02', { exact: true })).toBeVisible();
   for (const counter of ['Просмотры', 'Избранное', 'Звонки', 'Сообщения']) {
     await expect(page.getByText(counter, { exact: true }).first()).toBeVisible();
   }
@@ -162,4 +163,33 @@ test("the profile counters show the whole figure and today's growth on a 390 and
       expect(clipped, `${label} at ${width}`).toEqual([]);
     }
   }
+});
+
+test('own listings the service fails to give are a failure to load with "Повторить", not an empty profile', async ({
+  page,
+  control,
+}) => {
+  await control.fault({
+    route: 'GET /api/v1/listings/my',
+    kind: 'status',
+    status: 500,
+    body: { detail: 'Внутренняя ошибка' },
+  });
+  await page.goto('/profile');
+  await signInThroughForm(page, USERS.seller);
+  await expect(page.getByText('Марат Хайруллин')).toBeVisible();
+  await expect(page.getByText('Не удалось загрузить объявления')).toBeVisible();
+  await expect(page.getByText('Здесь пусто')).toHaveCount(0);
+
+  // An unreadable answer says the same.
+  await control.clearFaults();
+  await control.fault({ route: 'GET /api/v1/listings/my', kind: 'html' });
+  await page.getByRole('button', { name: 'Архив' }).click();
+  await expect(page.getByText('Не удалось загрузить объявления')).toBeVisible();
+  await expect(page.getByText('Здесь пусто')).toHaveCount(0);
+
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByText('Kia Sportage, 2014').first()).toBeVisible();
+  await expect(page.getByText('Не удалось загрузить объявления')).toHaveCount(0);
 });

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import type { DevControl } from '../devservice/control';
 import { expect, test, USERS } from './fixtures';
 import { DEV_CODE, signInThroughForm } from './helpers';
-import { acceptCarOfPlate, signInOnCreate } from './journeys';
+import { acceptCarOfPlate, button, signInOnCreate } from './journeys';
 
 function jpegBytes(): Buffer {
   const width = 64;
@@ -194,4 +194,52 @@ test('a pre-fill whose model list failed can be retried from its dialog', async 
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
   await expect(page.getByRole('button', { name: 'Марка' })).toBeDisabled();
+});
+
+const NEWCOMER_PHONE = `+7${USERS.newcomer}`;
+
+test('a half-filled listing left by the tab bar with a price, a description and an owners count the service would refuse comes back as a draft', async ({
+  page,
+  control,
+}) => {
+  await signInOnCreate(page, USERS.newcomer);
+  await openSolaris(page);
+  await page.getByLabel('Пробег, км').fill('54000');
+  const price = page.getByLabel('Цена, ₽');
+  // One zero too many: the service takes up to 100 000 000.
+  await price.pressSequentially('125000000');
+  await expect(price).toHaveValue('12500000');
+  const description = page.getByLabel('Комплектация, обслуживание, что менялось');
+  await description.fill('Я'.repeat(3100));
+  await expect(description).toHaveValue('Я'.repeat(3000));
+  // No owners is not a count the service takes: the draft is saved without it.
+  await page.getByLabel('Владельцев по ПТС').fill('0');
+  await addPhoto(page, 'car.jpg', 'image/jpeg', jpegBytes());
+  await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
+
+  await button(page, 'Профиль').click();
+  await expect
+    .poll(async () => (await control.ownListings(NEWCOMER_PHONE)).map((l) => l.photos.length), {
+      timeout: 20_000,
+    })
+    .toEqual([1]);
+  const [draft] = await control.ownListings(NEWCOMER_PHONE);
+  const stored = await control.listing(draft!.id);
+  expect(stored).toMatchObject({
+    status: 'draft',
+    mileage: 54000,
+    price: 12500000,
+    owners_count: null,
+  });
+  expect(stored.description).toHaveLength(3000);
+
+  await button(page, 'Продать').click();
+  await page.getByText('У вас есть черновик').click();
+  await expect(page.getByRole('button', { name: 'Модель' })).toContainText('Solaris');
+  await expect(page.getByText('Z94K•••••••••••••')).toBeVisible();
+  await expect(page.getByLabel('Пробег, км')).toHaveValue('54000');
+  await expect(page.getByLabel('Цена, ₽')).toHaveValue('12500000');
+  await expect(page.getByLabel('Владельцев по ПТС')).toHaveValue('');
+  await expect(description).toHaveValue('Я'.repeat(3000));
+  await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
 });

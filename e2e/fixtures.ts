@@ -19,6 +19,11 @@ export const test = base.extend<Fixtures>({
       const url = process.env.E2E_CONTROL_URL;
       if (!url) throw new Error('E2E_CONTROL_URL is not set: run through the e2e config');
       const control = new DevControl(url);
+      // A request the last test left on its way (a delayed answer) would land in this
+      // test's log: wait for it a little, then start clean.
+      for (let i = 0; i < 30 && (await control.inFlight()) > 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       await control.reset();
       await use(control);
       await control.clearFaults();

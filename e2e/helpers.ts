@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const DEV_CODE = '000000';
 
@@ -8,6 +8,8 @@ export async function signInThroughForm(page: Page, digits: string): Promise<voi
   await page.getByRole('button', { name: 'Получить код' }).click();
   await page.getByLabel('Код из СМС').fill(DEV_CODE);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  // Signed in once the form is gone: a navigation before that would drop the answer.
+  await expect(page.getByLabel('Код из СМС')).toHaveCount(0);
 }
 
 /** Calls the local service as a signed-in user would, for facts a test compares with. */

@@ -108,7 +108,12 @@ test.beforeAll(async () => {
 });
 
 const screens: Screen[] = [
-  guest('feed', '/', ['GET /api/v1/feed', CATALOGUE], cardsOr('Объявлений пока нет', OFFLINE)),
+  guest(
+    'feed',
+    '/',
+    ['GET /api/v1/feed', CATALOGUE],
+    cardsOr('Объявлений пока нет', 'Не удалось загрузить объявления', OFFLINE),
+  ),
   guest('listing', '/listing/123', 'GET /api/v1/listings/:id', (page) =>
     texts(
       page,
@@ -122,7 +127,12 @@ const screens: Screen[] = [
     'seller',
     '/seller/2',
     'GET /api/v1/users/**',
-    cardsOr('Активных объявлений нет', 'Продавец не найден', OFFLINE),
+    cardsOr(
+      'Активных объявлений нет',
+      'Продавец не найден',
+      'Не удалось загрузить страницу продавца',
+      OFFLINE,
+    ),
   ),
   guest('journal', '/journal', 'GET /api/v1/journal', (page) =>
     texts(page, seed.articleTitle, 'Не удалось загрузить журнал', BAD_ANSWER, OFFLINE),
@@ -145,7 +155,12 @@ const screens: Screen[] = [
         ),
   ),
   buyer('favourites', '/favorites', 'GET /api/v1/favorites', cardsOr('Пока пусто', OFFLINE)),
-  buyer('profile', '/profile', 'GET /api/v1/listings/my', cardsOr('Здесь пусто', OFFLINE)),
+  buyer(
+    'profile',
+    '/profile',
+    'GET /api/v1/listings/my',
+    cardsOr('Здесь пусто', 'Не удалось загрузить объявления', OFFLINE),
+  ),
   buyer('chats', '/chats', 'GET /api/messenger/chats', (page) =>
     texts(page, seed.chatTitle, 'Переписок пока нет', 'Не удалось загрузить чаты', OFFLINE),
   ),

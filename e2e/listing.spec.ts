@@ -29,7 +29,8 @@ test("a signed-in visitor's double tap reveals the seller's number once", async 
   await expect(call.getByRole('progressbar')).toBeVisible();
   await call.click();
 
-  await expect(button(page, '+79000000002')).toHaveText(/\+79000000002/);
+  // The service gives "+79000000002"; the button writes it out as the sign-in field does.
+  await expect(button(page, '+7 900 000-00-02')).toHaveText(/\+7 900 000-00-02/);
   await expect(button(page, 'Показать телефон')).toHaveCount(0);
   expect(await hits(control, PHONE_ROUTE)).toBe(1);
 });

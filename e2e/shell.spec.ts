@@ -47,3 +47,17 @@ test('an unreadable listing link explains itself and leads to the feed', async (
   await expect(page).toHaveURL(/\/$/);
   await expect(tab(page, 'Поиск')).toHaveAttribute('aria-selected', 'true');
 });
+
+for (const address of ['/auto/a/b', '/no-such-page']) {
+  test(`an address with no screen, ${address}, explains itself in Russian and leads to the feed`, async ({
+    page,
+  }) => {
+    await page.goto(address);
+    await expect(page.getByText('Не удалось открыть ссылку', { exact: true })).toBeVisible();
+    await expect(page.getByText(/Unmatched Route|Sitemap|could not be found/)).toHaveCount(0);
+    await page.getByText('Перейти к объявлениям').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tab(page, 'Поиск')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-testid^="listing-card-"]').first()).toBeVisible();
+  });
+}

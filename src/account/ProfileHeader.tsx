@@ -8,6 +8,7 @@ import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, spacing, typography } from '@/theme';
 
 import { avatarLetters, type StatCell } from './profile';
+import { displayPhone } from './phoneDisplay';
 import { ProfileCounters } from './ProfileCounters';
 import { EDIT_NAME_HINT, EXIT_LABEL, NAME_PROMPT, SETTINGS_LABEL } from './profileTexts';
 
@@ -48,7 +49,7 @@ export function ProfileHeader({ user, cells, onEditName, onSettings, onExit, onL
             <Ionicons name="pencil" size={14} color={colors.muted} style={styles.pencil} />
           </View>
           <Text style={styles.phone} numberOfLines={1}>
-            {user.phone}
+            {displayPhone(user.phone)}
           </Text>
           <TouchArea />
         </Pressable>

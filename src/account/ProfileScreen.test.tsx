@@ -76,7 +76,7 @@ it('shows the prompt, the phone, the avatar letters and the counters of a user w
   });
   await openProfile();
   expect(screen.getByText('Введите ваше имя')).toBeTruthy();
-  expect(screen.getByText('+79001234567')).toBeTruthy();
+  expect(screen.getByText('+7 900 123-45-67')).toBeTruthy();
   expect(screen.getByText('67')).toBeTruthy();
   expect(await screen.findByText(`12${NB}345`)).toBeTruthy();
   expect(screen.getByText(' +3')).toBeTruthy();
@@ -124,14 +124,15 @@ it('a session check the service fails (500) says the service failed, not "Нет
 });
 
 describe('load failures', () => {
-  it('a server error empties the list and shows "Здесь пусто"', async () => {
+  it('a server error empties the list and says the load failed, not "Здесь пусто"', async () => {
     signedInAs(NAMELESS);
     await openProfile();
     await screen.findByText('Лада Веста');
     service.route('GET /api/v1/listings/my', { status: 500 });
     await pull();
-    expect(await screen.findByText('Здесь пусто')).toBeTruthy();
+    expect(await screen.findByText('Не удалось загрузить объявления')).toBeTruthy();
     expect(screen.queryByText('Лада Веста')).toBeNull();
+    expect(screen.queryByText('Здесь пусто')).toBeNull();
   });
 
   it('a lost connection keeps the cards on screen and raises the notice', async () => {

@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { api } from '@/client/api';
 import type { ListingCard, User } from '@/client/types';
+import { gridFailure, LISTINGS_FAILED } from '@/feed/gridFailure';
 import { ListingsGrid } from '@/feed/ListingsGrid';
 import { ChipRow } from '@/shell/ChipRow';
 import { showDialog } from '@/shell/dialogs';
@@ -51,7 +52,7 @@ function OwnProfile({ user }: { user: User }) {
 
   // Once on coming into view, and once per change of tab or of the user record while
   // in view. Answers are applied in the order they arrive, also for a tab left meanwhile.
-  const { loading, offline, refreshing, refresh } = useScreenLoad(
+  const { loading, offline, failed, refreshing, refresh, retry } = useScreenLoad(
     async () => {
       try {
         setListings(await api.myListings({ status }));
@@ -107,6 +108,7 @@ function OwnProfile({ user }: { user: User }) {
         offline={offline}
         emptyText={EMPTY_OWN}
         emptyHint=""
+        {...(failed && !offline && gridFailure(LISTINGS_FAILED, () => void retry()))}
       />
       <ProfileHeader
         user={user}

@@ -8,14 +8,37 @@ export class ApiError extends Error {
   readonly status: number;
   readonly detail: string;
   readonly existingListing?: ExistingListing;
+  /** The fields a validation refusal named, each once; empty for any other refusal. */
+  readonly refusedFields: readonly string[];
 
-  constructor(status: number, detail = '', existingListing?: ExistingListing) {
+  constructor(
+    status: number,
+    detail = '',
+    existingListing?: ExistingListing,
+    refusedFields: readonly string[] = [],
+  ) {
     super(detail !== '' ? detail : `Ошибка ${status}`);
     this.name = 'ApiError';
     this.status = status;
     this.detail = detail;
     if (existingListing) this.existingListing = existingListing;
+    this.refusedFields = refusedFields;
   }
+}
+
+/**
+ * The field names of the service's list of validation failures: the last element of each
+ * `loc` when it is a non-empty text. A background save drops those and saves the rest.
+ */
+export function refusedFieldsOf(detail: unknown): string[] {
+  if (!Array.isArray(detail)) return [];
+  const names = new Set<string>();
+  for (const failure of detail) {
+    const loc = (failure as { loc?: unknown } | null)?.loc;
+    const key = Array.isArray(loc) ? loc[loc.length - 1] : undefined;
+    if (typeof key === 'string' && key !== '') names.add(key);
+  }
+  return [...names];
 }
 
 /** No answer came: no connection, a reset, or the time limit passed. */

@@ -151,6 +151,30 @@ describe('answers', () => {
     expect(error).toBeInstanceOf(R.ApiError);
     expect((error as R.ApiError).existingListing).toEqual({ id: 7, status: 'draft' });
   });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'a list names its fields, each once, in order',
+      [
+        { loc: ['body', 'price'], type: 'less_than_equal', ctx: { le: 100000000 } },
+        { loc: ['body', 'description'], type: 'string_too_long', ctx: { max_length: 3000 } },
+        { loc: ['body', 'price'], type: 'int_parsing' },
+      ],
+      ['price', 'description'],
+    ],
+    [
+      'an index, an empty key or no loc names none',
+      [{ loc: ['body', 0], type: 'missing' }, { loc: ['body', ''] }, { type: 'missing' }],
+      [],
+    ],
+    ['a text names none', 'Неверный запрос', []],
+    ['an object names none', { msg: 'плохо', loc: ['body', 'price'] }, []],
+  ])('a refusal whose detail is %s', async (_, detail, fields) => {
+    server.handle(() => ({ status: 422, json: { detail } }));
+    const { error } = await finish(R.request('/listings', { method: 'POST', body: {} }));
+    expect(error).toBeInstanceOf(R.ApiError);
+    expect((error as R.ApiError).refusedFields).toEqual(fields);
+  });
 });
 
 describe('no answer', () => {
@@ -458,6 +482,47 @@ describe('token renewal', () => {
   it('refreshTokens without a stored refresh token answers false and sends nothing', async () => {
     await expect(R.refreshTokens()).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a renewal that got no answer', () => {
+  // A pipeline of its own: a renewal left over by another test must not stand in for
+  // the one this test needs, in either direction.
+  let own: typeof R;
+  let ownStore: Map<string, string>;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      own = jest.requireActual<typeof R>('./request');
+      ownStore = (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
+    });
+  });
+
+  it('is over: the next 401 starts a new renewal and the call goes on with its pair', async () => {
+    ownStore.set('access_token', 'a1');
+    ownStore.set('refresh_token', 'r1');
+    let renewals = 0;
+    server.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return ++renewals === 1 ? 'drop' : { json: { access_token: 'a2', refresh_token: 'r2' } };
+      }
+      return req.headers.authorization === 'Bearer a2' ? { json: { ok: true } } : { status: 401 };
+    });
+
+    const first = await finish(own.request('/auth/me'));
+    expect(first.error).toBeInstanceOf(own.NetworkError);
+    expect(Object.fromEntries(ownStore)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+
+    await expect(own.request('/auth/me')).resolves.toEqual({ ok: true });
+    expect(hits('/api/v1/auth/refresh').map((r) => r.json)).toEqual([
+      { refresh_token: 'r1' },
+      { refresh_token: 'r1' },
+    ]);
+    expect(hits('/api/v1/auth/me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer a1',
+      'Bearer a1',
+      'Bearer a2',
+    ]);
+    expect(Object.fromEntries(ownStore)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
   });
 });
 

@@ -1,7 +1,14 @@
 import { BASE_URL } from '@/config';
 
 import { deadline } from './deadline';
-import { ApiError, CancelledError, INVALID_ANSWER_DETAIL, NetworkError, isOffline } from './errors';
+import {
+  ApiError,
+  CancelledError,
+  INVALID_ANSWER_DETAIL,
+  NetworkError,
+  isOffline,
+  refusedFieldsOf,
+} from './errors';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './tokens';
 import type { ExistingListing, TokenPair } from './types';
 import { readDetail } from './validation';
@@ -190,10 +197,12 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (answer.status >= 200 && answer.status <= 299)
     return readRecord<T>(answer.status, value, options.read);
   const isRecord = typeof value === 'object' && value !== null;
+  const detail = isRecord ? (value as { detail?: unknown }).detail : undefined;
   throw new ApiError(
     answer.status,
-    readDetail(isRecord ? (value as { detail?: unknown }).detail : undefined),
+    readDetail(detail),
     isRecord ? existingListingOf(value) : undefined,
+    refusedFieldsOf(detail),
   );
 }
 

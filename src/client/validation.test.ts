@@ -1,3 +1,4 @@
+import type { ListingBody } from './types';
 import { readDetail, readRule } from './validation';
 
 describe('readRule', () => {
@@ -83,9 +84,9 @@ describe('readDetail', () => {
       'Цена: не больше 100000000',
     ],
     [
-      'a field outside the table keeps its key',
+      'a field outside the table gives the rule alone, never the raw key',
       [{ loc: ['body', 'trim_level'], type: 'missing' }],
-      'trim_level: не заполнено',
+      'не заполнено',
     ],
     [
       'an empty code at sign-in',
@@ -116,7 +117,7 @@ describe('readDetail', () => {
     [
       'a key named like an object member',
       [{ loc: ['constructor'], type: 'missing' }],
-      'constructor: не заполнено',
+      'не заполнено',
     ],
     [
       'empty lines are dropped',
@@ -173,6 +174,64 @@ it.each([
   expect(readDetail([{ loc: ['body', key], type: 'missing' }])).toBe(`${label}: не заполнено`);
 });
 
+describe('every key of every request body has a label', () => {
+  // The listing body's keys, complete by type: a key added to the body fails to compile here.
+  const LISTING_BODY: { [K in keyof Required<ListingBody>]: K } = {
+    vin: 'vin',
+    brand_id: 'brand_id',
+    model_id: 'model_id',
+    generation_id: 'generation_id',
+    configuration_id: 'configuration_id',
+    modification_id: 'modification_id',
+    year: 'year',
+    mileage: 'mileage',
+    price: 'price',
+    owners_count: 'owners_count',
+    description: 'description',
+    body_type: 'body_type',
+    engine_type: 'engine_type',
+    engine_volume: 'engine_volume',
+    power_hp: 'power_hp',
+    transmission: 'transmission',
+    drive: 'drive',
+    region_id: 'region_id',
+    condition: 'condition',
+    pts: 'pts',
+    color: 'color',
+    customs_cleared: 'customs_cleared',
+    exchange: 'exchange',
+    vin_mismatch: 'vin_mismatch',
+  };
+  const OTHER_BODIES = [
+    // sign-in, the account, sign-out
+    'phone',
+    'channel',
+    'code',
+    'name',
+    'refresh_token',
+    // plate lookup, archive, photos
+    'listing_id',
+    'reason',
+    'filename',
+    'content_type',
+    // push registration, messages
+    'token',
+    'platform',
+    'device_token',
+    'rustore_token',
+    'text',
+    // what the service checks on publishing and in the listing's attributes
+    'photos',
+    'attributes',
+  ];
+
+  it.each([...Object.values(LISTING_BODY), ...OTHER_BODIES])('%s', (key) => {
+    const line = readDetail([{ loc: ['body', key], type: 'missing' }]);
+    expect(line).toMatch(/^[^:]+: не заполнено$/);
+    expect(line).not.toContain(key);
+  });
+});
+
 describe('readDetail on values whose text cannot be taken', () => {
   const odd = { toString: 1 };
   it.each([
@@ -189,5 +248,24 @@ describe('readDetail on values whose text cannot be taken', () => {
     expect(readDetail([{ msg: odd }, { loc: ['price'], type: 'missing' }])).toBe(
       'Цена: не заполнено',
     );
+  });
+});
+
+describe('the listing fields are named in Russian', () => {
+  // The whole table of the listing's own fields, as the seller reads them in a dialog.
+  it.each([
+    ['owners_count', 'Владельцев по ПТС'],
+    ['mileage', 'Пробег'],
+    ['price', 'Цена'],
+    ['engine_volume', 'Объём двигателя'],
+    ['power_hp', 'Мощность'],
+    ['year', 'Год выпуска'],
+    ['vin', 'VIN'],
+    ['color', 'Цвет'],
+    ['description', 'Описание'],
+    ['address', 'Адрес'],
+    ['plate', 'Госномер'],
+  ])('%s is %j', (key, label) => {
+    expect(readDetail([{ loc: ['body', key], type: 'missing' }])).toBe(`${label}: не заполнено`);
   });
 });

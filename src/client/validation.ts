@@ -37,6 +37,13 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   listing_id: 'Объявление',
   filename: 'Имя файла',
   content_type: 'Тип файла',
+  photos: 'Фотографии',
+  attributes: 'Характеристики',
+  refresh_token: 'Ключ входа',
+  token: 'Ключ уведомлений',
+  platform: 'Платформа',
+  device_token: 'Ключ устройства',
+  rustore_token: 'Ключ RuStore',
 };
 
 // Where a failure lies rather than which field: no label of its own.
@@ -124,7 +131,8 @@ function labelOf(failure: unknown): string {
   if (key === 0 || key === '' || key === undefined || key === null) return '';
   const name = textOf(key);
   if (loc.length === 1 && PLACES.has(name)) return '';
-  return own(FIELD_LABELS, name) ?? name;
+  // A wire name means nothing to the user: a field without a label gets the rule alone.
+  return own(FIELD_LABELS, name) ?? '';
 }
 
 /** The service's error detail as one Russian text; never fails. */

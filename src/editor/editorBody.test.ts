@@ -1,16 +1,18 @@
 import type { EditListing } from '@/client/types';
 
 import {
+  bodyWithout,
   buildBody,
   choicesOfListing,
   fieldsOfListing,
   filterDigits,
   filterVolume,
+  fitField,
   maskVin,
   specsPatch,
   yearOptions,
 } from './editorBody';
-import { EMPTY_FIELDS, emptyForm, type EditorForm } from './editorState';
+import { EMPTY_FIELDS, emptyForm, type EditorFields, type EditorForm } from './editorState';
 
 const VIN = 'Z94K241CAJR123001';
 const form = (patch: Partial<EditorForm> = {}): EditorForm => ({ ...emptyForm(), ...patch });
@@ -125,6 +127,56 @@ describe('field filters', () => {
     ['1 150 000', '1150000'],
     ['-5', '5'],
   ])('digits %j → %j', (typed, kept) => expect(filterDigits(typed)).toBe(kept));
+});
+
+describe('a field takes no more than the service accepts', () => {
+  it.each<[string, keyof EditorFields, string, string, string]>([
+    [
+      'a price one zero too long keeps the last that fits',
+      'price',
+      '12500000',
+      '125000000',
+      '12500000',
+    ],
+    ['the highest price', 'price', '', '100 000 000', '100000000'],
+    ['a pasted price past it', 'price', '', '100000001', ''],
+    ['a price of thirty nines', 'price', '5', '9'.repeat(30), '5'],
+    ['the longest mileage', 'mileage', '200000', '2000000', '2000000'],
+    ['a mileage past it', 'mileage', '2000000', '20000000', '2000000'],
+    ['thirty-one owners', 'owners_count', '3', '31', '3'],
+    ['a power past 2000', 'power_hp', '200', '2001', '200'],
+    ['a volume past 10 l', 'engine_volume', '10', '10,5', '10'],
+    ['a volume of 10 l', 'engine_volume', '1', '10', '10'],
+    ['a volume with a comma', 'engine_volume', '1', '1,6', '1.6'],
+    ['erasing always goes', 'price', '12500000', '', ''],
+    ['a description of 3000', 'description', '', 'я'.repeat(3000), 'я'.repeat(3000)],
+    ['a description past 3000 is cut', 'description', '', 'я'.repeat(3100), 'я'.repeat(3000)],
+    // The service counts characters, not UTF-16 units.
+    ['emoji count one each', 'description', '', '🚗'.repeat(3001), '🚗'.repeat(3000)],
+  ])('%s', (_what, key, before, typed, kept) => {
+    expect(fitField(key, typed, before)).toBe(kept);
+  });
+});
+
+describe('a body without the fields the service refused', () => {
+  const body = { vin: VIN, price: 0, owners_count: 0, customs_cleared: true, exchange: false };
+
+  it.each<[string, string[], Record<string, unknown> | null]>([
+    [
+      'drops each refused field',
+      ['price', 'owners_count'],
+      { vin: VIN, customs_cleared: true, exchange: false },
+    ],
+    [
+      'ignores names the body does not hold',
+      ['price', 'brand_id'],
+      { vin: VIN, owners_count: 0, customs_cleared: true, exchange: false },
+    ],
+    ['none of its fields: nothing to save again', ['brand_id'], null],
+    ['no names at all: nothing to save again', [], null],
+  ])('%s', (_what, refused, expected) => {
+    expect(bodyWithout(body, refused)).toEqual(expected);
+  });
 });
 
 describe('the edit record in the form', () => {

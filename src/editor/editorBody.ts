@@ -69,6 +69,59 @@ export function filterDigits(text: string): string {
   return digitsOf(text);
 }
 
+/** The longest description the service stores, in characters. */
+export const DESCRIPTION_MAX = 3000;
+
+/** The largest number the service takes in each numeric field. */
+export const FIELD_MAX: Record<Exclude<keyof EditorFields, 'description'>, number> = {
+  mileage: 2_000_000,
+  price: 100_000_000,
+  owners_count: 30,
+  engine_volume: 10,
+  power_hp: 2000,
+};
+
+const FIELD_FILTERS: Record<keyof EditorFields, (text: string) => string> = {
+  engine_volume: filterVolume,
+  power_hp: filterDigits,
+  mileage: filterDigits,
+  price: filterDigits,
+  owners_count: filterDigits,
+  description: (text) => text,
+};
+
+/**
+ * A field's text after an edit: filtered, and never more than the service takes, so a
+ * draft is not refused for it. A number past its bound keeps the text before the edit
+ * (the extra digit is not taken); a description past its length is cut.
+ */
+export function fitField(key: keyof EditorFields, typed: string, before: string): string {
+  const text = FIELD_FILTERS[key](typed);
+  if (key === 'description') {
+    // The service counts characters, not UTF-16 units; most texts are far shorter.
+    if (text.length <= DESCRIPTION_MAX) return text;
+    return Array.from(text).slice(0, DESCRIPTION_MAX).join('');
+  }
+  const value = key === 'engine_volume' ? decimal(text) : wholeNumber(text);
+  return value !== undefined && value > FIELD_MAX[key] ? before : text;
+}
+
+/**
+ * The body without the fields the service refused, or null when it holds none of them
+ * (saving it again would be refused the same way).
+ */
+export function bodyWithout(body: ListingBody, refused: readonly string[]): ListingBody | null {
+  const kept: Record<string, unknown> = { ...body };
+  let dropped = false;
+  for (const key of refused) {
+    if (Object.prototype.hasOwnProperty.call(kept, key)) {
+      delete kept[key];
+      dropped = true;
+    }
+  }
+  return dropped ? (kept as ListingBody) : null;
+}
+
 // ---- values of the edit record as the form's texts
 
 function asText(value: unknown): string {

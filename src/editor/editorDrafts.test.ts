@@ -103,6 +103,35 @@ describe('the background save on leaving a new listing', () => {
     expect(kit.store.get().vin).toBe(VIN);
   });
 
+  it('a save refused for some fields is saved again without them, and its photos go up', async () => {
+    const kit = withVin();
+    kit.editor.set({
+      fields: { ...kit.store.get().fields, price: '1250000', owners_count: '0' },
+      photos: [{ pending: image('a.jpg'), localUri: 'file:///a.jpg' }],
+    });
+    kit.api.createListing.mockRejectedValueOnce(
+      new ApiError(422, 'Владельцев по ПТС: не меньше 1', undefined, ['owners_count']),
+    );
+    kit.editor.leave(() => undefined);
+    await settle(40);
+    expect(kit.api.createListing.mock.calls.map(([body]) => body)).toEqual([
+      expect.objectContaining({ owners_count: 0, price: 1250000 }),
+      { vin: VIN, mileage: 0, price: 1250000, customs_cleared: true, exchange: false },
+    ]);
+    expect(kit.api.confirmPhoto).toHaveBeenCalledWith(41, 501);
+    expect(kit.dialogs).toEqual([]);
+  });
+
+  it('a refusal naming no field the body holds is not sent again', async () => {
+    const kit = withVin();
+    kit.api.createListing.mockRejectedValue(
+      new ApiError(422, 'photos: нет фото', undefined, ['photos']),
+    );
+    kit.editor.leave(() => undefined);
+    await settle(40);
+    expect(kit.api.createListing).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed save tells the seller nothing', async () => {
     const kit = withVin();
     kit.api.createListing.mockRejectedValue(new ApiError(422, 'VIN: неверный'));

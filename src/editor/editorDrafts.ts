@@ -1,9 +1,10 @@
 // Drafts at the service: offered on entry, continued or discarded by the seller, and
 // saved in the background when a new listing is left half-way.
-import type { Id } from '@/client/types';
+import { ApiError } from '@/client/errors';
+import type { Id, ListingBody, SavedListing } from '@/client/types';
 import { tellFailure } from '@/shell/failures';
 
-import { VIN_LENGTH, buildBody } from './editorBody';
+import { VIN_LENGTH, bodyWithout, buildBody } from './editorBody';
 import type { Editor, EditorContext } from './editorContext';
 import { isPending, type PickedImage } from './editorState';
 import {
@@ -35,6 +36,27 @@ export function draftOps(
   const { store, deps } = ctx;
   const { api } = deps;
   const set = store.set;
+
+  /**
+   * Saves the body; a refusal that names fields saves it again without them, so one value
+   * the service does not take costs that value, not the car, its VIN and its photos.
+   */
+  async function saveKeepingTheRest(id: Id | null, first: ListingBody): Promise<SavedListing> {
+    let body = first;
+    for (;;) {
+      try {
+        return id !== null ? await api.updateListing(id, body) : await api.createListing(body);
+      } catch (error) {
+        // Each round drops at least one key, so this ends.
+        const rest =
+          error instanceof ApiError && error.status === 422
+            ? bodyWithout(body, error.refusedFields)
+            : null;
+        if (!rest) throw error;
+        body = rest;
+      }
+    }
+  }
 
   const ops: DraftOps = {
     async fetchDrafts() {
@@ -86,10 +108,7 @@ export function draftOps(
       if (snapshot.vin.length !== VIN_LENGTH) return;
       if (snapshot.vin === s.boardVin) return;
       try {
-        const saved =
-          snapshot.id !== null
-            ? await api.updateListing(snapshot.id, snapshot.body)
-            : await api.createListing(snapshot.body);
+        const saved = await saveKeepingTheRest(snapshot.id, snapshot.body);
         for (const image of snapshot.pending) {
           try {
             await uploadDetached(saved.id, image);

@@ -3,15 +3,9 @@
 import { errorDetail } from '@/client/errors';
 import type { Id, Region } from '@/client/types';
 
-import {
-  choicesOfListing,
-  fieldsOfListing,
-  filterDigits,
-  filterVolume,
-  specsPatch,
-} from './editorBody';
+import { choicesOfListing, fieldsOfListing, fitField, specsPatch } from './editorBody';
 import type { Editor, EditorContext, EditorMode } from './editorContext';
-import { emptyForm, type CityOption, type EditorFields } from './editorState';
+import { emptyForm, type CityOption } from './editorState';
 import { DEV_LETTER_MESSAGE, DEV_LETTER_TITLE, LOAD_FAILED } from './editorTexts';
 import { showListingConflict } from './listingConflict';
 import { optionOf } from './vocabularies';
@@ -209,8 +203,7 @@ export function formOps(ctx: EditorContext): FormOps {
     },
 
     setField(key, text) {
-      const value = FIELD_FILTERS[key](text);
-      set((s) => ({ fields: { ...s.fields, [key]: value } }));
+      set((s) => ({ fields: { ...s.fields, [key]: fitField(key, text, s.fields[key]) } }));
     },
 
     openPicker(key) {
@@ -230,12 +223,3 @@ export function formOps(ctx: EditorContext): FormOps {
   };
   return ops;
 }
-
-const FIELD_FILTERS: Record<keyof EditorFields, (text: string) => string> = {
-  engine_volume: filterVolume,
-  power_hp: filterDigits,
-  mileage: filterDigits,
-  price: filterDigits,
-  owners_count: filterDigits,
-  description: (text) => text,
-};

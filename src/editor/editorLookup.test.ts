@@ -77,20 +77,21 @@ describe('polling a pending lookup', () => {
 
   it('never past 120000 ms from the tap: the last poll comes at the window end, then "Проверка номера"', async () => {
     const kit = typed();
-    kit.api.decodeVin.mockResolvedValue(pending(30));
+    kit.api.decodeVin.mockResolvedValueOnce(pending(20)).mockResolvedValue(pending(30));
     void kit.editor.decodeVin();
     await jest.advanceTimersByTimeAsync(110000);
-    expect(kit.api.decodeVin).toHaveBeenCalledTimes(4); // at 0, 30, 60 and 90 s
+    expect(kit.api.decodeVin).toHaveBeenCalledTimes(5); // at 0, 20, 50, 80 and 110 s
     await jest.advanceTimersByTimeAsync(9999);
-    expect(kit.api.decodeVin).toHaveBeenCalledTimes(4);
-    await jest.advanceTimersByTimeAsync(1); // 10 s left, not 30
     expect(kit.api.decodeVin).toHaveBeenCalledTimes(5);
+    expect(kit.dialogs).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1); // 10 s left, not the 30 asked for
+    expect(kit.api.decodeVin).toHaveBeenCalledTimes(6);
     expect(kit.titles()).toEqual([
       'Проверка номера / Не удалось получить ответ за 2 минуты. Попробуйте ещё раз.',
     ]);
     expect(kit.store.get().lookupBusy).toBe(false);
     await jest.advanceTimersByTimeAsync(60000);
-    expect(kit.api.decodeVin).toHaveBeenCalledTimes(5);
+    expect(kit.api.decodeVin).toHaveBeenCalledTimes(6);
   });
 
   it('a second tap while busy is refused; an incomplete plate is never sent', async () => {

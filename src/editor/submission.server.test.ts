@@ -1,5 +1,5 @@
-// The editor's submission against the local service over real HTTP: the calls on the
-// wire, their order, and that a retry after a failure sends nothing twice.
+// The editor's submission and its background draft save against the local service over
+// real HTTP: the calls on the wire, their order, and that a retry sends nothing twice.
 import * as api from '@/client/api';
 import * as request from '@/client/request';
 import { devServiceForFile } from '@/testing/serviceForFile';
@@ -224,5 +224,53 @@ describe('submission over the wire', () => {
       status: 'moderation',
       photos: 1,
     });
+  });
+});
+
+describe('the background draft save over the wire', () => {
+  // A VIN no seeded listing holds.
+  const NEW_VIN = 'XW8AN2NE5KH000017';
+
+  it('a value the service refuses costs only that value: car, VIN, the other fields and the photo are saved', async () => {
+    mockFiles.set('file:///a.jpg', jpeg(1));
+    const { editor, store } = editorWithPicks([[{ uri: 'file:///a.jpg', fileName: 'a.jpg' }]]);
+    const me = await api.api.me();
+    editor.enter(me.id, undefined);
+    editor.set({ vin: NEW_VIN, formShown: true });
+    await fillForm(editor);
+    editor.setField('price', '11500000');
+    // One zero too many, a description too long, and no owners: none of them as typed.
+    editor.setField('price', '115000000');
+    editor.setField('description', 'я'.repeat(3100));
+    editor.setField('owners_count', '0');
+    await editor.addPhoto();
+    const since = await lastSeq();
+
+    editor.leave(() => undefined);
+    expect(store.get().vin).toBe('');
+    let log: string[] = [];
+    for (let i = 0; i < 100 && !log.some((e) => e.includes('/confirm')); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      log = await wire(since);
+    }
+    expect(log).toEqual([
+      'POST /api/v1/listings 422',
+      'POST /api/v1/listings 201',
+      'POST /api/v1/listings/:id/photos/presign 200',
+      'PUT /uploads/:listing/:photo/:nonce 200',
+      'POST /api/v1/listings/:id/photos/:photoId/confirm 200',
+    ]);
+    const [id] = await listingIdsOnWire(since);
+    const stored = await kit.control.listing(Number(id));
+    expect(stored).toMatchObject({
+      status: 'draft',
+      vin: NEW_VIN,
+      year: 2019,
+      mileage: 45000,
+      price: 11500000,
+      owners_count: null,
+      photos: 1,
+    });
+    expect(stored.description).toBe('я'.repeat(3000));
   });
 });

@@ -33,6 +33,7 @@ import {
   SPECIAL_CATEGORY,
   WHOLE_REGION,
 } from './feedSearch';
+import { gridFailure, LISTINGS_FAILED } from './gridFailure';
 import { ListingsGrid } from './ListingsGrid';
 import { ExcavatorIcon, RoadWorks } from './RoadWorks';
 import { useFeedLoader } from './useFeedLoader';
@@ -156,6 +157,13 @@ export function FeedScreen({
     void runRefresh(() => Promise.all([loadFeed(), loadCategories()]));
   };
 
+  // "Повторить" after a failed load: the spinner stands in for the failure meanwhile.
+  const [retrying, setRetrying] = useState(false);
+  const retryFeed = () => {
+    setRetrying(true);
+    void loadFeed().finally(() => setRetrying(false));
+  };
+
   const onLoadMore = () => {
     if (feed.nextCursor === null || loadingMore) return;
     setLoadingMore(true);
@@ -222,7 +230,7 @@ export function FeedScreen({
         onPressItem={openListing}
         onFavorite={onFavorite}
         favoriteIds={favoriteIds}
-        loading={feed.loading}
+        loading={feed.loading || retrying}
         offline={feed.offline}
         emptyText={special ? SPECIAL_EMPTY_TITLE : EMPTY_TITLE}
         {...(special && {
@@ -230,6 +238,7 @@ export function FeedScreen({
           emptyIcon: <ExcavatorIcon />,
           emptyExtra: <RoadWorks />,
         })}
+        {...(feed.failed && gridFailure(LISTINGS_FAILED, retryFeed))}
       />
       <FeedHeader
         cityName={region?.name ?? WHOLE_REGION}

@@ -91,15 +91,8 @@ describe('SellerScreen', () => {
     expect(screen.getByText('Частное лицо')).toBeTruthy();
   });
 
-  it.each([
-    ['a missing seller', { status: 404, body: { detail: 'Not found' } }, ok([vesta])],
-    [
-      'a service error on the listings alone',
-      ok({ id: 31, name: 'Ильдар' }),
-      { status: 500, body: { detail: 'Ошибка' } },
-    ],
-  ])('%s shows "Продавец не найден", whose "Назад" leaves', async (_what, seller, listings) => {
-    sellerAnswers(seller, listings);
+  it('a seller the service does not know shows "Продавец не найден", whose "Назад" leaves', async () => {
+    sellerAnswers({ status: 404, body: { detail: 'Not found' } }, ok([vesta]));
     const app = renderApp(routes, '/seller/31');
     expect(await screen.findByText(texts.SELLER_NOT_FOUND)).toBeTruthy();
     expect(screen.queryByText('Лада Веста')).toBeNull();
@@ -109,13 +102,25 @@ describe('SellerScreen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 
-  it('offline with nothing loaded: "Нет связи" under a header naming nobody; a pull then shows the seller', async () => {
+  it("a service error on the listings alone is a failure to load under the seller's name, not an unknown seller", async () => {
+    sellerAnswers(ok({ id: 31, name: 'Ильдар' }), { status: 500, body: { detail: 'Ошибка' } });
+    renderApp(routes, '/seller/31');
+    expect(await screen.findByText(texts.SELLER_FAILED)).toBeTruthy();
+    expect(screen.queryByText(texts.SELLER_NOT_FOUND)).toBeNull();
+    expect(screen.getByText('Частное лицо')).toBeTruthy();
+
+    sellerAnswers(ok({ id: 31, name: 'Ильдар' }), ok([vesta]));
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Лада Веста')).toBeTruthy();
+    expect(screen.getByText('Ильдар')).toBeTruthy();
+  });
+
+  it('offline with nothing loaded: "Нет связи" under "Частное лицо"; a pull then shows the seller', async () => {
     sellerAnswers('drop', ok([vesta]));
     renderApp(routes, '/seller/31');
     await clockUntil(() => screen.queryByText(OFFLINE_TITLE) !== null, 'the offline state');
     expect(screen.getByText(OFFLINE_HINT)).toBeTruthy();
-    // Nothing is known of the seller, so the header does not call them a private person.
-    expect(screen.queryByText('Частное лицо')).toBeNull();
+    expect(screen.getByText('Частное лицо')).toBeTruthy();
     expect(screen.getByRole('button', { name: BACK })).toBeTruthy();
     expect(screen.queryByText(texts.SELLER_NOT_FOUND)).toBeNull();
 

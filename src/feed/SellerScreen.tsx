@@ -11,13 +11,15 @@ import { BACK } from '@/shell/texts';
 import { useScreenLoad } from '@/shell/useScreenLoad';
 import { colors } from '@/theme';
 
+import { gridFailure } from './gridFailure';
 import { ListingsGrid } from './ListingsGrid';
-import { sellerLoadOutcome, sellerTitle } from './sellerLoad';
+import { isUnknownSeller, sellerLoadOutcome, sellerTitle } from './sellerLoad';
 import { useListingHeart } from './useListingHeart';
 
 export const SELLER_EMPTY = 'Активных объявлений нет';
 export const SELLER_EMPTY_HINT = 'Продавец пока ничего не продаёт';
 export const SELLER_NOT_FOUND = 'Продавец не найден';
+export const SELLER_FAILED = 'Не удалось загрузить страницу продавца';
 
 type Props = {
   // The route's seller id, decimal text.
@@ -36,16 +38,19 @@ export function SellerScreen({ id }: Props) {
   // Every time the page comes to the front, so also on the way back from a listing.
   // Both requests run side by side and are judged together; overlapping loads each
   // apply their result when it arrives, and a failure keeps what is shown.
-  const { loading, offline, failed, refreshing, refresh } = useScreenLoad(async () => {
-    const outcome = sellerLoadOutcome(
-      await Promise.allSettled([api.seller(id), api.sellerListings(id)] as const),
-    );
-    if (outcome.kind === 'failed') throw outcome.error;
-    setSeller(outcome.seller);
-    setListings(outcome.listings);
-  });
-  // Any failure but a lost connection, of either request.
-  const notFound = failed && !offline;
+  const { loading, offline, failed, error, refreshing, refresh, retry } = useScreenLoad(
+    async () => {
+      const outcome = sellerLoadOutcome(
+        await Promise.allSettled([api.seller(id), api.sellerListings(id)] as const),
+      );
+      if (outcome.kind === 'failed') throw outcome.error;
+      setSeller(outcome.seller);
+      setListings(outcome.listings);
+    },
+  );
+  // The service does not know the seller; any other refusal can be tried again.
+  const notFound = failed && isUnknownSeller(error);
+  const refused = failed && !offline && !notFound;
 
   // A page opened from a link has nothing beneath it: the feed takes its place.
   const leave = useCallback(() => {
@@ -88,13 +93,9 @@ export function SellerScreen({ id }: Props) {
         offline={offline}
         emptyText={SELLER_EMPTY}
         emptyHint={SELLER_EMPTY_HINT}
+        {...(refused && gridFailure(SELLER_FAILED, () => void retry()))}
       />
-      <BackHeader
-        floating
-        title={sellerTitle(seller, failed)}
-        onBack={leave}
-        onLayout={onHeaderLayout}
-      />
+      <BackHeader floating title={sellerTitle(seller)} onBack={leave} onLayout={onHeaderLayout} />
     </View>
   );
 }

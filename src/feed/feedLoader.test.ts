@@ -49,6 +49,8 @@ function setup() {
   return { ...svc, loader, shown };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 // A loader showing [1, 2] with a further page behind cursor "c1".
 async function withFirstPage() {
   const s = setup();
@@ -107,6 +109,34 @@ describe('loadFeed', () => {
     expect(s.loader.getState().nextCursor).toBe('d1');
   });
 
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['a refresh', (s) => s.loader.loadFeed()],
+    [
+      'a new search',
+      (s) => {
+        s.loader.setOptions({
+          query: (cursor) => feedQuery(cursor, { filters: { sort: 'price_desc' } }),
+        });
+        return s.loader.loadFeed();
+      },
+    ],
+  ])('a request for more during %s neither cancels it nor goes out', async (_, fresh) => {
+    const s = await withFirstPage();
+    void fresh(s);
+    const running = s.calls[1]!;
+    expect(running.params).not.toHaveProperty('cursor');
+    void s.loader.loadFeed(true);
+    expect(s.calls).toHaveLength(2);
+    expect(running.signal.aborted).toBe(false);
+
+    await running.answer(page([5, 6], 'e1'));
+    expect(s.shown()).toEqual([5, 6]);
+    expect(s.loader.getState()).toMatchObject({ nextCursor: 'e1', loading: false });
+    // The fresh list's own next page, with the cursor of the fresh answer.
+    void s.loader.loadFeed(true);
+    expect(s.calls[2]!.params).toEqual({ ...running.params, cursor: 'e1' });
+  });
+
   it('a fresh load drops the late failure of the fresh load it superseded', async () => {
     const s = setup();
     void s.loader.loadFeed();
@@ -145,6 +175,7 @@ describe('loadFeed failures', () => {
       listings: [],
       nextCursor: null,
       offline: true,
+      failed: false,
       offlineNotice: 0,
       loading: false,
     });
@@ -169,19 +200,32 @@ describe('loadFeed failures', () => {
   it.each([
     ['a service error', serviceError],
     ['an invalid answer', null],
-  ])('fresh load with %s empties the list and clears the cursor', async (_name, error) => {
-    const s = await withFirstPage();
-    void s.loader.loadFeed();
-    if (error) await s.calls[1]!.fail(error());
-    else await s.calls[1]!.answer({ items: [{ title: 'без id' }] });
-    expect(s.loader.getState()).toMatchObject({
-      listings: [],
-      feed: null,
-      nextCursor: null,
-      offline: false,
-      offlineNotice: 0,
-    });
-  });
+  ])(
+    'fresh load with %s empties the list, clears the cursor and says it failed',
+    async (_name, error) => {
+      const s = await withFirstPage();
+      void s.loader.loadFeed();
+      if (error) await s.calls[1]!.fail(error());
+      else await s.calls[1]!.answer({ items: [{ title: 'без id' }] });
+      expect(s.loader.getState()).toMatchObject({
+        listings: [],
+        feed: null,
+        nextCursor: null,
+        offline: false,
+        failed: true,
+        offlineNotice: 0,
+      });
+      // A good answer, and a lost connection, are no longer a failure.
+      void s.loader.loadFeed();
+      await s.calls[2]!.answer(page([1]));
+      expect(s.loader.getState().failed).toBe(false);
+      void s.loader.loadFeed();
+      await s.calls[3]!.fail(serviceError());
+      void s.loader.loadFeed();
+      await s.calls[4]!.fail(offline());
+      expect(s.loader.getState()).toMatchObject({ offline: true, failed: false });
+    },
+  );
 
   it('a fresh service error after an offline one clears offline', async () => {
     const s = setup();

@@ -16,6 +16,8 @@ export type FeedLoaderState<T> = {
   loading: boolean;
   /** The last fresh load failed for lack of a connection and left the list empty. */
   offline: boolean;
+  /** The last fresh load was refused or unreadable and left the list empty. */
+  failed: boolean;
   /** Raised by one each time the transient offline notice should show. */
   offlineNotice: number;
 };
@@ -38,6 +40,7 @@ export class FeedLoader<T extends { id: unknown } = ListingCard> {
     nextCursor: null,
     loading: true,
     offline: false,
+    failed: false,
     offlineNotice: 0,
   };
   private inFlight: AbortController | null = null;
@@ -84,7 +87,13 @@ export class FeedLoader<T extends { id: unknown } = ListingCard> {
       const answer = await this.fetchPage(this.query(requestCursor), handle.signal);
       if (!current()) return;
       const feed = mergeFeedPage<T>(append ? this.state.feed : null, answer, requestCursor);
-      patch = { feed, listings: feed.items, nextCursor: feed.cursor, offline: false };
+      patch = {
+        feed,
+        listings: feed.items,
+        nextCursor: feed.cursor,
+        offline: false,
+        failed: false,
+      };
     } catch (e) {
       if (isCancelled(e) || !current()) return;
       const way = loadFailureWay(e, append || this.state.listings.length > 0);
@@ -94,7 +103,7 @@ export class FeedLoader<T extends { id: unknown } = ListingCard> {
       } else if (append) {
         patch = { offline };
       } else {
-        patch = { offline, listings: [], feed: null, nextCursor: null };
+        patch = { offline, failed: !offline, listings: [], feed: null, nextCursor: null };
       }
     } finally {
       if (this.inFlight === handle) {

@@ -12,6 +12,8 @@ import {
   createRunGate,
   digitsOnly,
   filtersLabel,
+  isListed,
+  MAX_LISTED_VALUES,
   optionsOf,
   parseIncoming,
   rangeOptions,
@@ -282,6 +284,51 @@ describe('typing and listing range bounds', () => {
     if (text !== '' && typeof bound === 'number') {
       expect(rangeValues(block(key), 'from', {})).toContain(text);
     }
+  });
+});
+
+describe('range schemas the service may send', () => {
+  const range = (fields: Record<string, unknown>) =>
+    ({ key: 'k', type: 'range', title: 'Т', ...fields }) as FilterBlock;
+
+  // A count is a picker of that many values; "typed" is a pair of typed fields.
+  it.each<[string, Record<string, unknown>, number | 'typed']>([
+    ["the service's own years", { min: 1990, max: YEAR_NOW, step: 1 }, YEAR_NOW - 1989],
+    ['step 0 counts as 1', { min: 1, max: 3, step: 0 }, 3],
+    ['step null counts as 1', { min: 1, max: 3, step: null }, 3],
+    ['as many values as a picker lists', { min: 1, max: MAX_LISTED_VALUES }, MAX_LISTED_VALUES],
+    ['one value more', { min: 1, max: MAX_LISTED_VALUES + 1 }, 'typed'],
+    ['ten million values', { min: 1, max: 10_000_000 }, 'typed'],
+    ['a hundred million values', { min: 1, max: 100_000_000 }, 'typed'],
+    ['a step of 1e-9', { min: 0.6, max: 6, step: 1e-9, decimal: true }, 'typed'],
+    ['a bound of 1e308', { min: 0, max: 1e308 }, 'typed'],
+    ['a negative step', { min: 1, max: 3, step: -1 }, 'typed'],
+    ['a NaN step', { min: 1, max: 3, step: NaN }, 'typed'],
+    ['an infinite step', { min: 1, max: 3, step: Infinity }, 'typed'],
+    ['a step as text', { min: 1, max: 3, step: '1' }, 'typed'],
+    ['min above max', { min: 10, max: 1 }, 'typed'],
+    ['bounds as text', { min: '1990', max: '2026' }, 'typed'],
+    ['a NaN bound', { min: NaN, max: 3 }, 'typed'],
+    ['an infinite bound', { min: 1, max: Infinity }, 'typed'],
+    ['a null bound', { min: null, max: 3 }, 'typed'],
+  ])('%s', (_what, fields, shown) => {
+    const b = range(fields);
+    expect(isListed(b)).toBe(shown !== 'typed');
+    // Never more than a picker can list, even asked for a block it would not show.
+    const expected = shown === 'typed' ? 0 : shown;
+    expect(rangeValues(b, 'from', {})).toHaveLength(expected);
+    expect(rangeValues(b, 'to', {})).toHaveLength(expected);
+  });
+
+  it.each<[string, 'from' | 'to', { from?: string | number; to?: string | number }, number]>([
+    ['an upper bound past max', 'from', { to: 5000 }, YEAR_NOW - 1989],
+    ['a lower bound under min', 'to', { from: 1000 }, YEAR_NOW - 1989],
+    ['a lower bound past max', 'to', { from: 5000 }, 0],
+    ['an upper bound of 1e15', 'from', { to: 1e15 }, YEAR_NOW - 1989],
+  ])('a bound from a link never widens the list: %s', (_what, end, bounds, count) => {
+    const list = rangeValues(block('year'), end, bounds);
+    expect(list).toHaveLength(count);
+    if (count > 0) expect([list[0], list.at(-1)]).toEqual([String(YEAR_NOW), '1990']);
   });
 });
 

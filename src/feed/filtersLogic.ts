@@ -52,9 +52,31 @@ const isOptionId = (v: unknown): v is OptionId =>
 
 export const isRange = (block: FilterBlock) => block.type === 'range' || block.type === 'range_to';
 export const isAttribute = (block: FilterBlock) => block.storage === 'attribute';
-/** Both bounds given: the values are chosen from a list instead of typed. */
-export const isListed = (block: FilterBlock) =>
-  typeof block.min === 'number' && typeof block.max === 'number';
+
+/** Past this many values a range is typed instead: a picker lists them all at once. */
+export const MAX_LISTED_VALUES = 300;
+
+type Listing = { min: number; max: number; step: number };
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * The limits and step of a range whose values can be listed, or null. Both bounds must
+ * be given; a step the service got wrong, bounds the wrong way round or more values than
+ * a picker can hold leave the range typed, so no schema can freeze the sheet.
+ */
+function listingOf(block: FilterBlock): Listing | null {
+  const { min, max } = block;
+  if (!finite(min) || !finite(max) || min > max) return null;
+  const step = block.step === undefined || block.step === null || block.step === 0 ? 1 : block.step;
+  if (!finite(step) || step < 0) return null;
+  const count = Math.round(max / step) - Math.round(min / step) + 1;
+  if (!Number.isFinite(count) || count < 1 || count > MAX_LISTED_VALUES) return null;
+  return { min, max, step };
+}
+
+/** Both bounds given and few enough values: they are chosen from a list instead of typed. */
+export const isListed = (block: FilterBlock) => listingOf(block) !== null;
 
 export function workingSlug(category: string | null | undefined): string {
   return category ? category : FALLBACK_CATEGORY;
@@ -192,9 +214,13 @@ export function typedBound(text: string, decimal?: boolean | null): string {
  * set on the other side narrows the list.
  */
 export function rangeValues(block: FilterBlock, end: End, range: RangeValue): string[] {
-  const step = block.step || 1;
-  const upper = (end === 'from' ? boundNumber(range.to) : undefined) ?? block.max ?? 0;
-  const lower = (end === 'to' ? boundNumber(range.from) : undefined) ?? block.min ?? 0;
+  const listing = listingOf(block);
+  if (!listing) return [];
+  const { min, max, step } = listing;
+  // A bound from a link may lie outside the block's limits: it narrows, never widens.
+  const other = boundNumber(end === 'from' ? range.to : range.from);
+  const upper = end === 'from' && other !== undefined ? Math.min(other, max) : max;
+  const lower = end === 'to' && other !== undefined ? Math.max(other, min) : min;
   const out: string[] = [];
   for (let n = Math.round(upper / step); n >= Math.round(lower / step); n--) {
     out.push(listedText(n * step, block.decimal === true));

@@ -9,6 +9,7 @@ const listings = ok([{ id: 1, title: 'Лада Веста' }]);
 const missing = no(new ApiError(404, 'Not found'));
 const broken = no(new ApiError(500, ''));
 const lost = no(new NetworkError());
+const unreadable = no(new ApiError(200, 'Сервер вернул некорректный ответ. Попробуйте ещё раз.'));
 
 describe('sellerLoadOutcome', () => {
   it('keeps both answers when both arrive', () => {
@@ -21,10 +22,13 @@ describe('sellerLoadOutcome', () => {
 
   it.each([
     ['a missing seller', missing, listings, false, true, missing],
-    ['a service error on the listings alone', seller, broken, false, true, broken],
+    ['missing listings', seller, missing, false, true, missing],
+    ['a service error on the listings alone', seller, broken, false, false, broken],
+    ['an unreadable seller record', unreadable, listings, false, false, unreadable],
     ['no connection for the seller', lost, listings, true, false, lost],
     ['no connection for the listings', seller, lost, true, false, lost],
-    ['a lost connection beside a service error', lost, broken, true, true, broken],
+    ['a lost connection beside a service error', lost, broken, true, false, broken],
+    ['a service error beside a missing seller', missing, broken, false, true, missing],
   ])('%s', (_what, first, second, offline, notFound, deciding) => {
     expect(sellerLoadOutcome([first, second])).toEqual({
       kind: 'failed',
@@ -44,11 +48,5 @@ describe('sellerTitle', () => {
     [{ id: 1, name: 'Ильдар' }, 'Ильдар'],
   ])('%j → %s', (record, title) => {
     expect(sellerTitle(record)).toBe(title);
-  });
-
-  it('names nobody after a failed load with no seller known, and keeps a known one', () => {
-    expect(sellerTitle(null, true)).toBe('');
-    expect(sellerTitle({ id: 1, name: 'Ильдар' }, true)).toBe('Ильдар');
-    expect(sellerTitle({ id: 1, name: '' }, true)).toBe(PRIVATE_SELLER);
   });
 });

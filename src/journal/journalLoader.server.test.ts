@@ -126,6 +126,38 @@ describe('JournalLoader', () => {
     expect(loader.getState()).toMatchObject({ page: 1, total: 1, loading: false, error: '' });
   });
 
+  it.each<[string, (l: JournalLoader) => Promise<void>, string]>([
+    ['a pull to refresh', (l) => l.loadJournal(false), '/api/v1/journal?page=1'],
+    ['a rubric switch', (l) => l.showRubric('tips'), '/api/v1/journal?page=1&rubric=tips'],
+  ])('a next page asked for during %s neither cancels it nor goes out', async (_, fresh, path) => {
+    const release = deferred();
+    server.handle(async (req) => {
+      if (req.path.includes('page=2')) return page([3, 4], 2, 4);
+      if (server.requests.length === 1) return page([1, 2], 1, 4);
+      await release.promise;
+      return page([7, 8], 1, 3);
+    });
+    const signals: AbortSignal[] = [];
+    loader = new JournalLoader((params, signal) => {
+      signals.push(signal);
+      return journal(params, signal);
+    });
+    await run(loader.showRubric(''));
+    const reload = fresh(loader);
+    await until(() => server.requests.length === 2);
+    const more = loader.loadJournal(true);
+    await pause();
+    expect(signals[1]!.aborted).toBe(false);
+    expect(server.requests).toHaveLength(2);
+
+    release.resolve();
+    await run(reload);
+    await run(more);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/journal?page=1', path]);
+    expect(ids()).toEqual([7, 8]);
+    expect(loader.getState()).toMatchObject({ page: 1, total: 3, loading: false, error: '' });
+  });
+
   it('keeps what is shown after a failed next page, and "Повторить" asks for that page again', async () => {
     let failNext = true;
     server.handle((req) => {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { displayPhone } from '@/account/phoneDisplay';
 import { BACK } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, radius, spacing, typography } from '@/theme';
@@ -86,7 +87,8 @@ type VisitorProps = {
 };
 
 export function VisitorBar({ bottom, phone, revealing, onChat, onCall }: VisitorProps) {
-  const label = phone ?? SHOW_PHONE_TEXT;
+  // Written out for reading; the dialer still gets the number as it came.
+  const label = phone === null ? SHOW_PHONE_TEXT : displayPhone(phone);
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]}>
       <Pressable

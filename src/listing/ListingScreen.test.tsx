@@ -304,7 +304,7 @@ describe('ListingScreen', () => {
     await listingShown();
     await sessionSettled();
     fireEvent.press(screen.getByRole('button', { name: 'Показать телефон' }));
-    await screen.findByText('+79001234567');
+    await screen.findByText('+7 900 123-45-67');
 
     const pull = () =>
       act(() => screen.getByTestId('listing-scroll').props.refreshControl.props.onRefresh());
@@ -314,7 +314,7 @@ describe('ListingScreen', () => {
     }));
     pull();
     expect(await screen.findByText(`1${NB}190${NB}000 ₽`)).toBeTruthy();
-    expect(screen.getByText('+79001234567')).toBeTruthy();
+    expect(screen.getByText('+7 900 123-45-67')).toBeTruthy();
 
     service.route('GET /api/v1/listings/123', () => ({ status: 500, body: { detail: 'Упало' } }));
     pull();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { advance, clockUntil, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, deferred } from '@/testing/fakes';
@@ -71,6 +72,16 @@ async function openWithFirstPageLost() {
   expect(await screen.findByText('Не удалось загрузить переписку')).toBeTruthy();
 }
 
+/** The side of the screen a bubble keeps to, read from the box that holds its words. */
+function sideOf(text: string): string {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const align = (StyleSheet.flatten(node.props.style) as ViewStyle | undefined)?.alignSelf;
+    if (align === 'flex-end') return 'right';
+    if (align === 'flex-start') return 'left';
+  }
+  return 'neither';
+}
+
 const field = () => screen.getByLabelText('Сообщение');
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
 
@@ -112,6 +123,27 @@ it('own messages carry a read mark: two ticks once read, one before', async () =
   expect(screen.getAllByLabelText('Прочитано')).toHaveLength(1);
   expect(screen.getAllByLabelText('Не прочитано')).toHaveLength(1);
   expect(screen.getAllByText('12:00')).toHaveLength(3);
+});
+
+it("own bubbles keep to the right and the other side's to the left, also once sent or received", async () => {
+  kit.service.route(
+    MESSAGES,
+    page([message(3), message(2, { sender_id: alice.id }), message(1, { sender_id: alice.id })]),
+  );
+  kit.service.route(SEND, { status: 201, body: message(4, { sender_id: alice.id }) });
+  await openChat();
+  fireEvent.changeText(field(), 'Сообщение 4');
+  fireEvent.press(sendButton());
+  await waitUntil(() => bubbleTexts().length === 4, 'the sent message');
+  kit.event({ type: 'new_message', chat_id: 12, message: message(5) });
+  await waitUntil(() => bubbleTexts().length === 5, 'the answer');
+  expect(bubbleTexts().map((text) => [text, sideOf(text)])).toEqual([
+    ['Сообщение 1', 'right'],
+    ['Сообщение 2', 'right'],
+    ['Сообщение 3', 'left'],
+    ['Сообщение 4', 'right'],
+    ['Сообщение 5', 'left'],
+  ]);
 });
 
 it('an empty chat invites the first message, and spaces alone cannot be sent', async () => {

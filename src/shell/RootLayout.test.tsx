@@ -148,6 +148,19 @@ describe('RootLayout', () => {
     expect(stackRoutes()).toEqual(['(tabs)']);
   });
 
+  it.each(['/auto/a/b', '/nowhere', '/listing/5/photos'])(
+    'an address with no route, %s, says so in Russian and leads to the feed',
+    async (url) => {
+      await start(url);
+      expect(await screen.findByText('Не удалось открыть ссылку')).toBeTruthy();
+      expect(screen.queryByText(/Unmatched Route|could not be found|Sitemap/)).toBeNull();
+      fireEvent.press(screen.getByText('Перейти к объявлениям'));
+      expect(await screen.findByRole('button', { name: 'Поиск' })).toBeTruthy();
+      expect(screen).toHavePathname('/');
+      expect(stackRoutes()).toEqual(['(tabs)']);
+    },
+  );
+
   it('sends an unreadable listing link to the invalid-link screen, which leads to the feed', async () => {
     await start('/auto/x-0123');
     expect(await screen.findByText('Не удалось открыть ссылку на объявление')).toBeTruthy();
