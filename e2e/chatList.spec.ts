@@ -35,11 +35,9 @@ function rows(page: Page) {
   });
 }
 
-async function firstFullyShown(page: Page): Promise<Box> {
+async function firstFullyShown(page: Page): Promise<Box | undefined> {
   const { boxes, viewTop, viewBottom } = await rows(page);
-  const shown = boxes.find((b) => b.top >= viewTop && b.top < viewBottom - 100);
-  if (!shown) throw new Error('no message on screen');
-  return shown;
+  return boxes.find((b) => b.top >= viewTop && b.top < viewBottom - 100);
 }
 
 const topOf = async (page: Page, id: string) =>
@@ -81,13 +79,19 @@ test('a long chat draws only the messages near the screen and keeps the reading 
       })
       .toBe(1);
     await expect(spinner).toBeInViewport();
-    const reading = await firstFullyShown(page);
+    // The rows at the top are drawn a frame or so after the jump there.
+    let reading: Box | undefined;
+    await expect
+      .poll(async () => (reading = await firstFullyShown(page)), { timeout: 1000 })
+      .toBeDefined();
 
     await held.shift()!.continue();
     await expect(spinner).toHaveCount(0);
     // The message the reader was looking at stays where it was on screen.
     await expect
-      .poll(async () => Math.abs((await topOf(page, reading.id)) - reading.top), { timeout: 3000 })
+      .poll(async () => Math.abs((await topOf(page, reading!.id)) - reading!.top), {
+        timeout: 3000,
+      })
       .toBeLessThanOrEqual(3);
 
     const drawn = (await rows(page)).boxes.length;
