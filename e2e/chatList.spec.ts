@@ -43,6 +43,12 @@ async function firstFullyShown(page: Page): Promise<Box | undefined> {
 const topOf = async (page: Page, id: string) =>
   (await rows(page)).boxes.find((b) => b.id === id)?.top ?? Number.NaN;
 
+// The filled chat is no part of the seed: files that read the seed before their first
+// test's reset find the world as it was.
+test.afterEach(async ({ control }) => {
+  await control.reset();
+});
+
 test('a long chat draws only the messages near the screen and keeps the reading place as older pages come in above', async ({
   page,
   control,
