@@ -310,7 +310,7 @@ export type ChatRun = {
 export async function chatRun(
   browser: Browser,
   url: string,
-  chat: { id: number; phoneDigits: string; code: string; newestText: RegExp },
+  chat: { phoneDigits: string; code: string; newestText: RegExp },
 ): Promise<ChatRun> {
   const context = await phone(browser);
   const page = await context.newPage();
@@ -318,18 +318,20 @@ export async function chatRun(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   try {
-    await page.goto(url + '/profile');
+    // Signed in from the chats tab, and the chat opened from its row once the list shows it.
+    await page.goto(url + '/chats');
     await page.getByLabel('Номер телефона').fill(chat.phoneDigits);
     await page.getByRole('button', { name: 'Получить код' }).click();
     await page.getByLabel('Код из СМС').fill(chat.code);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
-    await page.getByLabel('Код из СМС').waitFor({ state: 'hidden', timeout: LOAD_TIMEOUT_MS });
+    const row = page.getByText(chat.newestText).filter({ visible: true });
+    await row.first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(`${url}/chat/${chat.id}`);
+    await row.first().click();
     await page
+      .locator('[id^="chat-message-"]')
       .getByText(chat.newestText)
-      .filter({ visible: true })
       .waitFor({ timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction('window.__chatBench.ready()', null, { timeout: LOAD_TIMEOUT_MS });
     await sleep(SETTLE_MS);

@@ -191,9 +191,8 @@ async function main() {
       );
       // A fresh world each time, with one long chat more.
       await control.reset();
-      const filled = await control.fillChat({ buyer: `+7${CHAT_READER}`, count: CHAT_MESSAGES });
+      await control.fillChat({ buyer: `+7${CHAT_READER}`, count: CHAT_MESSAGES });
       const c = await chatRun(browser, appServer.url, {
-        id: filled.chat_id,
         phoneDigits: CHAT_READER,
         code: service.devCode,
         newestText: new RegExp(` №${CHAT_MESSAGES}$`),
