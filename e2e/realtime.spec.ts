@@ -153,6 +153,8 @@ test('a reader scrolled back into a long chat keeps the place when missed messag
   const socket = await holdableSocket(page);
   await page.goto('/chats');
   await signInThroughForm(page, USERS.seller);
+  // Signed in, the pair stored, before the page is loaded anew.
+  await expect(shown(page, LAST_QUESTION)).toBeVisible();
   await page.goto('/chat/2');
   const anchor = page.getByText(/\(60\)$/).filter({ visible: true });
   await expect(anchor).toHaveCount(1);

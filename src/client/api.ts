@@ -254,13 +254,13 @@ export const messenger = alwaysAsync({
       `/chats/${seg(chatId)}/messages${beforeId ? `?before_id=${seg(beforeId)}` : ''}`,
       { ...m, read: one('messages', R.readMessagesPage) },
     ),
-  /** The stored message, or null when its answer cannot be read: it was stored all the same. */
+  /** The stored message; an answer that carries none (a 204, a bare detail) is a failure. */
   send: (chatId: Id | string, text: string) =>
-    request<Message | null>(`/chats/${seg(chatId)}/messages`, {
+    request<Message>(`/chats/${seg(chatId)}/messages`, {
       ...m,
       method: 'POST',
       body: { text },
-      read: R.readMessage,
+      read: one('message', R.readMessage),
     }),
   markRead: (chatId: Id | string) =>
     request(`/chats/${seg(chatId)}/read`, { ...m, method: 'POST' }),

@@ -63,12 +63,6 @@ describe('records read from the answers', () => {
       },
     ],
     [
-      'a sent message whose answer cannot be read gives null: it is stored all the same',
-      () => A.messenger.send(1, 'Привет'),
-      { ok: true },
-      null,
-    ],
-    [
       'article: a body that is not text becomes empty, broken table-of-contents entries dropped',
       () => A.api.article('a'),
       { slug: 'a', title: 'T', body_html: { x: 1 }, toc: [null, { id: 'h', title: 'H' }] },
@@ -96,6 +90,20 @@ describe('records read from the answers', () => {
     ['a null messages page', () => A.messenger.messages(1), { status: 200, json: null }, 200],
     ['a chats list of 201 null', () => A.messenger.chats(), { status: 201, json: null }, 201],
     ['sign-in without tokens', () => A.api.verifyCode('+7', '1'), { status: 200, json: {} }, 200],
+    // The text goes back to the composer: the user sees it was not sent.
+    ['a send answered 204', () => A.messenger.send(1, 'Привет'), { status: 204 }, 204],
+    [
+      'a send answered a bare detail',
+      () => A.messenger.send(1, 'Привет'),
+      { status: 200, json: { detail: 'Принято' } },
+      200,
+    ],
+    [
+      'a send answered no message',
+      () => A.messenger.send(1, 'Привет'),
+      { status: 201, json: { ok: true } },
+      201,
+    ],
   ] as const)('%s fails as a bad answer of that status', async (_, call, reply, status) => {
     answer(reply);
     const error = await call().then(

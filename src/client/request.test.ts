@@ -370,20 +370,6 @@ describe('token renewal', () => {
     expect(stored.size).toBe(2);
   });
 
-  it('a renewal answered 500 keeps the tokens and the repeat goes with the old one', async () => {
-    signIn();
-    server.handle((req) =>
-      req.path === '/api/v1/auth/refresh' ? { status: 500 } : { status: 401 },
-    );
-    const { error } = await finish(R.request('/auth/me'));
-    expect(error).toMatchObject({ status: 401, message: 'Ошибка 401' });
-    expect(hits('/api/v1/auth/me').map((r) => r.headers.authorization)).toEqual([
-      'Bearer a1',
-      'Bearer a1',
-    ]);
-    expect(stored.size).toBe(2);
-  });
-
   it.each([
     ['an HTML page', '<html></html>'],
     ['JSON without the pair', '{"access_token":"x"}'],
@@ -523,6 +509,52 @@ describe('a renewal that got no answer', () => {
       'Bearer a2',
     ]);
     expect(Object.fromEntries(ownStore)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+  });
+});
+
+describe('a renewal the service gives no verdict on', () => {
+  // Only a refusal of the refresh token ends the session; a failing service has not
+  // refused it, and a repeat with the expired token would read as a refusal.
+  it.each([500, 503, 429])(
+    'answered %i: the call fails with that answer, nothing is repeated, the pair stays',
+    async (status) => {
+      signIn();
+      const hook = jest.fn();
+      R.setUnauthorizedHandler(hook);
+      server.handle((req) =>
+        req.path === '/api/v1/auth/refresh'
+          ? { status, json: { detail: 'Сервис временно недоступен' } }
+          : { status: 401 },
+      );
+      const { error } = await finish(R.request('/auth/me'));
+      expect(error).toBeInstanceOf(R.ApiError);
+      expect(error).toMatchObject({ status, detail: 'Сервис временно недоступен' });
+      expect(hits('/api/v1/auth/me')).toHaveLength(1);
+      expect(hits('/api/v1/auth/refresh')).toHaveLength(1);
+      expect(hook).not.toHaveBeenCalled();
+      expect(Object.fromEntries(stored)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+    },
+  );
+
+  it('the next 401 renews again with the same refresh token and the call goes through', async () => {
+    signIn();
+    let renewals = 0;
+    server.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        renewals += 1;
+        return renewals === 1
+          ? { status: 503 }
+          : { json: { access_token: 'a2', refresh_token: 'r2' } };
+      }
+      return req.headers.authorization === 'Bearer a2' ? { json: { id: 1 } } : { status: 401 };
+    });
+    await finish(R.request('/auth/me'));
+    await expect(R.request('/auth/me')).resolves.toEqual({ id: 1 });
+    expect(hits('/api/v1/auth/refresh').map((r) => r.json)).toEqual([
+      { refresh_token: 'r1' },
+      { refresh_token: 'r1' },
+    ]);
+    expect(Object.fromEntries(stored)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
   });
 });
 

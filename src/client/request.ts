@@ -221,7 +221,12 @@ function tokenPairOf(text: string): TokenPair {
   return { access_token: pair.access_token, refresh_token: pair.refresh_token };
 }
 
-/** Renews the token pair: true when a new pair was stored. */
+/**
+ * Renews the token pair: true when a new pair was stored, false when there is no
+ * refresh token or the service refused it (the pair is then deleted). Fails with
+ * `NetworkError` when no answer came, and with the answer's `ApiError` when the
+ * service answered with another failure; the pair stays in both cases.
+ */
 export async function refreshTokens(): Promise<boolean> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return false;
@@ -241,7 +246,24 @@ export async function refreshTokens(): Promise<boolean> {
     unauthorizedHandler?.();
     return false;
   }
-  if (answer.status < 200 || answer.status > 299) return false;
+  // A failing or busy service (5xx, 429) has not refused the pair: the call that met
+  // the 401 fails with this answer and repeats nothing, since its repeat with the
+  // expired token would read as a refusal and end a session the service still holds.
+  if (answer.status < 200 || answer.status > 299) throw noVerdict(answer);
   await saveTokens(tokenPairOf(answer.text));
   return true;
+}
+
+function noVerdict(answer: Answer): ApiError {
+  let value: unknown = null;
+  try {
+    value = answer.text === '' ? null : JSON.parse(answer.text);
+  } catch {
+    // An error page: the status alone says it.
+  }
+  const detail =
+    typeof value === 'object' && value !== null
+      ? (value as { detail?: unknown }).detail
+      : undefined;
+  return new ApiError(answer.status, readDetail(detail));
 }

@@ -6,8 +6,11 @@ const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 
 export async function saveTokens(pair: TokenPair): Promise<void> {
-  await setItem(ACCESS_KEY, pair.access_token);
+  // The refresh token first: the service has already rotated the pair, so an app that
+  // dies between the writes must keep the new refresh token (beside an old access
+  // token, which the next renewal replaces), never the used one beside a new access token.
   await setItem(REFRESH_KEY, pair.refresh_token);
+  await setItem(ACCESS_KEY, pair.access_token);
 }
 
 export async function clearTokens(): Promise<void> {

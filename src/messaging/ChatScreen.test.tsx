@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, type ViewStyle } from 'react-native';
@@ -146,15 +147,17 @@ it("own bubbles keep to the right and the other side's to the left, also once se
   ]);
 });
 
-it('an empty chat invites the first message, and spaces alone cannot be sent', async () => {
+it('an empty chat invites the first message; spaces or zero-width spaces alone cannot be sent', async () => {
   kit.service.route(MESSAGES, page([]));
   await openChat();
   expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
   expect(sendButton()).toBeDisabled();
-  fireEvent.changeText(field(), '   \n  ');
-  expect(sendButton()).toBeDisabled();
-  fireEvent.press(sendButton());
-  await settle();
+  for (const blank of ['   \n  ', '\u200B\u200B\u200B', ' \u2060\u200B ']) {
+    fireEvent.changeText(field(), blank);
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    await settle();
+  }
   expect(hitsOf(SEND)).toHaveLength(0);
 });
 
@@ -203,6 +206,23 @@ describe('sending', () => {
     expect(bubbleTexts()).toEqual(['Сообщение 1']);
   });
 
+  it.each([
+    ['204 with no body', { status: 204 }],
+    ['200 with a detail', { status: 200, body: { detail: 'Сообщение принято' } }],
+    ['201 with null', { status: 201, body: null }],
+  ])('an answer that is no message (%s) is a failure: the text comes back', async (_, answer) => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(SEND, answer);
+    await openChat();
+    fireEvent.changeText(field(), 'привет');
+    fireEvent.press(sendButton());
+    await waitUntil(() => hitsOf(SEND).length === 1, 'the send');
+    await waitUntil(() => field().props.value === 'привет', 'the text back in the composer');
+    expect(bubbleTexts()).toEqual(['Сообщение 1']);
+    expect(screen.queryByText('привет')).toBeNull();
+    expect(sendButton()).toBeEnabled();
+  });
+
   it('a refusal of the service puts the text back and shows nothing', async () => {
     kit.service.route(MESSAGES, page([message(1)]));
     kit.service.route(SEND, { status: 422, body: { detail: 'Сообщение не может быть пустым' } });
@@ -213,6 +233,37 @@ describe('sending', () => {
     await settle();
     expect(screen.queryByText('Нет подключения к интернету', SHOWN_FADING)).toBeNull();
     expect(screen.queryByText('Сообщение не может быть пустым', SHOWN_FADING)).toBeNull();
+  });
+});
+
+describe('leaving while a send is on its way', () => {
+  it("a send that fails after the user left comes back in that chat's composer, and only there", async () => {
+    kit.service.route(MESSAGES, page([message(1)]));
+    kit.service.route(`GET ${M}/chats/13/messages`, page([]));
+    kit.service.route(`POST ${M}/chats/13/read`, { status: 200, body: { read: 0 } });
+    const answer = deferred();
+    kit.service.route(SEND, async () => {
+      await answer.promise;
+      return { status: 503, body: { detail: 'Сервис временно недоступен' } };
+    });
+    await openChat();
+    fireEvent.changeText(field(), ' Ещё продаёте? ');
+    fireEvent.press(sendButton());
+    await waitUntil(() => hitsOf(SEND).length === 1, 'the send');
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByText('Чаты')).toBeTruthy();
+    answer.resolve();
+    await settle();
+
+    act(() => router.push('/chat/13'));
+    await waitUntil(() => hitsOf(`GET ${M}/chats/13/messages`).length >= 1, 'the other chat');
+    expect(field().props.value).toBe('');
+    act(() => router.back());
+    act(() => router.push('/chat/12'));
+    await waitUntil(() => bubbleTexts().includes('Сообщение 1'), 'the chat again');
+    expect(field().props.value).toBe('Ещё продаёте?');
+    expect(sendButton()).toBeEnabled();
+    expect(hitsOf(SEND)).toHaveLength(1);
   });
 });
 
@@ -547,6 +598,37 @@ it('keeps its notifications silent while open; back without history lands on the
   expect(screen).toHavePathname('/chats');
   expect(kit.push.shouldPresentNotification({ chat_id: 12 })).toBe(true);
   await settle();
+});
+
+it('a first page that fails after the user left is not asked again: a closed chat asks nothing', async () => {
+  kit.chat.hold = true;
+  const answer = deferred();
+  kit.service.route(MESSAGES, async () => {
+    await answer.promise;
+    return { status: 500, body: { detail: 'Internal Server Error' } };
+  });
+  renderApp(kit.routes, '/chat/12');
+  await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  expect(await screen.findByText('Чаты')).toBeTruthy();
+  answer.resolve();
+  await settle();
+  const asked = hitsOf(MESSAGES).length;
+  await advance(60000);
+  expect(hitsOf(MESSAGES)).toHaveLength(asked);
+  // A held handshake would keep the server from closing.
+  kit.chat.hold = false;
+  kit.chat.release();
+});
+
+it('a guest sees the sign-in gate and asks the service nothing, however long the chat stays open', async () => {
+  clearStoredTokens();
+  renderApp(kit.routes, '/chat/12');
+  expect(await screen.findByText('Войдите, чтобы получить больше возможностей')).toBeTruthy();
+  expect(screen.getByText('Переписка')).toBeTruthy();
+  await advance(20000);
+  expect(kit.service.hits).toEqual([]);
+  expect(kit.chat.open()).toHaveLength(0);
 });
 
 it("a session the service could not check waits behind the session block: no one's messages are drawn as the other side's", async () => {

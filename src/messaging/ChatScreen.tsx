@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GateOrNothing } from '@/account/GateOrNothing';
 import { SessionBlock } from '@/account/SessionBlock';
 import { BackHeader } from '@/shell/BackHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
@@ -30,20 +31,17 @@ type Props = {
 };
 
 export function ChatScreen({ id }: Props) {
-  const { user, sessionOffline } = useAuth();
-  // A stored session the service gave no verdict on has no user to tell own messages
-  // from the other side's: the chat waits behind the session block until a check succeeds.
-  if (!user && sessionOffline) return <SessionWait />;
   // Another chat id is another conversation: nothing of the previous one is kept.
   return <Conversation key={id} id={id} />;
 }
 
-function SessionWait() {
+function SignInFirst() {
   const back = useLeave(CHATS_TAB);
   return (
     <View style={styles.root}>
       <BackHeader title={CHAT_TITLE} onBack={back} />
       <SessionBlock />
+      <GateOrNothing />
     </View>
   );
 }
@@ -55,11 +53,12 @@ function Conversation({ id }: Props) {
   const focused = useScreenFocus();
   const [offlineCount, reportOffline] = useOfflineNotice();
   const chat = useChat(id, reportOffline);
+  const blocked = chat.phase === 'blocked';
 
   // This chat's notifications stay silent while it is the screen in view.
   useEffect(() => {
-    if (focused) return holdOpenChat(id);
-  }, [focused, id]);
+    if (focused && !blocked) return holdOpenChat(id);
+  }, [focused, blocked, id]);
 
   const back = useLeave(CHATS_TAB);
 
@@ -67,6 +66,11 @@ function Conversation({ id }: Props) {
   const retry = useCallback(() => void firstLoad(), [firstLoad]);
   const older = useCallback(() => void loadOlder(), [loadOlder]);
   const sendNow = useCallback(() => void send(), [send]);
+
+  // Without a user nothing is asked: a guest would only be refused, again and again,
+  // and a stored session the service gave no verdict on has no user to tell own
+  // messages from the other side's. The chat waits behind the gate until a user is in.
+  if (blocked) return <SignInFirst />;
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>

@@ -19,6 +19,7 @@ import {
   parseTime,
   readMark,
   restoreDraft,
+  sendableText,
   unreadBadge,
 } from './chatLogic';
 
@@ -335,8 +336,26 @@ describe('the composer', () => {
     ['   \n ', false, false],
     [' привет ', false, true],
     ['привет', true, false],
+    ['\u200B\u200B', false, false],
   ])('%p while sending=%p can be sent: %p', (draft, sending, allowed) => {
     expect(canSend(draft, sending)).toBe(allowed);
+  });
+
+  // Characters that draw nothing count as empty, like spaces; inside a text, and where
+  // they finish an emoji, they are part of it.
+  it.each([
+    ['zero-width spaces', '\u200B\u200B', ''],
+    ['joiners, word joiner and byte order mark among spaces', ' \u200C\u200D \u2060\uFEFF\n', ''],
+    ['soft hyphen and direction marks', '\u00AD\u200E\u200F\u202A\u2066', ''],
+    ['fillers that draw blank', '\u3164\u2800\u115F\uFFA0', ''],
+    ['variation selectors and tag characters alone', '\uFE0F\u{E0020}\u{E007F}', ''],
+    ['spaces around a word', '  привет \n', 'привет'],
+    ['zero-width spaces around a word', '\u200B привет\u200B\u2060', 'привет'],
+    ['a zero-width space inside', 'при\u200Bвет', 'при\u200Bвет'],
+    ['an emoji with its variation selector', '❤️', '❤️'],
+    ['a joined emoji', '👩\u200D💻', '👩\u200D💻'],
+  ])('%s: %j is sent as %j', (_, draft, sent) => {
+    expect(sendableText(draft)).toBe(sent);
   });
 
   it.each([

@@ -349,8 +349,31 @@ export function markOwnRead(
 
 // ---- the composer
 
+// Characters that draw nothing: format controls (zero-width space and joiners, word
+// joiner, direction marks, soft hyphen), fillers that draw blank, variation selectors,
+// and the tag and variation selector planes (as surrogate pairs, so no engine needs
+// the "u" flag). White space comes with \s.
+const INVISIBLE =
+  /[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFFA0]|\uDB40[\uDC00-\uDC7F\uDD00-\uDDEF]/
+    .source;
+// At the end only those that finish nothing: a joiner, a variation selector or a
+// cancel tag there closes an emoji.
+const INVISIBLE_AT_END =
+  /[\s\u00AD\u115F\u1160\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\u2800\u3164\uFFA0]/
+    .source;
+const EDGES = new RegExp(`^(?:${INVISIBLE})+|(?:${INVISIBLE_AT_END})+$`, 'g');
+const BLANK = new RegExp(`^(?:${INVISIBLE})*$`);
+
+/**
+ * The text a send takes from the draft: without what draws nothing at its edges, and
+ * empty when nothing in it draws at all (zero-width spaces pass `trim()`).
+ */
+export function sendableText(draft: string): string {
+  return BLANK.test(draft) ? '' : draft.replace(EDGES, '');
+}
+
 export function canSend(draft: string, sending: boolean): boolean {
-  return !sending && draft.trim() !== '';
+  return !sending && sendableText(draft) !== '';
 }
 
 /**

@@ -13,6 +13,7 @@ import { chatServiceForFile, type ChatService } from '@/testing/serviceForFile';
 import { recordingFactory, type ChatServer } from '@/testing/wsServer';
 import ChatRoute from '../../app/chat/[id]';
 
+import { forgetChatDrafts } from './chatDrafts';
 import { ChatsScreen } from './ChatsScreen';
 
 export const alice = { id: 1, name: 'Алиса', phone: '+79001112233', name_changes_left: 2 };
@@ -42,6 +43,8 @@ export type MessagingKit = {
 export function messagingForFile(): MessagingKit {
   const service = chatServiceForFile();
   beforeAll(() => push.setPushAdapter({ ...fakePush(), available: false }));
+  // What one test left in a composer is not the next test's draft.
+  beforeEach(forgetChatDrafts);
   return {
     service,
     get chat() {

@@ -7,6 +7,7 @@ import {
   type WsConnection,
   type WsEvent,
 } from './wsConnection';
+import { NetworkError } from '@/client/errors';
 import { fakeAppState } from '@/testing/fakes';
 import { fakeAppTimers, flush, until } from '@/testing/realTime';
 import { CLOSED, recordingFactory, startChatServer, type ChatServer } from '@/testing/wsServer';
@@ -271,7 +272,7 @@ describe('a refused token (1008)', () => {
 
   it('a renewal without an answer retries on the back-off, renewing again on the next 1008', async () => {
     server.onConnection = (socket) => socket.close(CLOSE_REFUSED);
-    const renew = jest.fn(() => Promise.reject(new Error('no answer')));
+    const renew = jest.fn(() => Promise.reject(new NetworkError()));
     const { factory, connection } = connect(undefined, renew);
     connection.start();
     await until(() => renew.mock.calls.length === 1, 'the renewal');

@@ -1,6 +1,7 @@
 // The chat socket's life: one socket at a time, capped doubling back-off, one token
 // renewal on refusal, a catch-up signal after every reopen. No React here; socket,
 // clock and foreground source are injected.
+import { isOffline } from '@/client/errors';
 import type { RealtimeEvent } from '@/client/types';
 import type { AppStateSource } from '@/platform/appState';
 
@@ -189,7 +190,10 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
         // Nothing stored (or the pair was refused and the user is signing out): stay down.
         if (stored && !stale()) scheduleReconnect();
       },
-      () => {
+      (error: unknown) => {
+        // A service that answered with a failure: down until the app becomes active,
+        // as after a renewal that stored nothing.
+        if (!isOffline(error)) return;
         // No answer: the renewal did not happen, so the next refusal may try again.
         renewed = false;
         if (!stale()) scheduleReconnect();
