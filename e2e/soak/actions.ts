@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import jpeg from 'jpeg-js';
 
+import { UNREAD_LABEL_SUFFIX } from '../../src/shell/tabBar';
 import { button, searchField, typePlate } from '../actions';
 import { shownIds } from '../cards';
 import { DEV_CODE, signInForm } from '../signIn';
@@ -114,7 +115,9 @@ export function soakActions(run: SoakRun, checks: Checks) {
   }
 
   async function toTab(name: string) {
-    await visible(button(page, name)).first().click({ timeout: 5000 });
+    // The chats tab's name also says when something is unread.
+    const tab = button(page, name).or(button(page, `${name}${UNREAD_LABEL_SUFFIX}`));
+    await visible(tab).first().click({ timeout: 5000 });
   }
 
   async function openCard(): Promise<boolean> {
