@@ -16,6 +16,7 @@ import { DialogHost } from './dialogs';
 import { ONEST_FACES } from './fonts';
 import { useLaunchRoute } from './launchRoute';
 import { useNotificationTaps } from './notificationTaps';
+import { QueryLayer } from './queryClient';
 
 function openChat(chatId: string) {
   // The id comes from outside the app; as a route parameter it stays one path segment.
@@ -51,31 +52,33 @@ export default function RootLayout() {
     <View style={styles.root}>
       <SafeAreaProvider>
         <AuthProvider>
-          <FavoritesProvider>
-            <WsProvider>
-              <StatusBar style="light" />
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.page },
-                }}
-              >
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="listing/[id]" />
-                <Stack.Screen name="search/[step]" />
-                <Stack.Screen name="chat/[id]" />
-                <Stack.Screen name="seller/[id]" />
-                <Stack.Screen name="settings" />
-                <Stack.Screen name="journal" />
-                <Stack.Screen name="invalid-link" />
-                <Stack.Screen name="filters" options={MODAL} />
-                <Stack.Screen name="auth" options={MODAL} />
-              </Stack>
-              <DialogHost />
-              <LaunchRoute />
-              <NotificationTaps />
-            </WsProvider>
-          </FavoritesProvider>
+          <QueryLayer>
+            <FavoritesProvider>
+              <WsProvider>
+                <StatusBar style="light" />
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: colors.page },
+                  }}
+                >
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="listing/[id]" />
+                  <Stack.Screen name="search/[step]" />
+                  <Stack.Screen name="chat/[id]" />
+                  <Stack.Screen name="seller/[id]" />
+                  <Stack.Screen name="settings" />
+                  <Stack.Screen name="journal" />
+                  <Stack.Screen name="invalid-link" />
+                  <Stack.Screen name="filters" options={MODAL} />
+                  <Stack.Screen name="auth" options={MODAL} />
+                </Stack>
+                <DialogHost />
+                <LaunchRoute />
+                <NotificationTaps />
+              </WsProvider>
+            </FavoritesProvider>
+          </QueryLayer>
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -8,6 +8,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as AuthModule from '@/stores/AuthProvider';
+import type * as QueryModule from '@/shell/queryClient';
 import type * as FavoritesModule from '@/stores/FavoritesProvider';
 import type { SocketFactory } from '@/stores/wsConnection';
 import type * as WsModule from '@/stores/WsProvider';
@@ -44,6 +45,7 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     ? (require('@/stores/FavoritesProvider') as typeof FavoritesModule).FavoritesProvider
     : null;
   const Ws = sockets ? (require('@/stores/WsProvider') as typeof WsModule).WsProvider : null;
+  const queries = require('@/shell/queryClient') as typeof QueryModule;
   const Dialogs = dialogs ? (require('@/shell/dialogs') as typeof DialogsModule).DialogHost : null;
 
   return function Layout() {
@@ -55,7 +57,12 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     );
     if (Ws) tree = <Ws createSocket={sockets}>{tree}</Ws>;
     if (Favorites) tree = <Favorites>{tree}</Favorites>;
-    return Auth ? <Auth>{tree}</Auth> : tree;
+    if (!Auth) return <queries.BareQueryLayer>{tree}</queries.BareQueryLayer>;
+    return (
+      <Auth>
+        <queries.QueryLayer>{tree}</queries.QueryLayer>
+      </Auth>
+    );
   };
 }
 
