@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/client/api';
 import type { Brand, Filters, Generation, Id, Model } from '@/client/types';
+import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
 
 import {
   type CatalogueChoice,
@@ -97,7 +98,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
       setChoice({ brand, model: null, generation: null });
       setModels([]);
       setGenerations([]);
-      void listOrEmpty(() => api.models(brand.id)).then((list) => {
+      void listOrEmpty(() => askCatalogue(catalogueQueries.models(brand.id))).then((list) => {
         if (owns()) setModels(list);
       });
     },
@@ -110,7 +111,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
       const owns = gates.generations.start();
       setChoice((c) => ({ ...c, model, generation: null }));
       setGenerations([]);
-      void listOrEmpty(() => api.generations(model.id)).then((list) => {
+      void listOrEmpty(() => askCatalogue(catalogueQueries.generations(model.id))).then((list) => {
         if (owns()) setGenerations(list);
       });
     },

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ApiError, NetworkError } from '@/client/errors';
 import { deferred } from '@/testing/fakes';
 
-import { createQueryClient } from './queryClient';
+import { createQueryClient } from './appQueries';
 import {
   type LoadTask,
   type LoadTurn,

@@ -3,11 +3,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as AuthModule from '@/stores/AuthProvider';
+import type * as AppQueriesModule from '@/shell/appQueries';
 import type * as QueryModule from '@/shell/queryClient';
 import type * as FavoritesModule from '@/stores/FavoritesProvider';
 import type { SocketFactory } from '@/stores/wsConnection';
@@ -46,9 +47,12 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     : null;
   const Ws = sockets ? (require('@/stores/WsProvider') as typeof WsModule).WsProvider : null;
   const queries = require('@/shell/queryClient') as typeof QueryModule;
+  const appQueries = require('@/shell/appQueries') as typeof AppQueriesModule;
   const Dialogs = dialogs ? (require('@/shell/dialogs') as typeof DialogsModule).DialogHost : null;
 
   return function Layout() {
+    // The cache lives as long as the app: here, as long as the test.
+    useEffect(() => () => appQueries.appQueryClient.clear(), []);
     let tree: ReactNode = (
       <>
         <Stack screenOptions={{ headerShown: false }} />
