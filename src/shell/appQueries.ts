@@ -30,6 +30,9 @@ export function createQueryClient(): QueryClient {
 /** The app's one cache: the start fills it before the root is drawn, the root provides it. */
 export const appQueryClient = createQueryClient();
 
+/** The first part of the key of every screen's own load. */
+export const SCREEN_LOAD = 'screen';
+
 // Catalogue lists change with a release of the service, not while the app runs: each is
 // asked once and kept. A failure keeps nothing, so the next ask goes out again.
 const KEPT = { staleTime: Infinity, gcTime: Infinity } as const;

@@ -11,6 +11,7 @@ import {
 
 import { isOffline } from '@/client/errors';
 
+import { SCREEN_LOAD } from './appQueries';
 import { useRefreshing } from './useRefreshing';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -93,7 +94,7 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
   }, [key]);
 
   const query = useQuery({
-    queryKey: ['screen', id, key],
+    queryKey: [SCREEN_LOAD, id, key],
     queryFn: async ({ signal }) => {
       // Only a cancelling load hands the query's signal on: the library aborts it when a
       // newer load takes over, or the key or the screen goes.
@@ -127,7 +128,7 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
   }, [wanted, key, seen.version]);
 
   const retry = useCallback(async () => {
-    await client.resetQueries({ queryKey: ['screen', id, key], exact: true });
+    await client.resetQueries({ queryKey: [SCREEN_LOAD, id, key], exact: true });
     await load();
   }, [client, id, key, load]);
   const refresh = useCallback(() => {
