@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '@/client/api';
 import type { Brand, Filters, Generation, Id, Model } from '@/client/types';
-import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
+import { cachedCatalogue } from '@/shell/appQueries';
 
 import {
   type CatalogueChoice,
@@ -61,7 +60,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
         claimModels: gates.models.start,
         claimGenerations: gates.generations.start,
       },
-      api,
+      cachedCatalogue,
       {
         brands: setBrands,
         brand: (brand) => setChoice((c) => ({ ...c, brand })),
@@ -98,7 +97,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
       setChoice({ brand, model: null, generation: null });
       setModels([]);
       setGenerations([]);
-      void listOrEmpty(() => askCatalogue(catalogueQueries.models(brand.id))).then((list) => {
+      void listOrEmpty(() => cachedCatalogue.models(brand.id)).then((list) => {
         if (owns()) setModels(list);
       });
     },
@@ -111,7 +110,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
       const owns = gates.generations.start();
       setChoice((c) => ({ ...c, model, generation: null }));
       setGenerations([]);
-      void listOrEmpty(() => askCatalogue(catalogueQueries.generations(model.id))).then((list) => {
+      void listOrEmpty(() => cachedCatalogue.generations(model.id)).then((list) => {
         if (owns()) setGenerations(list);
       });
     },

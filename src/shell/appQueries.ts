@@ -45,6 +45,11 @@ export const catalogueQueries = {
   }),
   regions: () => ({ ...KEPT, queryKey: ['catalogue', 'regions'], queryFn: () => api.regions() }),
   colors: () => ({ ...KEPT, queryKey: ['catalogue', 'colors'], queryFn: () => api.colors() }),
+  brands: (categoryId?: number | null) => ({
+    ...KEPT,
+    queryKey: ['catalogue', 'brands', categoryId ?? null],
+    queryFn: () => api.brands(categoryId == null ? {} : { category_id: categoryId }),
+  }),
   models: (brandId: number | string) => ({
     ...KEPT,
     queryKey: ['catalogue', 'models', String(brandId)],
@@ -67,3 +72,11 @@ export function askCatalogue<T>(
 ): Promise<T> {
   return appQueryClient.fetchQuery({ ...KEPT, ...entry, staleTime: fresh ? 0 : Infinity });
 }
+
+/** The brand, model and generation lists, each asked once. */
+export const cachedCatalogue = {
+  brands: (params: { category_id?: number | null } = {}) =>
+    askCatalogue(catalogueQueries.brands(params.category_id)),
+  models: (brandId: number) => askCatalogue(catalogueQueries.models(brandId)),
+  generations: (modelId: number) => askCatalogue(catalogueQueries.generations(modelId)),
+};
