@@ -16,7 +16,7 @@ import { DialogHost } from './dialogs';
 import { ONEST_FACES } from './fonts';
 import { useLaunchRoute } from './launchRoute';
 import { useNotificationTaps } from './notificationTaps';
-import { QueryLayer } from './queryClient';
+import { QueriesPerUser } from './QueriesPerUser';
 
 function openChat(chatId: string) {
   // The id comes from outside the app; as a route parameter it stays one path segment.
@@ -52,33 +52,32 @@ export default function RootLayout() {
     <View style={styles.root}>
       <SafeAreaProvider>
         <AuthProvider>
-          <QueryLayer>
-            <FavoritesProvider>
-              <WsProvider>
-                <StatusBar style="light" />
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: colors.page },
-                  }}
-                >
-                  <Stack.Screen name="(tabs)" />
-                  <Stack.Screen name="listing/[id]" />
-                  <Stack.Screen name="search/[step]" />
-                  <Stack.Screen name="chat/[id]" />
-                  <Stack.Screen name="seller/[id]" />
-                  <Stack.Screen name="settings" />
-                  <Stack.Screen name="journal" />
-                  <Stack.Screen name="invalid-link" />
-                  <Stack.Screen name="filters" options={MODAL} />
-                  <Stack.Screen name="auth" options={MODAL} />
-                </Stack>
-                <DialogHost />
-                <LaunchRoute />
-                <NotificationTaps />
-              </WsProvider>
-            </FavoritesProvider>
-          </QueryLayer>
+          <QueriesPerUser />
+          <FavoritesProvider>
+            <WsProvider>
+              <StatusBar style="light" />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.page },
+                }}
+              >
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="listing/[id]" />
+                <Stack.Screen name="search/[step]" />
+                <Stack.Screen name="chat/[id]" />
+                <Stack.Screen name="seller/[id]" />
+                <Stack.Screen name="settings" />
+                <Stack.Screen name="journal" />
+                <Stack.Screen name="invalid-link" />
+                <Stack.Screen name="filters" options={MODAL} />
+                <Stack.Screen name="auth" options={MODAL} />
+              </Stack>
+              <DialogHost />
+              <LaunchRoute />
+              <NotificationTaps />
+            </WsProvider>
+          </FavoritesProvider>
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/query-core';
 
 import { api } from '@/client/api';
 
@@ -27,7 +27,10 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** The app's one cache: the start fills it before the root is drawn, the root provides it. */
+/**
+ * The app's one cache. The start fills it before the root is drawn, so it is made here
+ * and handed to each query rather than put into React's context by the root.
+ */
 export const appQueryClient = createQueryClient();
 
 /** The first part of the key of every screen's own load. */

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
@@ -6,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ApiError, NetworkError } from '@/client/errors';
 import { deferred } from '@/testing/fakes';
 
-import { createQueryClient } from './appQueries';
+import { appQueryClient } from './appQueries';
 import {
   type LoadTask,
   type LoadTurn,
@@ -35,14 +34,11 @@ function fakeNavigation() {
   return { navigation, set };
 }
 
+afterEach(() => appQueryClient.clear());
+
 function screenWrapper(navigation: Navigation) {
-  const client = createQueryClient();
   return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <QueryClientProvider client={client}>
-        <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
-      </QueryClientProvider>
-    );
+    return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
   };
 }
 

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -11,7 +11,7 @@ import {
 
 import { isOffline } from '@/client/errors';
 
-import { SCREEN_LOAD } from './appQueries';
+import { appQueryClient, SCREEN_LOAD } from './appQueries';
 import { useRefreshing } from './useRefreshing';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -72,7 +72,6 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
  */
 export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): ScreenLoad {
   const { key = '', inputs = NO_INPUTS, onFocus = true, latestOnly = false, single } = options;
-  const client = useQueryClient();
   const id = useId();
   const inView = useScreenFocus();
   const [refreshing, runRefresh] = useRefreshing();
@@ -93,24 +92,27 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
     return () => turn.abort();
   }, [key]);
 
-  const query = useQuery({
-    queryKey: [SCREEN_LOAD, id, key],
-    queryFn: async ({ signal }) => {
-      // Only a cancelling load hands the query's signal on: the library aborts it when a
-      // newer load takes over, or the key or the screen goes.
-      const turnSignal = latestOnly ? signal : owner.current.signal;
-      const current = () => !turnSignal.aborted;
-      await latestTask.current({ signal: turnSignal, current });
-      return null;
+  const query = useQuery(
+    {
+      queryKey: [SCREEN_LOAD, id, key],
+      queryFn: async ({ signal }) => {
+        // Only a cancelling load hands the query's signal on: the library aborts it when a
+        // newer load takes over, or the key or the screen goes.
+        const turnSignal = latestOnly ? signal : owner.current.signal;
+        const current = () => !turnSignal.aborted;
+        await latestTask.current({ signal: turnSignal, current });
+        return null;
+      },
+      // The triggers below decide when it loads; nothing is kept once the screen goes.
+      enabled: false,
+      gcTime: 0,
+      // Something to replace from the start, so that a newer load never joins the first
+      // one in flight; `loading` reads whether any has finished.
+      initialData: null,
+      initialDataUpdatedAt: 0,
     },
-    // The triggers below decide when it loads; nothing is kept once the screen goes.
-    enabled: false,
-    gcTime: 0,
-    // Something to replace from the start, so that a newer load never joins the first
-    // one in flight; `loading` reads whether any has finished.
-    initialData: null,
-    initialDataUpdatedAt: 0,
-  });
+    appQueryClient,
+  );
 
   const refetch = query.refetch;
   const load = useCallback(async () => {
@@ -128,9 +130,9 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
   }, [wanted, key, seen.version]);
 
   const retry = useCallback(async () => {
-    await client.resetQueries({ queryKey: [SCREEN_LOAD, id, key], exact: true });
+    await appQueryClient.resetQueries({ queryKey: [SCREEN_LOAD, id, key], exact: true });
     await load();
-  }, [client, id, key, load]);
+  }, [id, key, load]);
   const refresh = useCallback(() => {
     void runRefresh(load);
   }, [runRefresh, load]);

@@ -9,7 +9,7 @@ import { RefreshControl, Text } from 'react-native';
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as AuthModule from '@/stores/AuthProvider';
 import type * as AppQueriesModule from '@/shell/appQueries';
-import type * as QueryModule from '@/shell/queryClient';
+import type * as PerUserModule from '@/shell/QueriesPerUser';
 import type * as FavoritesModule from '@/stores/FavoritesProvider';
 import type { SocketFactory } from '@/stores/wsConnection';
 import type * as WsModule from '@/stores/WsProvider';
@@ -46,7 +46,9 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     ? (require('@/stores/FavoritesProvider') as typeof FavoritesModule).FavoritesProvider
     : null;
   const Ws = sockets ? (require('@/stores/WsProvider') as typeof WsModule).WsProvider : null;
-  const queries = require('@/shell/queryClient') as typeof QueryModule;
+  const PerUser = session
+    ? (require('@/shell/QueriesPerUser') as typeof PerUserModule).QueriesPerUser
+    : null;
   const appQueries = require('@/shell/appQueries') as typeof AppQueriesModule;
   const Dialogs = dialogs ? (require('@/shell/dialogs') as typeof DialogsModule).DialogHost : null;
 
@@ -61,11 +63,13 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     );
     if (Ws) tree = <Ws createSocket={sockets}>{tree}</Ws>;
     if (Favorites) tree = <Favorites>{tree}</Favorites>;
-    if (!Auth) return <queries.BareQueryLayer>{tree}</queries.BareQueryLayer>;
-    return (
+    return Auth ? (
       <Auth>
-        <queries.QueryLayer>{tree}</queries.QueryLayer>
+        {PerUser && <PerUser />}
+        {tree}
       </Auth>
+    ) : (
+      tree
     );
   };
 }
