@@ -3,6 +3,7 @@
 // The runtime goes first, as in the router's own start file (fast refresh needs it),
 // then the loader of split chunks, which the route table is asked through.
 import '@expo/metro-runtime';
+// Not a public entry point of expo: scripts/entry.test.ts fails when an upgrade moves it.
 import 'expo/src/async-require';
 import './src/shell/earlyStart';
 import './src/feed/earlyStart';

@@ -27,7 +27,7 @@ class Canvas {
   }
 
   gradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = this.height): void {
-    for (let y = Math.max(0, y0); y < Math.min(this.height, y1); y++) {
+    for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.height, Math.round(y1)); y++) {
       const t = (y - y0) / Math.max(1, y1 - y0);
       const c: Rgb = [
         mix(top[0], bottom[0], t),
@@ -115,31 +115,80 @@ export type CarPicture = {
   bodyType: string | null;
 };
 
-/** A listing photo: sky, road and a side view of a car, mirrored or closer by variant. */
+/**
+ * The part of a photo that every card shows: the centred square (ordinary cards) and the
+ * centred 1.8 : 1 band (wide cards) both keep it, as does the listing page's gallery.
+ */
+export function keptBox(W: number, H: number) {
+  const side = Math.min(W, H);
+  const bandH = Math.min(H, W / 1.8);
+  const bandW = Math.min(W, H * 1.8);
+  const w = Math.min(side, bandW);
+  const h = Math.min(side, bandH);
+  return { x0: (W - w) / 2, y0: (H - h) / 2, x1: (W + w) / 2, y1: (H + h) / 2 };
+}
+
+/** Words in lines of at most `max` characters; a longer word is cut. */
+function wrap(text: string, max: number, lines: number): string[] {
+  const out: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = out[out.length - 1];
+    if (last !== undefined && last.length + 1 + word.length <= max)
+      out[out.length - 1] = `${last} ${word}`;
+    else out.push(word.slice(0, max));
+  }
+  return out.slice(0, lines);
+}
+
+/**
+ * A listing photo: sky, road and a side view of a car, mirrored or closer by variant. The
+ * car, the listing's number, the photo's number and the caption all sit inside `keptBox`,
+ * so a square card and a wide one show them whole.
+ */
 export function drawListingPhoto(car: CarPicture, variant: number, size: PhotoSize): Buffer {
   const [W, H] = PHOTO_SIZES[size];
   const cv = new Canvas(W, H);
+  const box = keptBox(W, H);
+  const bw = box.x1 - box.x0;
+  const bh = box.y1 - box.y0;
+  const groundY = box.y0 + bh * 0.62;
   const hue = hashText(`sky${car.listingId}`) % 60;
-  cv.gradient([90 + hue, 150 + hue / 2, 215], [215, 228, 240], 0, H * 0.62);
-  cv.gradient([120, 124, 128], [70, 72, 76], H * 0.62, H);
-  cv.rect(0, H * 0.8, W, H * 0.012, [235, 235, 220]);
+  cv.gradient([90 + hue, 150 + hue / 2, 215], [215, 228, 240], 0, groundY);
+  cv.gradient([120, 124, 128], [70, 72, 76], groundY, H);
   const kind = variant % 4;
   if (kind === 3) drawInterior(cv, car.color);
   else {
-    const zoom = kind === 2 ? 1.25 : 1;
-    const boxW = W * 0.82 * zoom;
-    const x0 = (W - boxW) / 2 + (kind === 2 ? W * 0.08 : 0);
-    drawCar(cv, car, x0, H * 0.83, boxW, kind === 1);
+    cv.rect(0, groundY + bh * 0.05, W, Math.max(1, H * 0.012), [235, 235, 220]);
+    const carW = bw * (kind === 2 ? 0.8 : 0.66);
+    drawCar(cv, car, box.x0 + (bw - carW) / 2, groundY, carW, kind === 1);
   }
   const s = Math.max(2, Math.round(W / 160));
+  const pad = bw * 0.06;
+  const top = box.y0 + pad;
   const badge = `#${car.listingId}`;
-  cv.rect(s * 3, s * 3, textWidth(badge, s) + s * 4, s * 11, [20, 24, 30]);
-  cv.text(badge, s * 5, s * 5, s, [255, 255, 255]);
+  cv.rect(box.x0 + pad, top, textWidth(badge, s) + s * 4, s * 11, [20, 24, 30]);
+  cv.text(badge, box.x0 + pad + s * 2, top + s * 2, s, [255, 255, 255]);
   const num = String(variant + 1);
-  cv.rect(W - textWidth(num, s) - s * 7, s * 3, textWidth(num, s) + s * 4, s * 11, [255, 255, 255]);
-  cv.text(num, W - textWidth(num, s) - s * 5, s * 5, s, [20, 24, 30]);
-  const label = car.label.slice(0, 24);
-  cv.text(label, s * 5, H - s * 12, s, [255, 255, 255]);
+  const numX = box.x1 - pad - textWidth(num, s) - s * 4;
+  cv.rect(numX, top, textWidth(num, s) + s * 4, s * 11, [255, 255, 255]);
+  cv.text(num, numX + s * 2, top + s * 2, s, [20, 24, 30]);
+  // The caption under the car, centred, in two lines when the name is long.
+  const lines = wrap(car.label, Math.floor((bw - 2 * pad - s * 4) / (6 * s)), 2);
+  const lineH = s * 9;
+  const captionY = box.y1 - pad - lines.length * lineH - s * 2;
+  if (lines.length > 0) {
+    const widest = Math.max(...lines.map((l) => textWidth(l, s)));
+    cv.rect(
+      (W - widest) / 2 - s * 2,
+      captionY - s * 2,
+      widest + s * 4,
+      lines.length * lineH + s * 2,
+      [20, 24, 30],
+    );
+  }
+  lines.forEach((line, i) =>
+    cv.text(line, (W - textWidth(line, s)) / 2, captionY + i * lineH, s, [255, 255, 255]),
+  );
   return cv.encode();
 }
 

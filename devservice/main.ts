@@ -1,5 +1,8 @@
 // `npm run devservice`: the local service with settings from the environment.
+import { checkPortsFree, explainListenError, PortError, portSettings } from './ports';
 import { DEFAULTS, startDevService } from './server';
+
+const COMMAND = 'npm run devservice';
 
 const env = process.env;
 const num = (name: string, fallback: number) => {
@@ -11,11 +14,15 @@ const num = (name: string, fallback: number) => {
 };
 
 async function main() {
+  const host = env.DEVSERVICE_HOST || DEFAULTS.host;
+  const ports = portSettings(env, host, false);
+  const portOf = (variable: string) => ports.find((p) => p.variable === variable)?.port ?? 0;
+  await checkPortsFree(ports, COMMAND);
   const service = await startDevService({
-    host: env.DEVSERVICE_HOST || DEFAULTS.host,
-    port: num('DEVSERVICE_PORT', DEFAULTS.port),
-    storagePort: num('DEVSERVICE_STORAGE_PORT', DEFAULTS.storagePort),
-    controlPort: num('DEVSERVICE_CONTROL_PORT', DEFAULTS.controlPort),
+    host,
+    port: portOf('DEVSERVICE_PORT'),
+    storagePort: portOf('DEVSERVICE_STORAGE_PORT'),
+    controlPort: portOf('DEVSERVICE_CONTROL_PORT'),
     seed: num('DEVSERVICE_SEED', DEFAULTS.seed),
     devCode: env.DEVSERVICE_CODE || DEFAULTS.devCode,
     accessTtlSeconds: num('DEVSERVICE_ACCESS_TTL', DEFAULTS.accessTtlSeconds),
@@ -24,6 +31,8 @@ async function main() {
     publicOrigin: env.DEVSERVICE_PUBLIC_ORIGIN || undefined,
     corsOrigins: (env.DEVSERVICE_CORS_ORIGINS ?? '').split(',').filter(Boolean),
     quiet: env.DEVSERVICE_QUIET === '1',
+  }).catch((e: unknown) => {
+    throw explainListenError(e, ports, COMMAND);
   });
   console.log(
     [
@@ -48,6 +57,6 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  console.error(e instanceof PortError ? e.message : e);
   process.exit(1);
 });

@@ -261,7 +261,7 @@ describe('record forms', () => {
     expect((await kit.signIn(DEALER)).user.name).toMatch(/Автосалон/);
   });
 
-  it('has a generation ending null and one ending 0, a brand without models, a model without generations, bodies without doors', async () => {
+  it('has a generation ending null, one ending 0 and one without its first year, a brand without models, a model without generations, bodies without doors', async () => {
     const brands = (await kit.api('/catalog/brands?category_id=1')).body as any[];
     const brand = (slug: string) => brands.find((b) => b.name === slug)!;
     expect((await kit.api(`/catalog/brands/${brand('Ravon').id}/models`)).body).toEqual([]);
@@ -279,6 +279,12 @@ describe('record forms', () => {
     const confs = (await kit.api(`/catalog/generations/${g992.id}/configurations`)).body as any[];
     expect(confs.length).toBeGreaterThan(0);
     for (const c of confs) expect(c).not.toHaveProperty('doors');
+
+    const gaz = (await kit.api(`/catalog/brands/${brand('ГАЗ').id}/models`)).body as any[];
+    const volga = gaz.find((m) => m.name === 'Volga 31105');
+    expect((await kit.api(`/catalog/models/${volga.id}/generations`)).body).toEqual([
+      { id: expect.any(Number), name: '', year_start: null, year_end: 2009 },
+    ]);
   });
 
   it('tells the other side of a chat that someone is typing before the message', async () => {

@@ -138,6 +138,12 @@ function collect(minTouch: number): Raw[] {
 
   const vw = window.innerWidth;
   const vh = window.innerHeight;
+  const page = document.scrollingElement ?? document.documentElement;
+  type Axis = { scrolls: boolean; from: number; to: number; start: number; content: number };
+  // The stretch of one axis that a clipping box lets a finger reach: its content, when it
+  // scrolls along that axis, else what it shows; nothing clips an axis already scrolled.
+  const along = (scrolled: boolean, a: Axis): [number, number] =>
+    scrolled ? [-Infinity, Infinity] : a.scrolls ? [a.start, a.start + a.content] : [a.from, a.to];
   for (const el of controls) {
     const role = roleOf(el);
     if (role === 'textbox' || role === 'searchbox') continue;
@@ -155,26 +161,46 @@ function collect(minTouch: number): Raw[] {
       right = Math.max(right, b.right);
       bottom = Math.max(bottom, b.bottom);
     }
-    // What an ancestor clips off takes no finger; a control that is itself clipped
-    // (scrolled partly away, a photo page beside the one shown) is not measured.
+    // What an ancestor clips off takes no finger; a control that is itself clipped is not
+    // measured. A scroller brings what it holds into view: along an axis it scrolls, the
+    // finger reaches its whole content, and what lies outside it (the window included)
+    // no longer clips that axis. So a control below the fold or further along a row is
+    // measured as it will be met, not skipped for being out of sight now.
     let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
-    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+    const free = { x: false, y: false };
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (up === document.body) continue;
       const s = getComputedStyle(up);
-      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-      const c = up.getBoundingClientRect();
+      const isPage = up === page;
+      if (!isPage && s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const shown = isPage ? new DOMRect(0, 0, vw, vh) : up.getBoundingClientRect();
+      const scrolls = (overflow: string, content: number, view: number) =>
+        (isPage || overflow === 'auto' || overflow === 'scroll') && content > view + 1;
+      const x: Axis = {
+        scrolls: scrolls(s.overflowX, up.scrollWidth, up.clientWidth),
+        from: shown.left,
+        to: shown.right,
+        start: shown.left + (isPage ? 0 : up.clientLeft) - up.scrollLeft,
+        content: up.scrollWidth,
+      };
+      const y: Axis = {
+        scrolls: scrolls(s.overflowY, up.scrollHeight, up.clientHeight),
+        from: shown.top,
+        to: shown.bottom,
+        start: shown.top + (isPage ? 0 : up.clientTop) - up.scrollTop,
+        content: up.scrollHeight,
+      };
+      const [left, right] = along(free.x, x);
+      const [top, bottom] = along(free.y, y);
+      free.x ||= x.scrolls;
+      free.y ||= y.scrolls;
       clip = {
-        left: Math.max(clip.left, c.left),
-        top: Math.max(clip.top, c.top),
-        right: Math.min(clip.right, c.right),
-        bottom: Math.min(clip.bottom, c.bottom),
+        left: Math.max(clip.left, left),
+        top: Math.max(clip.top, top),
+        right: Math.min(clip.right, right),
+        bottom: Math.min(clip.bottom, bottom),
       };
     }
-    clip = {
-      left: Math.max(clip.left, 0),
-      top: Math.max(clip.top, 0),
-      right: Math.min(clip.right, vw),
-      bottom: Math.min(clip.bottom, vh),
-    };
     const slack = 0.5;
     if (
       box.left < clip.left - slack ||
@@ -244,6 +270,15 @@ function collect(minTouch: number): Raw[] {
         problem: 'a row of alike controls shows a choice it does not expose',
         control: members.map(describe).join(' | ').slice(0, 200),
       });
+  }
+
+  // Hidden from the reader yet a stop of the keyboard: focus lands on a thing with no name.
+  for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
+    if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+    if (el.closest('[aria-hidden="true"]') === null || el.closest('[inert]') !== null) continue;
+    if (!el.checkVisibility({ visibilityProperty: true })) continue;
+    const what = el.querySelector('img') ? 'picture' : 'element';
+    out.push({ problem: `focusable ${what} hidden from the reader`, control: describe(el) });
   }
 
   // Pictures: a photo carries meaning and needs a name; icon glyphs must be hidden or named.

@@ -1,5 +1,7 @@
 import { expect, test, USERS } from './fixtures';
 import { backgroundAndReturn, serviceGet, signInThroughForm } from './helpers';
+import { card, expectEveryCardPictured, photoCounts } from './journeys';
+import { signInAs } from './screens';
 
 type Card = { id: number; title: string };
 
@@ -192,4 +194,26 @@ test('own listings the service fails to give are a failure to load with "Пов�
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByText('Kia Sportage, 2014').first()).toBeVisible();
   await expect(page.getByText('Не удалось загрузить объявления')).toHaveCount(0);
+});
+
+test('a status tab of the profile shows the pictures of every card on screen without a scroll', async ({
+  page,
+  control,
+}) => {
+  // Two rows on the archive tab, as on the active one: the rows stay where they were.
+  for (const id of [304, 305]) await control.setListingStatus(id, 'archived');
+  const { access_token } = await control.signIn(USERS.seller);
+  const archived = await serviceGet<Card[]>('/listings/my?status=archived', access_token);
+  expect(archived.length).toBeGreaterThanOrEqual(3);
+
+  await signInAs(page, control, 'seller');
+  const counts = photoCounts(page);
+  await page.goto('/profile');
+  await expect(page.getByText('Kia Rio, 2019').first()).toBeVisible();
+  await expectEveryCardPictured(page, counts);
+
+  await page.getByRole('button', { name: 'Архив' }).click();
+  await expect(card(page, archived.at(-1)!.id)).toBeVisible();
+  const pictured = await expectEveryCardPictured(page, counts);
+  expect(pictured.sort()).toEqual(archived.map((c) => c.id).sort());
 });

@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 
 import type { DevControl } from '../devservice/control';
 import { expect, test, USERS } from './fixtures';
-import { DEV_CODE, signInThroughForm } from './helpers';
+import { DEV_CODE, serviceGet, signInThroughForm } from './helpers';
 import { acceptCarOfPlate, button, signInOnCreate } from './journeys';
 
 function jpegBytes(): Buffer {
@@ -242,4 +242,28 @@ test('a half-filled listing left by the tab bar with a price, a description and 
   await expect(page.getByLabel('Владельцев по ПТС')).toHaveValue('');
   await expect(description).toHaveValue('Я'.repeat(3000));
   await expect(page.getByRole('button', { name: 'Удалить фото 1' })).toBeVisible();
+});
+
+test("the drafts picker gives each draft's year, engine volume and mileage under its title", async ({
+  page,
+  control,
+}) => {
+  type Draft = {
+    id: number;
+    title: string;
+    year: number;
+    engine_volume: number | string;
+    mileage: number;
+  };
+  const { access_token } = await control.signIn(USERS.seller);
+  const drafts = await serviceGet<Draft[]>('/listings/my?status=draft', access_token);
+  const coolray = drafts.find((d) => d.id === 313)!;
+  const mileage = new Intl.NumberFormat('ru-RU').format(coolray.mileage);
+  const subtitle = `${coolray.year} · ${Number(coolray.engine_volume).toFixed(1)} л · ${mileage} км`;
+
+  await signInOnCreate(page, USERS.seller);
+  await page.getByText(`Незаконченные: ${drafts.length}`).click();
+  await expect(page.getByText('Черновики')).toBeVisible();
+  const row = page.getByRole('button', { name: coolray.title, exact: true });
+  await expect(row).toContainText(subtitle);
 });

@@ -3,7 +3,13 @@ import type { Page } from '@playwright/test';
 import type { DevControl } from '../devservice/control';
 import { expect, test } from './fixtures';
 import { backgroundAndReturn, pullDown, serviceGet } from './helpers';
-import { cardsInOrder, firstCardId, firstRegular } from './journeys';
+import {
+  cardsInOrder,
+  expectEveryCardPictured,
+  firstCardId,
+  firstRegular,
+  photoCounts,
+} from './journeys';
 
 type Card = {
   id: number;
@@ -286,4 +292,48 @@ test('a plain start asks once each for the categories, the regions and the first
   for (const route of ['GET /api/v1/catalog/categories', 'GET /api/v1/catalog/regions']) {
     expect(await control.requests({ route })).toHaveLength(1);
   }
+});
+
+test.describe('a new list shows the pictures of every card on screen without a scroll', () => {
+  // The list keeps its rows in the same places when a new answer replaces them: the
+  // cards of the second and third rows must not wait for a scroll to be allowed pictures.
+  async function startOnFeed(page: Page, path = '/') {
+    const counts = photoCounts(page);
+    await page.goto(path);
+    await expect(cards(page).first()).toBeVisible();
+    await expectEveryCardPictured(page, counts);
+    return counts;
+  }
+
+  async function expectNewFeed(page: Page, counts: Map<number, number>, query: string) {
+    const answer = await serviceGet<Page20>(`/feed?limit=20&category_id=1${query}`);
+    await expect.poll(() => firstCardId(page)).toBe(firstRegular(answer.items));
+    const pictured = await expectEveryCardPictured(page, counts);
+    // Three rows at least, so the rows after the first are the ones checked.
+    expect(pictured.length).toBeGreaterThanOrEqual(5);
+  }
+
+  test('after a sort chip', async ({ page }) => {
+    // The sort chips show once the feed is narrowed.
+    const kia = encodeURIComponent(JSON.stringify({ brand_id: 2 }));
+    const counts = await startOnFeed(page, `/?filters=${kia}&label=Kia&category=cars`);
+    await page.getByRole('button', { name: 'Дороже' }).click();
+    await expectNewFeed(page, counts, '&brand_id=2&sort=price_desc');
+  });
+
+  test('after "Показать" in the filters', async ({ page, control }) => {
+    const counts = await startOnFeed(page);
+    await page.getByRole('button', { name: 'Фильтры' }).click();
+    await page.getByRole('button', { name: 'Седан', exact: true }).click();
+    await page.getByRole('button', { name: 'Показать' }).click();
+    await expect.poll(async () => (await lastFeedQuery(control)).get('body_type')).toBe('sedan');
+    await expectNewFeed(page, counts, '&body_type=sedan');
+  });
+
+  test('after a city is chosen', async ({ page }) => {
+    const counts = await startOnFeed(page);
+    await page.getByRole('button', { name: 'Город: Весь Татарстан' }).click();
+    await page.getByRole('button', { name: 'Набережные Челны', exact: true }).click();
+    await expectNewFeed(page, counts, '&region_id=2');
+  });
 });

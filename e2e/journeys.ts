@@ -134,3 +134,66 @@ export async function acceptCarOfPlate(page: Page, plate = SOLARIS_PLATE): Promi
   await expect(page.getByText('Это ваша машина?')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Да, это она' }).click();
 }
+
+/**
+ * How many photos each listing has, from every list the service sends the page: a card
+ * drawn without a picture is a fault only when its listing has one.
+ */
+export function photoCounts(page: Page): Map<number, number> {
+  const counts = new Map<number, number>();
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/v1/') || res.request().method() !== 'GET') return;
+    const body: unknown = await res.json().catch(() => null);
+    const items = Array.isArray(body) ? body : (body as { items?: unknown } | null)?.items;
+    if (!Array.isArray(items)) return;
+    for (const item of items as { id?: unknown; photos?: unknown }[]) {
+      if (typeof item?.id === 'number' && Array.isArray(item.photos))
+        counts.set(item.id, item.photos.length);
+    }
+  });
+  return counts;
+}
+
+/**
+ * The cards in the window of the screen in front, each with whether a picture of its own
+ * is drawn in it (loaded, with its pixels, inside the window).
+ */
+export async function cardPictures(page: Page): Promise<{ id: number; drawn: boolean }[]> {
+  return cards(page).evaluateAll((els) => {
+    const inWindow = (b: DOMRect) => b.bottom > 0 && b.top < window.innerHeight;
+    return els
+      .filter(
+        (e) =>
+          e.closest('[aria-hidden="true"]') === null &&
+          e.checkVisibility() &&
+          inWindow(e.getBoundingClientRect()),
+      )
+      .map((e) => ({
+        id: Number((e.getAttribute('data-testid') ?? '').slice('listing-card-'.length)),
+        drawn: Array.from(e.querySelectorAll('img')).some(
+          (img) =>
+            img.complete &&
+            img.naturalWidth > 0 &&
+            img.checkVisibility() &&
+            inWindow(img.getBoundingClientRect()),
+        ),
+      }));
+  });
+}
+
+/**
+ * Waits until every card in the window whose listing has photos shows one, without a
+ * scroll, and gives the ids of those cards. A card whose listing the page never received
+ * counts as one with photos, so an unread answer cannot pass for an empty one.
+ */
+export async function expectEveryCardPictured(
+  page: Page,
+  counts: ReadonlyMap<number, number>,
+): Promise<number[]> {
+  const missing = async () =>
+    (await cardPictures(page))
+      .filter((c) => !c.drawn && (counts.get(c.id) ?? 1) > 0)
+      .map((c) => c.id);
+  await expect.poll(missing, { timeout: 8_000 }).toEqual([]);
+  return (await cardPictures(page)).map((c) => c.id);
+}

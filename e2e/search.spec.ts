@@ -160,3 +160,43 @@ test('the last minute of a year in Moscow still ends the open years at that year
   await expect(button(page, '2026')).toBeVisible();
   await expect(button(page, '2027')).toHaveCount(0);
 });
+
+test('a generation whose first year the catalogue does not give is still offered: in the year step and in the filters', async ({
+  page,
+  control,
+}) => {
+  type Named = { id: number; name: string };
+  const brands = await serviceGet<Named[]>('/catalog/brands?category_id=1');
+  const gaz = brands.find((b) => b.name === 'ГАЗ')!;
+  const models = await serviceGet<Named[]>(`/catalog/brands/${gaz.id}/models`);
+  const volga = models.find((m) => m.name === 'Volga 31105')!;
+  const [generation] = await serviceGet<(Named & { year_start: null; year_end: number })[]>(
+    `/catalog/models/${volga.id}/generations`,
+  );
+  expect(generation).toMatchObject({ year_start: null, year_end: 2009 });
+
+  const step = new URLSearchParams({
+    category: 'cars',
+    category_id: '1',
+    brand_id: String(gaz.id),
+    brand_name: gaz.name,
+    model_id: String(volga.id),
+    model_name: volga.name,
+  });
+  await page.goto(`/search/year?${step}`);
+  await expect(button(page, '2009')).toBeVisible();
+  await expect(button(page, '2010')).toHaveCount(0);
+
+  // The feed narrowed to the model, then its filters sheet.
+  const filters = encodeURIComponent(JSON.stringify({ brand_id: gaz.id, model_id: volga.id }));
+  await page.goto(`/?filters=${filters}&label=Volga&category=cars`);
+  await expect(cards(page).first()).toBeVisible();
+  await button(page, 'Фильтры').click();
+  await expect(button(page, 'Выберите поколение')).toBeEnabled();
+  await button(page, 'Выберите поколение').click();
+  await button(page, 'до 2009').click();
+  await button(page, 'Показать').click();
+  await expect
+    .poll(async () => (await lastFeedQuery(control)).get('generation_id'))
+    .toBe(String(generation!.id));
+});

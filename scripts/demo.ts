@@ -1,22 +1,34 @@
 import path from 'node:path';
 
+import { checkPortsFree, explainListenError, portSettings, PortError } from '../devservice/ports';
 import { startDevService } from '../devservice/server';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
+const COMMAND = 'npm run demo';
+
 // Starts the local service, builds the web app against it and serves it.
 async function main() {
   const host = process.env.DEMO_HOST ?? '127.0.0.1';
+  const ports = portSettings(process.env, host, true);
+  const portOf = (variable: string) => ports.find((p) => p.variable === variable)?.port ?? 0;
+  // Before the build: a busy port is found in a second, not after it.
+  await checkPortsFree(ports, COMMAND);
   const service = await startDevService({
     host,
-    port: Number(process.env.DEVSERVICE_PORT ?? 8787),
-    storagePort: Number(process.env.DEVSERVICE_STORAGE_PORT ?? 8788),
-    controlPort: Number(process.env.DEVSERVICE_CONTROL_PORT ?? 8789),
+    port: portOf('DEVSERVICE_PORT'),
+    storagePort: portOf('DEVSERVICE_STORAGE_PORT'),
+    controlPort: portOf('DEVSERVICE_CONTROL_PORT'),
+  }).catch((e: unknown) => {
+    throw explainListenError(e, ports, COMMAND);
   });
   const outDir = path.resolve(__dirname, '..', 'dist');
   console.log('Building the web app…');
   await exportWeb(outDir, service.url);
-  const web = await serveStatic(outDir, Number(process.env.DEMO_PORT ?? 8080), host);
+  const web = await serveStatic(outDir, portOf('DEMO_PORT'), host).catch(async (e: unknown) => {
+    await service.close();
+    throw explainListenError(e, ports, COMMAND);
+  });
   console.log(`\nЗарвика is running: open ${web.url} in a browser at phone size (390×844).`);
   console.log(`Local service: ${service.url} (control: ${service.controlUrl})`);
   const stop = async () => {
@@ -29,6 +41,6 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  console.error(e instanceof PortError ? e.message : e);
   process.exit(1);
 });

@@ -5,11 +5,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-major=$(node -p 'Number(process.versions.node.split(".")[0])' 2>/dev/null || echo 0)
-if [ "$major" -lt 20 ]; then
-  echo "Node 20 or newer is needed (found: $(node --version 2>/dev/null || echo none))" >&2
+if ! command -v node >/dev/null 2>&1; then
+  echo "Node is needed ($(grep -o '"node": *"[^"]*"' package.json))" >&2
   exit 1
 fi
+node scripts/nodeVersion.js
 
 if [ ! -d node_modules ] || ! npm ls --depth=0 >/dev/null 2>&1; then
   echo "Installing the packages (npm ci)"

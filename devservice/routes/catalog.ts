@@ -7,6 +7,11 @@ import type { Generation } from '../seed/catalog';
 import { fail, pathInt } from '../validation';
 
 /** The end year as the answer writes it: left out while produced, unless the record says null or 0. */
+/** The first year as the answer gives it. */
+export function generationStart(g: Generation): number | null {
+  return g.start_unstated ? null : g.year_start;
+}
+
 export function generationEnd(g: Generation): { year_end?: number | null } {
   if (g.year_end !== null) return { year_end: g.year_end };
   if (g.end_form === 'null') return { year_end: null };
@@ -60,7 +65,7 @@ export function catalogRoutes(app: FastifyInstance, svc: Service): void {
       .map((g) => ({
         id: g.id,
         name: g.name,
-        year_start: g.year_start,
+        year_start: generationStart(g),
         // still produced: no end year at all, or (for a few) null or 0
         ...generationEnd(g),
       }));

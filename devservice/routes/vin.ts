@@ -11,7 +11,7 @@ import { labelOf } from '../seed/vocab';
 import type { Listing, PlateCase, User } from '../records';
 import type { Store } from '../store';
 import { fail, VIN_PATTERN } from '../validation';
-import { generationEnd } from './catalog';
+import { generationEnd, generationStart } from './catalog';
 import { ownListing } from './listings';
 
 export const RETRY_AFTER = 1;
@@ -190,7 +190,7 @@ function conflictCheck(store: Store, vin: string, user: User, listingId: number 
 }
 
 function generationRecord(g: Generation) {
-  return { id: g.id, name: g.name, year_start: g.year_start, ...generationEnd(g) };
+  return { id: g.id, name: g.name, year_start: generationStart(g), ...generationEnd(g) };
 }
 
 function carOfListing(cat: Catalog, l: Listing): Car {

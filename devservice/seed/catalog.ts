@@ -40,6 +40,8 @@ export type Generation = {
   year_end: number | null;
   /** how a missing last year goes on the wire: left out (absent), `null` or `0` */
   end_form?: 'null' | 'zero';
+  /** the catalogue does not state the first year: `null` on the wire */
+  start_unstated?: true;
 };
 export type Configuration = {
   id: number;
@@ -194,14 +196,15 @@ export function buildCatalog(currentYear: number): Catalog {
         price: md.price,
       };
       models.push(model);
-      for (const [gname, start, end, endForm] of md.gens) {
+      for (const [gname, start, end, form] of md.gens) {
         const gen: Generation = {
           id: generations.length + 1,
           model_id: model.id,
           name: gname,
           year_start: start,
           year_end: end,
-          ...(endForm ? { end_form: endForm } : {}),
+          ...(form === 'null' || form === 'zero' ? { end_form: form } : {}),
+          ...(form === 'no-start' ? { start_unstated: true } : {}),
         };
         generations.push(gen);
         for (const body of md.bodies.split(',')) {

@@ -5,10 +5,14 @@
 export type EngineDef = readonly [number | null, number, string, string, string];
 /**
  * [name ('' for an unnamed generation), first year, last year or null while produced,
- * how the answer writes a missing last year: left out (default), `null` or `0`]
+ * how the answer writes a missing last year: left out (default), `null` or `0`; or, for
+ * an ended generation, 'no-start': the catalogue does not state its first year and the
+ * answer gives null for it (the first year still bounds the years of the seeded cars)]
  */
 export type GenerationDef =
-  readonly [string, number, number | null] | readonly [string, number, null, 'null' | 'zero'];
+  | readonly [string, number, number | null]
+  | readonly [string, number, null, 'null' | 'zero']
+  | readonly [string, number, number, 'no-start'];
 export type ModelDef = {
   name: string;
   /** price of a new car in roubles, the base for used prices */
@@ -1274,7 +1278,7 @@ export const BRANDS: readonly BrandDef[] = [
         'Volga 31105',
         700_000,
         'sedan',
-        [['', 2004, 2009]],
+        [['', 2004, 2009, 'no-start']],
         [
           [2.4, 137, 'gas', 'mt', 'rear'],
           [2.3, 137, 'petrol', 'mt', 'rear'],

@@ -144,6 +144,9 @@ const CARD_FIELDS = {
   slug: textOrNil,
   price: amount,
   mileage: numOrNil,
+  // The drafts picker describes a draft by these two.
+  year: numOrNil,
+  engine_volume: amount,
   city: textOrNil,
   is_premium: bool,
   is_owner: bool,
@@ -174,10 +177,8 @@ export function readListingDetail(v: unknown): ListingDetail | null {
       ...CARD_FIELDS,
       rejected_reason: textOrNil,
       moderation_note: textOrNil,
-      year: numOrNil,
       body_type: textOrNil,
       color: textOrNil,
-      engine_volume: amount,
       engine_type: textOrNil,
       power_hp: numOrNil,
       transmission: textOrNil,
@@ -278,11 +279,8 @@ export const readModification = named<Modification>({
   power_hp: numOrNil,
 });
 
-export function readGeneration(v: unknown): Generation | null {
-  const base = named<Generation>({ year_end: numOrNil })(v);
-  const start = isRecord(v) ? num(v.year_start) : undefined;
-  return base && start !== undefined ? { ...base, year_start: start } : null;
-}
+// The catalogue does not know every generation's first year: one without it is still listed.
+export const readGeneration = named<Generation>({ year_start: numOrNil, year_end: numOrNil });
 
 function readOption(v: unknown): Option | null {
   if (!isRecord(v)) return null;

@@ -46,6 +46,9 @@ export type ListingCard = {
   title: string;
   price?: number | string | null;
   mileage?: number | null;
+  year?: number | null;
+  /** A number or decimal text. */
+  engine_volume?: number | string | null;
   city?: string | null;
   photos?: Photo[];
   is_premium?: boolean;
@@ -214,7 +217,8 @@ export type Model = { id: Id; name: string };
 export type Generation = {
   id: Id;
   name: string;
-  year_start: number;
+  /** Null, 0 or absent when the catalogue does not know it. */
+  year_start?: number | null;
   /** Null, 0 or absent while still produced. */
   year_end?: number | null;
 };

@@ -1,12 +1,20 @@
 import { useRouter } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -142,6 +150,7 @@ export function CreateScreen({ id }: { id?: string }) {
       state={state}
       editor={editor}
       editing={!!id}
+      focused={inView}
       scrollRef={links.setScrollView}
       onCarBlockLayout={links.onCarBlockLayout}
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
@@ -153,14 +162,26 @@ type ViewProps = {
   state: EditorState;
   editor: Editor;
   editing: boolean;
+  focused: boolean;
   scrollRef: (view: ScrollView | null) => void;
   onCarBlockLayout: (e: LayoutChangeEvent) => void;
   onBack: () => void;
 };
 
-function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBack }: ViewProps) {
+function EditorView({
+  state,
+  editor,
+  editing,
+  focused,
+  scrollRef,
+  onCarBlockLayout,
+  onBack,
+}: ViewProps) {
   const insets = useSafeAreaInsets();
   const bottom = useTabBarOffset();
+  const formShown = editing || state.formShown;
+  const entry = useEntryInReach(!formShown && focused, bottom);
+  const compact = useWindowDimensions().height < SHORT_SCREEN;
 
   if (state.loadingListing) {
     return (
@@ -180,7 +201,6 @@ function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBac
     );
   }
 
-  const formShown = editing || state.formShown;
   return (
     <View style={styles.root}>
       <BackHeader
@@ -188,7 +208,11 @@ function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBac
         onBack={state.continuingDraft ? editor.backToDrafts : undefined}
       />
       <ScrollView
-        ref={scrollRef}
+        ref={(view) => {
+          entry.setScrollView(view);
+          scrollRef(view);
+        }}
+        onLayout={entry.onViewLayout}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         contentContainerStyle={{ paddingBottom: bottom + spacing.xl }}
@@ -197,7 +221,13 @@ function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBac
         {!editing && !formShown && (
           <DraftsBanner drafts={state.drafts} onPress={editor.openDrafts} />
         )}
-        <View style={styles.car} onLayout={onCarBlockLayout}>
+        <View
+          style={[styles.car, compact && styles.carCompact]}
+          onLayout={(e) => {
+            onCarBlockLayout(e);
+            entry.onBlockLayout(e);
+          }}
+        >
           <Text style={styles.carTitle}>{formShown ? CAR_BLOCK_VIN : CAR_BLOCK_PLATE}</Text>
           {formShown ? (
             <Text style={styles.vin}>{maskVin(state.vin)}</Text>
@@ -207,6 +237,7 @@ function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBac
               busy={state.lookupBusy}
               onChange={(plate) => editor.set({ plate })}
               onContinue={() => void editor.decodeVin()}
+              compact={compact}
             />
           )}
         </View>
@@ -230,6 +261,39 @@ function EditorView({ state, editor, editing, scrollRef, onCarBlockLayout, onBac
   );
 }
 
+// Below this window height the plate entry is drawn lower, so that it fits between the
+// header and the tab bar of the smallest phones in use (568 high).
+const SHORT_SCREEN = 700;
+
+/**
+ * On a short phone the banners above push the plate keypad and its button under the tab
+ * bar. While the entry shows, the page is scrolled just far enough for the whole block to
+ * stand above the bar (the banners stay a scroll up), each time the tab comes into view.
+ */
+function useEntryInReach(active: boolean, tabBarSpace: number) {
+  const scrollView = useRef<ScrollView | null>(null);
+  const [viewHeight, setViewHeight] = useState(0);
+  const [block, setBlock] = useState({ y: 0, height: 0 });
+
+  useEffect(() => {
+    if (!active || viewHeight === 0 || block.height === 0) return;
+    const overflow = block.y + block.height + spacing.m - (viewHeight - tabBarSpace);
+    if (overflow <= 0) return;
+    scrollView.current?.scrollTo({ y: Math.min(overflow, block.y), animated: false });
+  }, [active, viewHeight, block, tabBarSpace]);
+
+  return {
+    setScrollView: (view: ScrollView | null) => {
+      scrollView.current = view;
+    },
+    onViewLayout: (e: LayoutChangeEvent) => setViewHeight(e.nativeEvent.layout.height),
+    onBlockLayout: (e: LayoutChangeEvent) => {
+      const { y, height } = e.nativeEvent.layout;
+      setBlock((b) => (b.y === y && b.height === height ? b : { y, height }));
+    },
+  };
+}
+
 const styles = StyleSheet.create({
   root: {
     flex: 1,
@@ -250,6 +314,10 @@ const styles = StyleSheet.create({
   carTitle: {
     ...typography.headline,
     color: colors.text,
+  },
+  carCompact: {
+    padding: spacing.m,
+    gap: spacing.s,
   },
   vin: {
     ...typography.headline,

@@ -112,7 +112,7 @@ function sheetOf(key: PickerKey, s: EditorState, editor: Editor): OpenSheet {
     case 'year':
       return sheet({
         title: 'Год выпуска',
-        items: yearOptions(s.generation, moscowYear()),
+        items: yearOptions(s.generation, catalogue.generations, moscowYear()),
         searchable: false,
         selectedId: idOf(s.year),
         onSelect: (year) => set({ year }),

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import type { Editor } from './editorContext';
@@ -45,12 +46,13 @@ export function PhotoStrip({ state, editor }: { state: EditorState; editor: Edit
             )}
             <Pressable
               onPress={() => editor.removePhoto(entry)}
-              hitSlop={6}
               accessibilityRole="button"
               accessibilityLabel={`Удалить фото ${index + 1}`}
               style={styles.close}
             >
-              <Ionicons name="close" size={14} color={colors.headerText} />
+              <View style={styles.cross}>
+                <Ionicons name="close" size={14} color={colors.headerText} />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -109,7 +111,16 @@ const styles = StyleSheet.create({
     ...typography.badge,
     color: colors.headerText,
   },
+  // A whole finger's square in the tile's corner, on the phone and in the browser alike
+  // (the browser has no hit slop); the small cross sits in it where it always did.
   close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+  },
+  cross: {
     position: 'absolute',
     top: spacing.xs,
     right: spacing.xs,

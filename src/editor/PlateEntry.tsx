@@ -13,13 +13,14 @@ type Props = {
   busy: boolean;
   onChange: (plate: string) => void;
   onContinue: () => void;
+  compact?: boolean;
 };
 
 /** The plate keypad, a note on what the lookup fills in, and the button that starts it. */
-export function PlateEntry({ plate, busy, onChange, onContinue }: Props) {
+export function PlateEntry({ plate, busy, onChange, onContinue, compact = false }: Props) {
   return (
-    <View style={styles.root}>
-      <PlateKeyboard value={plate} onChange={onChange} disabled={busy} />
+    <View style={[styles.root, compact && styles.compact]}>
+      <PlateKeyboard value={plate} onChange={onChange} disabled={busy} compact={compact} />
       <Text style={styles.note}>{busy ? PLATE_NOTE_BUSY : PLATE_NOTE}</Text>
       <PrimaryButton
         text={CONTINUE}
@@ -35,6 +36,9 @@ export function PlateEntry({ plate, busy, onChange, onContinue }: Props) {
 const styles = StyleSheet.create({
   root: {
     gap: spacing.m,
+  },
+  compact: {
+    gap: spacing.s,
   },
   note: {
     textAlign: 'center',

@@ -31,10 +31,12 @@ type Props = {
   value: string;
   onChange: (next: string) => void;
   disabled?: boolean;
+  /** Lower keys and face, for a short screen, where the whole entry must fit above the tab bar. */
+  compact?: boolean;
 };
 
 /** The plate face and a keypad that offers only what the plate may hold at the next position. */
-export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
+export function PlateKeyboard({ value, onChange, disabled = false, compact = false }: Props) {
   const tip = useTip();
 
   const type = (char: string) => {
@@ -55,6 +57,7 @@ export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
       <CharKey
         key={char}
         char={char}
+        compact={compact}
         enabled={isCharKeyEnabled(value, kind, disabled)}
         onPress={type}
       />
@@ -63,25 +66,28 @@ export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
 
   return (
     <View>
-      <Pressable
-        onPress={disabled ? undefined : tip.show}
-        // react-native-web takes a Pressable's aria-disabled from `disabled` only.
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={PLATE_FACE_LABEL}
-        aria-disabled={disabled}
-        style={styles.face}
-      >
-        <Text style={[styles.faceText, value === '' && styles.faceExample]} numberOfLines={1}>
-          {value === '' ? PLATE_EXAMPLE : plateFace(value)}
-        </Text>
-      </Pressable>
-      <Animated.View style={[styles.tip, { opacity: tip.opacity }]}>
-        <View style={styles.tipArrow} />
-        <View style={styles.tipBubble}>
-          <Text style={styles.tipText}>{PLATE_TIP}</Text>
-        </View>
-      </Animated.View>
+      {/* The tip lies over the top keys rather than taking a row of its own. */}
+      <View style={styles.faceBlock}>
+        <Pressable
+          onPress={disabled ? undefined : tip.show}
+          // react-native-web takes a Pressable's aria-disabled from `disabled` only.
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={PLATE_FACE_LABEL}
+          aria-disabled={disabled}
+          style={[styles.face, compact && styles.faceCompact]}
+        >
+          <Text style={[styles.faceText, value === '' && styles.faceExample]} numberOfLines={1}>
+            {value === '' ? PLATE_EXAMPLE : plateFace(value)}
+          </Text>
+        </Pressable>
+        <Animated.View style={[styles.tip, { opacity: tip.opacity }]}>
+          <View style={styles.tipArrow} />
+          <View style={styles.tipBubble}>
+            <Text style={styles.tipText}>{PLATE_TIP}</Text>
+          </View>
+        </Animated.View>
+      </View>
       <View style={styles.keys}>
         {PLATE_DIGITS_ROWS.map((chars) => (
           <View key={chars.join('')} style={styles.row}>
@@ -100,6 +106,7 @@ export function PlateKeyboard({ value, onChange, disabled = false }: Props) {
             aria-disabled={!eraseEnabled}
             style={({ pressed }) => [
               styles.key,
+              compact && styles.keyCompact,
               styles.erase,
               !eraseEnabled && styles.off,
               pressed && styles.pressed,
@@ -119,10 +126,12 @@ const KEY_SLOP = spacing.s / 2;
 
 function CharKey({
   char,
+  compact,
   enabled,
   onPress,
 }: {
   char: string;
+  compact: boolean;
   enabled: boolean;
   onPress: (char: string) => void;
 }) {
@@ -134,7 +143,12 @@ function CharKey({
       accessibilityRole="button"
       accessibilityLabel={char}
       aria-disabled={!enabled}
-      style={({ pressed }) => [styles.key, !enabled && styles.off, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.key,
+        compact && styles.keyCompact,
+        !enabled && styles.off,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.keyText}>{char}</Text>
       <TouchArea />
@@ -167,6 +181,7 @@ function useTip() {
 }
 
 const KEY_HEIGHT = 48;
+const KEY_HEIGHT_COMPACT = 42;
 
 const styles = StyleSheet.create({
   face: {
@@ -180,6 +195,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
   },
+  faceCompact: {
+    paddingVertical: spacing.xs + 2,
+  },
   faceText: {
     ...typography.plate,
     letterSpacing: 2,
@@ -189,8 +207,14 @@ const styles = StyleSheet.create({
   faceExample: {
     color: colors.faint,
   },
+  faceBlock: {
+    zIndex: 1,
+  },
   tip: {
-    alignSelf: 'center',
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
     alignItems: 'center',
     marginTop: spacing.xs,
     // The tip never takes a touch meant for the keys.
@@ -234,6 +258,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  keyCompact: {
+    height: KEY_HEIGHT_COMPACT,
   },
   keyText: {
     ...typography.title,

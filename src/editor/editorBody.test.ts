@@ -248,12 +248,22 @@ describe('specsPatch', () => {
 });
 
 describe('yearOptions and maskVin', () => {
+  const unstated = { year_start: null, year_end: 2014 };
+  const others = [
+    { year_start: 2016, year_end: null },
+    { year_start: 2008, year_end: 2012 },
+    { year_start: 2012, year_end: 2016 },
+  ];
   it.each([
-    ['no generation', null, 2026, 1950, 77],
-    ['a generation still produced', { year_start: 2020, year_end: null }, 2026, 2020, 7],
-    ['an ended generation', { year_start: 2010, year_end: 2014 }, 2014, 2010, 5],
-  ])('%s', (_name, generation, newest, oldest, count) => {
-    const years = yearOptions(generation, 2026);
+    ['no generation', null, [], 2026, 1950, 77],
+    ['a generation still produced', { year_start: 2020, year_end: null }, [], 2026, 2020, 7],
+    ['an ended generation', { year_start: 2010, year_end: 2014 }, [], 2014, 2010, 5],
+    // No start year: down to the earliest start of the others that comes before its end.
+    ['a generation without a start year', unstated, [unstated, ...others], 2014, 2008, 7],
+    ['the only one without a start year', unstated, [unstated], 2014, 1950, 65],
+    ['a start of 0, after every other', { year_start: 0, year_end: 2007 }, others, 2007, 1950, 58],
+  ])('%s', (_name, generation, generations, newest, oldest, count) => {
+    const years = yearOptions(generation, generations, 2026);
     expect(years[0]).toEqual({ id: newest, name: String(newest) });
     expect(years.at(-1)?.id).toBe(oldest);
     expect(years).toHaveLength(count);

@@ -215,13 +215,27 @@ export function yearOption(year: number): YearOption {
   return { id: year, name: String(year) };
 }
 
-/** Newest first, within the chosen generation's years (1950 to this year without one). */
+type GenerationYears = Pick<Generation, 'year_start' | 'year_end'>;
+
+/**
+ * Newest first, within the chosen generation's years (1950 to this year without one). A
+ * generation whose first year the catalogue does not know runs down to the earliest first
+ * year of the model's generations that is not after its end, or to 1950.
+ */
 export function yearOptions(
-  generation: Pick<Generation, 'year_start' | 'year_end'> | null,
+  generation: GenerationYears | null,
+  generations: readonly GenerationYears[],
   currentYear: number,
 ): YearOption[] {
-  const from = generation?.year_start ?? FIRST_YEAR;
   const to = generation?.year_end ? generation.year_end : currentYear;
+  let from = FIRST_YEAR;
+  if (generation?.year_start) from = generation.year_start;
+  else if (generation) {
+    const starts = generations.flatMap((g) =>
+      g.year_start && g.year_start <= to ? [g.year_start] : [],
+    );
+    if (starts.length > 0) from = Math.min(...starts);
+  }
   const out: YearOption[] = [];
   for (let y = to; y >= from; y -= 1) out.push(yearOption(y));
   return out;

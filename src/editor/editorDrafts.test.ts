@@ -1,3 +1,4 @@
+import { listOf, readCard } from '@/client/records';
 import { ApiError } from '@/client/request';
 
 import { draftBanner, draftSubtitle } from './drafts';
@@ -15,6 +16,31 @@ describe('what the drafts say', () => {
     [{ id: 1, title: '', engine_volume: 0, mileage: 0 }, '0 км'],
     [{ id: 1, title: '', year: 2018, engine_volume: 2 }, '2018 · 2.0 л'],
   ])('%j → %j', (draft, subtitle) => expect(draftSubtitle(draft)).toBe(subtitle));
+
+  it('keeps the year and the volume of the drafts as the list of own listings reads them', () => {
+    // The card form, as the service lists a draft: the volume may come as decimal text.
+    const answer = [
+      {
+        id: 313,
+        status: 'draft',
+        title: 'Geely Coolray, 2021',
+        year: 2021,
+        engine_volume: 1.5,
+        mileage: 62000,
+        photos: [],
+      },
+      {
+        id: 316,
+        status: 'draft',
+        title: 'Kia Rio, 2017',
+        year: 2017,
+        engine_volume: '1.60',
+        mileage: null,
+      },
+    ];
+    const drafts = listOf('listings', readCard)(answer);
+    expect(drafts.map(draftSubtitle)).toEqual([`2021 · 1.5 л · 62${NB}000 км`, '2017 · 1.6 л']);
+  });
 
   it.each([
     [[], null],

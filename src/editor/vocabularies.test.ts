@@ -59,6 +59,9 @@ describe('generations', () => {
     [{ name: '', year_start: 2018, year_end: null }, '2018–н.в.', '2018–н.в.'],
     [{ name: ' III ', year_start: 2020, year_end: 0 }, '2020–н.в.', 'III'],
     [{ name: null, year_start: 2001 }, '2001–н.в.', '2001–н.в.'],
+    // The catalogue may not know when a generation began.
+    [{ name: '', year_start: null, year_end: 2009 }, 'до 2009', 'до 2009'],
+    [{ name: 'I', year_start: 0, year_end: null }, 'до н.в.', 'I'],
     [null, '', ''],
     [undefined, '', ''],
   ])('%j: years %p, label %p', (generation, years, label) => {

@@ -81,7 +81,8 @@ export type GenerationLike = {
 export function generationYears(generation: GenerationLike | null | undefined): string {
   if (!generation) return '';
   const end = generation.year_end ? String(generation.year_end) : 'н.в.';
-  return `${generation.year_start ?? ''}–${end}`;
+  // A first year the catalogue does not know is not written as a bare dash.
+  return generation.year_start ? `${generation.year_start}–${end}` : `до ${end}`;
 }
 
 export function generationLabel(generation: GenerationLike | null | undefined): string {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FilterBlock } from '@/client/types';
+import { MIN_TOUCH, TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, radius, spacing, typography } from '@/theme';
 
 import { blockStyles } from './filterStyles';
@@ -16,11 +17,17 @@ import {
 
 type ChipProps = { label: string; selected: boolean; onPress: () => void };
 
+const CHIP_HEIGHT = 36;
+// A chip's touch area reaches this far above and below it: the sideways row clips, so it
+// leaves that room inside and gives it back outside.
+const ROOM = (MIN_TOUCH - CHIP_HEIGHT) / 2;
+
 /** A chosen chip is highlighted and shows a small cross after its text. */
 export function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
+      hitSlop={TOUCH_SLOP}
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -28,6 +35,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
     >
       <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
       {selected && <Ionicons name="close" size={14} color={colors.brand} />}
+      <TouchArea />
     </Pressable>
   );
 }
@@ -58,6 +66,7 @@ export function ChoiceBlock({ block, options, value, onChange }: ChoiceProps) {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.scroll}
           contentContainerStyle={styles.row}
         >
           {chips}
@@ -94,8 +103,12 @@ export function FlagsBlock({ blocks, values, onToggle }: FlagsProps) {
 
 const styles = StyleSheet.create({
   ...blockStyles,
+  scroll: {
+    marginVertical: -ROOM,
+  },
   row: {
     gap: spacing.s,
+    paddingVertical: ROOM,
   },
   wrap: {
     flexDirection: 'row',
@@ -106,6 +119,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
+    minHeight: CHIP_HEIGHT,
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
     borderRadius: radius.pill,

@@ -113,6 +113,28 @@ describe('FiltersScreen', () => {
     expect(handed.category).toBe('cars');
   });
 
+  it('lists a generation without a start year in the generation picker', async () => {
+    service.route(`GET ${API}/models/21/generations`, () => ({
+      status: 200,
+      body: [
+        { id: 211, name: 'I', year_start: null, year_end: 2016 },
+        { id: 212, name: '', year_start: null, year_end: 2021 },
+        { id: 210, name: 'II', year_start: 2021, year_end: null },
+      ],
+    }));
+    renderSheet();
+    openSheet({ brand_id: 2, model_id: 21 });
+    const generation = await screen.findByRole('button', { name: 'Выберите поколение' });
+    await waitFor(() => expect(generation).not.toBeDisabled());
+    fireEvent.press(generation);
+    expect(await screen.findByRole('button', { name: 'I' })).toHaveTextContent('Iдо 2016');
+    fireEvent.press(screen.getByRole('button', { name: 'до 2021' }));
+
+    const handed = await applied();
+    expect(handed.filters).toEqual({ brand_id: 2, model_id: 21, generation_id: 212 });
+    expect(handed.label).toBe('Hyundai Creta до 2021');
+  });
+
   it('shows the models of the brand chosen last, whatever order the answers come in', async () => {
     const kiaModels = deferred();
     service.route(`GET ${API}/brands/1/models`, async () => {

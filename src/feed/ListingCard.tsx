@@ -70,10 +70,11 @@ function Placeholder() {
 
 // The photos open the listing, as the card's body does. The browser has no image
 // button, and a second button of the same name only repeats the body: there the
-// photos take the finger but stay out of the accessibility tree.
+// photos take the finger but stay out of the accessibility tree and off the keyboard's
+// path, which would otherwise stop at every page of the pager and say nothing.
 const photoA11y = (title: string) =>
   Platform.OS === 'web'
-    ? { 'aria-hidden': true, focusable: false }
+    ? { 'aria-hidden': true, tabIndex: -1 as const }
     : { accessibilityRole: 'imagebutton' as const, accessibilityLabel: title };
 
 function ListingCardView<T extends Listing>({

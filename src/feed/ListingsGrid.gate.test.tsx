@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { FlatList } from 'react-native';
+import { FlatList, type FlatListProps } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
 
@@ -10,10 +10,29 @@ import { ListingsGrid } from './ListingsGrid';
 
 // Under jest the real list draws only the rows it reports visible, so which rows are
 // allowed pictures could not be told apart from which are drawn. A stand-in draws every
-// row and reports nothing by itself; the test reports what is on screen.
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
-}));
+// row and, like the real list, reports nothing by itself: the test reports what is on
+// screen, and the stand-in reports it again when the grid asks. It commits its layout
+// after every drawing, as the real list does once it has placed the rows.
+const mockOnScreen: { index: number }[] = [];
+type MockListProps = FlatListProps<unknown> & { onCommitLayoutEffect?: () => void };
+jest.mock('@shopify/flash-list', () => {
+  const { createElement, forwardRef, useImperativeHandle, useLayoutEffect } =
+    jest.requireActual<typeof import('react')>('react');
+  const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    FlashList: forwardRef<unknown, MockListProps>(function StandIn(props, ref) {
+      useImperativeHandle(ref, () => ({
+        recomputeViewableItems: () =>
+          props.onViewableItemsChanged?.({
+            viewableItems: [...mockOnScreen],
+            changed: [],
+          } as never),
+      }));
+      useLayoutEffect(() => props.onCommitLayoutEffect?.());
+      return createElement(FlatList, props);
+    }),
+  };
+});
 
 jest.mock('./ListingCard', () =>
   jest.requireActual<typeof import('./gridTestKit')>('./gridTestKit').countingCardModule(),
@@ -22,6 +41,7 @@ jest.mock('./ListingCard', () =>
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   drawn.length = 0;
+  mockOnScreen.length = 0;
 });
 
 const listing = (id: number): Listing => ({
@@ -32,6 +52,13 @@ const listing = (id: number): Listing => ({
   city: 'Казань',
   photos: [{ id, url: `https://cdn.test/${id}.jpg` }],
 });
+
+/** The list reports these rows on screen, as a scroll would make it. */
+const showRows = (...indexes: number[]) => {
+  mockOnScreen.splice(0, mockOnScreen.length, ...indexes.map((index) => ({ index })));
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() => list.props.onViewableItemsChanged({ viewableItems: [...mockOnScreen], changed: [] }));
+};
 
 const pictures = () =>
   screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
@@ -60,4 +87,21 @@ it('draws again only the rows an opened row changes', () => {
   act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 1 }], changed: [] }));
   // Rows two and three get their pictures; the first had them, the last waits.
   expect(drawn).toEqual([3, 4, 5, 6]);
+});
+
+it('opens the rows of a new list that lands in the places of the old one', () => {
+  const { rerender } = render(<ListingsGrid listings={[1, 2, 3, 4].map(listing)} />);
+  showRows(0, 1);
+  expect(pictures()).toHaveLength(4);
+
+  // A sort or a filter: new listings, the same two rows on screen, no report of the list's own.
+  rerender(<ListingsGrid listings={[11, 12, 13, 14, 15, 16].map(listing)} />);
+  expect(pictures()).toEqual([11, 12, 13, 14, 15, 16].map((id) => `https://cdn.test/${id}.jpg`));
+});
+
+it('opens the row a further page puts right after the last one on screen', () => {
+  const { rerender } = render(<ListingsGrid listings={[1, 2, 3, 4].map(listing)} />);
+  showRows(0, 1);
+  rerender(<ListingsGrid listings={[1, 2, 3, 4, 5, 6, 7, 8].map(listing)} />);
+  expect(pictures()).toHaveLength(6);
 });

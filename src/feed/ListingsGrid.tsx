@@ -9,17 +9,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
+import { useScreenWidth } from '@/platform/phoneColumn';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { LoadingState } from '@/shell/LoadingState';
@@ -173,7 +167,7 @@ export function ListingsGrid<T extends Listing>({
   emptyIcon,
   emptyExtra,
 }: ListingsGridProps<T>) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useScreenWidth();
   // Rows already drawn keep their objects when a further page comes, so the list
   // draws only the rows that changed.
   const [build] = useState(() => gridRowsBuilder<T>());
@@ -192,6 +186,19 @@ export function ListingsGrid<T extends Listing>({
         gate.add(rowsToOpen(rowsRef.current, indexes));
       },
   );
+  // The list reports visibility only when the visible positions change. New rows in the
+  // places of the old ones (a sort, a filter, another tab) or a row appended after the
+  // last one on screen would wait for a scroll: ask it again, once the list has laid the
+  // new rows out (asked earlier, it measures rows it has not placed yet and opens too many).
+  const listRef = useRef<FlashListRef<GridRow<T>>>(null);
+  const askedFor = useRef<readonly GridRow<T>[] | null>(null);
+  const onCommitLayoutEffect = useCallback(() => {
+    if (askedFor.current === rows) return;
+    askedFor.current = rows;
+    // The list may commit before this grid's own layout effect has run.
+    rowsRef.current = rows;
+    listRef.current?.recomputeViewableItems();
+  }, [rows]);
 
   const onEndReached = () => {
     if (!refreshing) onLoadMore?.();
@@ -223,6 +230,7 @@ export function ListingsGrid<T extends Listing>({
 
   return (
     <FlashList
+      ref={listRef}
       data={rows}
       keyExtractor={(row) => row.key}
       getItemType={rowKind}
@@ -230,6 +238,7 @@ export function ListingsGrid<T extends Listing>({
       renderItem={renderItem}
       extraData={context}
       onViewableItemsChanged={onViewableItemsChanged}
+      onCommitLayoutEffect={onCommitLayoutEffect}
       viewabilityConfig={VIEWABILITY}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}

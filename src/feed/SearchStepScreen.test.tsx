@@ -95,6 +95,19 @@ describe('SearchStepScreen', () => {
     });
   });
 
+  it('keeps a generation without a start year: its years run from its end down to 1990', async () => {
+    service.route(`GET ${API}/models/11/generations`, () => ({
+      status: 200,
+      body: [{ id: 111, name: '', year_start: null, year_end: 2009 }],
+    }));
+    renderWizard(
+      '/search/year?category=cars&category_id=1&brand_id=1&brand_name=ГАЗ&model_id=11&model_name=Volga',
+    );
+    expect(await row('2009')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '2010' })).toBeNull();
+    expect(screen.queryByRole('button', { name: String(YEAR_NOW) })).toBeNull();
+  });
+
   it('"Все марки" clears the search of the category; a failed list finds nothing', async () => {
     service.route(`GET ${API}/brands`, () => ({ status: 500, body: { detail: 'Ошибка' } }));
     renderWizard('/search/brand?category=special&category_id=2');

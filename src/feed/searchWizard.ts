@@ -58,7 +58,7 @@ export function buildYears(
   generations: readonly Pick<Generation, 'year_start' | 'year_end'>[],
   currentYear: number = moscowYear(),
 ): YearRow[] {
-  const starts = generations.map((g) => g.year_start).filter((y) => !!y);
+  const starts = generations.flatMap((g) => (g.year_start ? [g.year_start] : []));
   const ends = generations.map((g) => g.year_end || currentYear);
   const first = starts.length > 0 ? Math.min(...starts) : FIRST_YEAR;
   const last = ends.length > 0 ? Math.max(...ends) : currentYear;

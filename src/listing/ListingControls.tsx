@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { displayPhone } from '@/account/phoneDisplay';
 import { BACK } from '@/shell/texts';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
-import { colors, radius, spacing, typography } from '@/theme';
+import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 export const SHARE_LABEL = 'Поделиться';
 export const FAVORITE_ADD_LABEL = 'В избранное';
@@ -17,6 +17,7 @@ export const RESTORE_TEXT = 'Восстановить';
 export const ARCHIVE_LABEL = 'Снять с публикации';
 
 export const BOTTOM_BAR_HEIGHT = 76;
+const ROUND = 40;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,6 +51,8 @@ function RoundButton({
 
 type TopProps = {
   top: number;
+  /** Shown once the gallery has scrolled away: the controls then stand on a solid bar with it. */
+  barTitle?: string;
   onBack: () => void;
   // Absent while the listing loads: there is nothing to share yet.
   onShare?: () => void;
@@ -57,11 +60,25 @@ type TopProps = {
   favorite?: { saved: boolean; onToggle: () => void };
 };
 
-/** Floating over the gallery, just below the status bar. */
-export function TopControls({ top, onBack, onShare, favorite }: TopProps) {
+/** The height of the top bar below the status bar, for the offset at which it turns solid. */
+export const TOP_BAR_HEIGHT = spacing.s + ROUND + spacing.s;
+
+/**
+ * Floating over the gallery, just below the status bar. Over the text further down they
+ * would stand over the words, so from there on they sit on a solid bar with the title.
+ */
+export function TopControls({ top, barTitle, onBack, onShare, favorite }: TopProps) {
+  const solid = barTitle !== undefined;
   return (
-    <View style={[styles.top, { top }]}>
+    <View style={[styles.top, solid ? styles.topSolid : styles.topFloating, { paddingTop: top }]}>
       <RoundButton icon="chevron-back" label={BACK} onPress={onBack} />
+      {solid ? (
+        <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
+          {barTitle}
+        </Text>
+      ) : (
+        <View style={styles.spacer} />
+      )}
       <View style={styles.topRight}>
         {onShare && <RoundButton icon="share-outline" label={SHARE_LABEL} onPress={onShare} />}
         {favorite && (
@@ -176,18 +193,40 @@ export function OwnerBar({ bottom, archived, busy, onEdit, onRestore, onArchive 
 const styles = StyleSheet.create({
   top: {
     position: 'absolute',
-    left: spacing.m,
-    right: spacing.m,
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.s,
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.s,
+  },
+  // Between the floating buttons the gallery below takes the touches.
+  topFloating: {
+    pointerEvents: 'box-none',
+  },
+  topSolid: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  barTitle: {
+    flex: 1,
+    ...typography.body,
+    fontFamily: fonts.semibold,
+    color: colors.text,
+  },
+  spacer: {
+    flex: 1,
   },
   topRight: {
     flexDirection: 'row',
     gap: spacing.s,
   },
   round: {
-    width: 40,
-    height: 40,
+    width: ROUND,
+    height: ROUND,
     borderRadius: radius.pill,
     backgroundColor: colors.veil,
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, messenger } from '@/client/api';
+import { useScreenWidth } from '@/platform/phoneColumn';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { shareMessage } from '@/platform/share';
 import { showDialog } from '@/shell/dialogs';
@@ -18,7 +19,13 @@ import { useAuth } from '@/stores/AuthProvider';
 import { useFavorites } from '@/stores/FavoritesProvider';
 import { colors, spacing } from '@/theme';
 
-import { BOTTOM_BAR_HEIGHT, OwnerBar, TopControls, VisitorBar } from './ListingControls';
+import {
+  BOTTOM_BAR_HEIGHT,
+  OwnerBar,
+  TOP_BAR_HEIGHT,
+  TopControls,
+  VisitorBar,
+} from './ListingControls';
 import {
   CountersLine,
   DescriptionPanel,
@@ -27,7 +34,7 @@ import {
   SpecsPanel,
 } from './ListingDetails';
 import { LazyPhotoViewer } from './LazyPhotoViewer';
-import { ListingGallery } from './ListingGallery';
+import { GALLERY_HEIGHT, ListingGallery } from './ListingGallery';
 import { useArchive, usePhoneCall } from './listingActions';
 import {
   bottomBarOf,
@@ -51,7 +58,7 @@ type Props = {
 export function ListingScreen({ id }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const { user } = useAuth();
   const favorites = useFavorites();
   const [offlineCount, reportOffline] = useOfflineNotice();
@@ -59,6 +66,9 @@ export function ListingScreen({ id }: Props) {
   const [listing, setListing] = useState<ListingDetailView | null>(null);
   const [page, setPage] = useState(0);
   const [viewerOpen, setViewerOpen] = useState(false);
+  // The top bar turns solid once the gallery has gone under it.
+  const [galleryGone, setGalleryGone] = useState(false);
+  const galleryGoneAt = GALLERY_HEIGHT - insets.top - TOP_BAR_HEIGHT;
 
   // Completions of the actions that arrive after the screen was closed are dropped.
   const alive = useRef(true);
@@ -178,6 +188,8 @@ export function ListingScreen({ id }: Props) {
     <View style={styles.root}>
       <ScrollView
         contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + barBottom + spacing.l }}
+        onScroll={(e) => setGalleryGone(e.nativeEvent.contentOffset.y >= galleryGoneAt)}
+        scrollEventThrottle={32}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="listing-scroll"
       >
@@ -198,6 +210,7 @@ export function ListingScreen({ id }: Props) {
 
       <TopControls
         top={insets.top + spacing.s}
+        barTitle={galleryGone ? listing.title : undefined}
         onBack={leave}
         onShare={share}
         favorite={isOwner ? undefined : { saved, onToggle: toggleFavorite }}

@@ -599,6 +599,27 @@ it('keeps its notifications silent while open; back without history lands on the
   await settle();
 });
 
+it('a first page that fails after the user left is not asked again: a closed chat asks nothing', async () => {
+  kit.chat.hold = true;
+  const answer = deferred();
+  kit.service.route(MESSAGES, async () => {
+    await answer.promise;
+    return { status: 500, body: { detail: 'Internal Server Error' } };
+  });
+  renderApp(kit.routes, '/chat/12');
+  await waitUntil(() => hitsOf(MESSAGES).length === 1, 'the first page');
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  expect(await screen.findByText('Чаты')).toBeTruthy();
+  answer.resolve();
+  await settle();
+  const asked = hitsOf(MESSAGES).length;
+  await advance(60000);
+  expect(hitsOf(MESSAGES)).toHaveLength(asked);
+  // A held handshake would keep the server from closing.
+  kit.chat.hold = false;
+  kit.chat.release();
+});
+
 it('a guest sees the sign-in gate and asks the service nothing, however long the chat stays open', async () => {
   clearStoredTokens();
   renderApp(kit.routes, '/chat/12');

@@ -31,11 +31,6 @@ type Props = {
 };
 
 export function ChatScreen({ id }: Props) {
-  const { user } = useAuth();
-  // Without a user nothing is asked: a guest would only be refused, again and again,
-  // and a stored session the service gave no verdict on has no user to tell own
-  // messages from the other side's. The chat waits behind the gate until a user is in.
-  if (!user) return <SignInFirst />;
   // Another chat id is another conversation: nothing of the previous one is kept.
   return <Conversation key={id} id={id} />;
 }
@@ -58,11 +53,12 @@ function Conversation({ id }: Props) {
   const focused = useScreenFocus();
   const [offlineCount, reportOffline] = useOfflineNotice();
   const chat = useChat(id, reportOffline);
+  const blocked = chat.phase === 'blocked';
 
   // This chat's notifications stay silent while it is the screen in view.
   useEffect(() => {
-    if (focused) return holdOpenChat(id);
-  }, [focused, id]);
+    if (focused && !blocked) return holdOpenChat(id);
+  }, [focused, blocked, id]);
 
   const back = useLeave(CHATS_TAB);
 
@@ -70,6 +66,11 @@ function Conversation({ id }: Props) {
   const retry = useCallback(() => void firstLoad(), [firstLoad]);
   const older = useCallback(() => void loadOlder(), [loadOlder]);
   const sendNow = useCallback(() => void send(), [send]);
+
+  // Without a user nothing is asked: a guest would only be refused, again and again,
+  // and a stored session the service gave no verdict on has no user to tell own
+  // messages from the other side's. The chat waits behind the gate until a user is in.
+  if (blocked) return <SignInFirst />;
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useFaces } from '@/platform/fonts';
+import { PhoneColumn } from '@/platform/phoneColumn';
 import { notificationTaps } from '@/platform/push';
 import { startAnalytics } from '@/stores/analytics';
 import { AuthProvider } from '@/stores/AuthProvider';
@@ -50,36 +51,38 @@ export default function RootLayout() {
 
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <QueriesPerUser />
-          <FavoritesProvider>
-            <WsProvider>
-              <StatusBar style="light" />
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.page },
-                }}
-              >
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="listing/[id]" />
-                <Stack.Screen name="search/[step]" />
-                <Stack.Screen name="chat/[id]" />
-                <Stack.Screen name="seller/[id]" />
-                <Stack.Screen name="settings" />
-                <Stack.Screen name="journal" />
-                <Stack.Screen name="invalid-link" />
-                <Stack.Screen name="filters" options={MODAL} />
-                <Stack.Screen name="auth" options={MODAL} />
-              </Stack>
-              <DialogHost />
-              <LaunchRoute />
-              <NotificationTaps />
-            </WsProvider>
-          </FavoritesProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
+      <PhoneColumn>
+        <SafeAreaProvider>
+          <AuthProvider>
+            <QueriesPerUser />
+            <FavoritesProvider>
+              <WsProvider>
+                <StatusBar style="light" />
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: colors.page },
+                  }}
+                >
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="listing/[id]" />
+                  <Stack.Screen name="search/[step]" />
+                  <Stack.Screen name="chat/[id]" />
+                  <Stack.Screen name="seller/[id]" />
+                  <Stack.Screen name="settings" />
+                  <Stack.Screen name="journal" />
+                  <Stack.Screen name="invalid-link" />
+                  <Stack.Screen name="filters" options={MODAL} />
+                  <Stack.Screen name="auth" options={MODAL} />
+                </Stack>
+                <DialogHost />
+                <LaunchRoute />
+                <NotificationTaps />
+              </WsProvider>
+            </FavoritesProvider>
+          </AuthProvider>
+        </SafeAreaProvider>
+      </PhoneColumn>
     </View>
   );
 }
