@@ -107,9 +107,9 @@ function heldTask() {
 }
 
 // A screen whose next load runs the task the test hands it.
-function renderTasks({ onShow, ...options }: ScreenLoadOptions & { onShow?: LoadTask } = {}) {
+function renderTasks(options: ScreenLoadOptions = {}) {
   const screen = fakeNavigation();
-  let next: LoadTask = onShow ?? (async () => undefined);
+  let next: LoadTask = async () => undefined;
   const view = renderHook(
     ({ key }: { key?: string }) => useScreenLoad((turn) => next(turn), { ...options, key }),
     { wrapper: screenWrapper(screen.navigation), initialProps: { key: options.key } },
@@ -220,18 +220,6 @@ it('latest only: each load cancels the one before, whose late answer changes not
   await first.end(new ApiError(500));
   await firstRun.ended;
   expect(view.status()).toEqual({ loading: false, failed: false, offline: false });
-});
-
-it('single: a load asked for while one runs joins it', async () => {
-  const first = heldTask();
-  const view = renderTasks({ single: true, onFocus: false, onShow: first.task });
-  const other = jest.fn(async () => undefined);
-  const joined = await view.load(other);
-  await first.end();
-  await joined.ended;
-  expect(other).not.toHaveBeenCalled();
-  await view.load(other);
-  expect(other).toHaveBeenCalledTimes(1);
 });
 
 it('a retry after a failure is loading again until it ends', async () => {

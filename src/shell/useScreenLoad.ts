@@ -34,8 +34,6 @@ export type ScreenLoadOptions = {
   onFocus?: boolean;
   /** Every load cancels the one before it, whose answer then changes nothing. */
   latestOnly?: boolean;
-  /** A load asked for while one runs joins it instead of starting another. */
-  single?: boolean;
 };
 
 export type ScreenLoad = {
@@ -71,7 +69,7 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
  * still shows its answer when it arrives (the status follows the newer one).
  */
 export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): ScreenLoad {
-  const { key = '', inputs = NO_INPUTS, onFocus = true, latestOnly = false, single } = options;
+  const { key = '', inputs = NO_INPUTS, onFocus = true, latestOnly = false } = options;
   const id = useId();
   const inView = useScreenFocus();
   const [refreshing, runRefresh] = useRefreshing();
@@ -116,8 +114,8 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
 
   const refetch = query.refetch;
   const load = useCallback(async () => {
-    await refetch({ cancelRefetch: !single });
-  }, [refetch, single]);
+    await refetch({ cancelRefetch: true });
+  }, [refetch]);
 
   // Each change of the inputs counts once, however the renders fall.
   const [seen, setSeen] = useState({ inputs, version: 0 });
