@@ -1,7 +1,7 @@
 import { api } from '@/client/api';
 import { qs } from '@/client/qs';
 import type { QueryParams } from '@/client/qs';
-import { appQueryClient, catalogueQueries } from '@/shell/appQueries';
+import type * as AppQueries from '@/shell/appQueries';
 
 import type { FeedPageFetcher } from './feedLoader';
 import { feedQuery } from './feedPages';
@@ -29,12 +29,20 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
 
 /** Sends the categories, regions and first page requests of a plain start. */
 export function sendFirstRequests(): void {
-  // A failure keeps nothing in the cache: the feed then asks again and handles it.
-  void appQueryClient.prefetchQuery(catalogueQueries.categories());
-  void appQueryClient.prefetchQuery(catalogueQueries.regions());
+  const categories = api.categories();
+  const regions = api.regions();
   const controller = new AbortController();
   const answer = quiet(api.feed(FIRST_PAGE_QUERY, controller.signal));
   firstPage = { key: qs(FIRST_PAGE_QUERY), answer, controller };
+  // The cache's code is read only once the requests are out: nothing waits on it first.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { appQueryClient, catalogueQueries } = require('@/shell/appQueries') as typeof AppQueries;
+  // A failure keeps nothing in the cache: the feed then asks again and handles it.
+  void appQueryClient.prefetchQuery({
+    ...catalogueQueries.categories(),
+    queryFn: () => categories,
+  });
+  void appQueryClient.prefetchQuery({ ...catalogueQueries.regions(), queryFn: () => regions });
 }
 
 /** The feed's page fetcher: the early first page when the query is the same, else a request. */
