@@ -158,11 +158,9 @@ function bundleSize(outDir: string, variant: Variant): Bundle {
     gzip += gzipSync(body, { level: 9 }).length;
     if (body.includes(FLASHLIST_MARK)) marked = true;
   }
-  // Other screens (favourites, seller, profile) share the one grid, so only FlatList's
-  // variant lacks FlashList altogether.
-  if (marked !== (variant !== 'flatlist')) {
-    throw new Error(`[${variant}] bundle ${marked ? 'holds' : 'lacks'} FlashList: wrong build`);
-  }
+  // The chat draws its messages with FlashList too, so every variant's bundle holds it;
+  // the grid's own rewrite is checked on its source (gridVariants).
+  if (!marked) throw new Error(`[${variant}] bundle lacks FlashList: wrong build`);
   return { files: files.length, raw, gzip };
 }
 

@@ -13,7 +13,8 @@ export const VARIANT_NOTES: Record<Variant, string> = {
     'FlashList v2 with cards keyed by position so cards recycle too (best case: needs ListingCard state reset to be correct)',
 };
 
-const FLASH_IMPORT = "import { FlashList, type ListRenderItem } from '@shopify/flash-list';\n";
+const FLASH_IMPORT =
+  "import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';\n";
 const RN_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'react-native';/;
 
 function replaceOnce(source: string, pattern: RegExp, by: string, what: string): string {
@@ -52,6 +53,14 @@ export function toFlatList(source: string): string {
     'maintainVisibleContentPosition prop',
   );
   out = replaceOnce(out, /<FlashList\b/, '<FlatList', '<FlashList');
+  // Its ref is a FlatList's, which has nothing to ask again: visibility comes from scrolls.
+  out = replaceOnce(out, /FlashListRef</, 'FlatList<', 'list ref type');
+  out = replaceOnce(
+    out,
+    /listRef\.current\?\.recomputeViewableItems\(\);/,
+    '',
+    'visibility asked again',
+  );
   if (/<FlashList\b|@shopify\/flash-list/.test(out))
     throw new Error('ListingsGrid rewrite: FlashList left over');
   return out;
@@ -61,13 +70,13 @@ export function toFlatList(source: string): string {
 export function toRecycledFlashList(source: string): string {
   let out = replaceOnce(
     source,
-    /item\.listings\.map\(\(listing\) => \(\s*<View key=\{String\(listing\.id\)\}/,
-    'item.listings.map((listing, position) => (\n          <View key={position}',
+    /row\.listings\.map\(\(listing\) => \(\s*<View key=\{String\(listing\.id\)\}/,
+    'row.listings.map((listing, position) => (\n        <View key={position}',
     'pair card map',
   );
   out = replaceOnce(
     out,
-    /<View key=\{String\(item\.listing\.id\)\} style=/,
+    /<View key=\{String\(row\.listing\.id\)\} style=/,
     '<View style=',
     'keyed wide row wrapper',
   );

@@ -244,3 +244,109 @@ export async function appRun(
     errors: [...errors, ...counts.errors],
   };
 }
+
+// S1: a chat of CHAT_MESSAGES messages paged back CHAT_PAGE_BACKS times from its newest
+// page. A page-back is timed from the scroll that reaches the top until the older page is
+// drawn: the spinner has come and gone and the page has had no DOM change for QUIET_MS;
+// the end is the second frame after the last change, so its layout and paint are in.
+export const CHAT_MESSAGES = 2000;
+export const CHAT_PAGE_BACKS = 20;
+const QUIET_MS = 400;
+const PAGE_BACK_TIMEOUT_MS = 60_000;
+
+const CHAT_PROBE = String.raw`(() => {
+  const row = () => document.querySelector('[id^="chat-message-"]');
+  const scroller = () => {
+    for (let el = row(); el; el = el.parentElement) {
+      const s = getComputedStyle(el).overflowY;
+      if ((s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight + 1) return el;
+    }
+    return null;
+  };
+  window.__chatBench = {
+    ready: () => scroller() !== null,
+    elements: () => scroller()?.getElementsByTagName('*').length ?? -1,
+    pageBack: (quietMs, timeoutMs) => new Promise((resolve) => {
+      const el = scroller();
+      if (!el) return resolve({ ms: NaN, why: 'no chat scroller' });
+      const spinner = () => document.querySelector('[data-testid="older-messages-spinner"]');
+      const start = performance.now();
+      let seen = false;
+      let lastChange = start;
+      let framesSince = 0;
+      let end = start;
+      const mo = new MutationObserver(() => { lastChange = performance.now(); framesSince = 0; });
+      mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      const frame = (now) => {
+        framesSince += 1;
+        if (framesSince === 2) end = now;
+        if (spinner()) seen = true;
+        const t = performance.now();
+        if (seen && !spinner() && framesSince >= 2 && t - lastChange > quietMs) {
+          mo.disconnect();
+          return resolve({ ms: end - start });
+        }
+        if (t - start > timeoutMs) {
+          mo.disconnect();
+          return resolve({ ms: NaN, why: seen ? 'the page never settled' : 'no older page asked' });
+        }
+        requestAnimationFrame(frame);
+      };
+      el.scrollTop = 0;
+      requestAnimationFrame(frame);
+    }),
+  };
+})();`;
+
+export type ChatRun = {
+  /** ms of each page-back, the first one first */
+  pageBackMs: number[];
+  /** DOM elements inside the chat's scroller after each page-back */
+  elements: number[];
+  errors: string[];
+};
+
+/** Signs in through the form (unthrottled), opens the filled chat and pages back. */
+export async function chatRun(
+  browser: Browser,
+  url: string,
+  chat: { phoneDigits: string; code: string; newestText: RegExp },
+): Promise<ChatRun> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.addInitScript(CHAT_PROBE);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    // Signed in from the chats tab, and the chat opened from its row once the list shows it.
+    await page.goto(url + '/chats');
+    await page.getByLabel('Номер телефона').fill(chat.phoneDigits);
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await page.getByLabel('Код из СМС').fill(chat.code);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    const row = page.getByText(chat.newestText).filter({ visible: true });
+    await row.first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await row.first().click();
+    await page
+      .locator('[id^="chat-message-"]')
+      .getByText(chat.newestText)
+      .waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction('window.__chatBench.ready()', null, { timeout: LOAD_TIMEOUT_MS });
+    await sleep(SETTLE_MS);
+    const pageBackMs: number[] = [];
+    const elements: number[] = [];
+    for (let i = 0; i < CHAT_PAGE_BACKS; i += 1) {
+      const r = (await page.evaluate(
+        `window.__chatBench.pageBack(${QUIET_MS}, ${PAGE_BACK_TIMEOUT_MS})`,
+      )) as { ms: number; why?: string };
+      if (r.why) throw new Error(`page-back ${i + 1}: ${r.why}`);
+      pageBackMs.push(r.ms);
+      elements.push((await page.evaluate('window.__chatBench.elements()')) as number);
+    }
+    return { pageBackMs, elements, errors };
+  } finally {
+    await context.close();
+  }
+}

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { DevControl } from '../devservice/control';
 import { startDevService } from '../devservice/server';
 import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/staticServer';
@@ -20,6 +21,10 @@ import { timeMerge, timeRequests } from './nodeMeasures';
 import {
   appRun,
   type AppRun,
+  CHAT_MESSAGES,
+  CHAT_PAGE_BACKS,
+  chatRun,
+  type ChatRun,
   FLING_SPEED,
   helloRun,
   type HelloRun,
@@ -31,6 +36,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 2 : 5));
 const FLING_MS = QUICK ? 3000 : 6000;
 const WORK = process.env.BENCH_WORK ?? path.join(os.tmpdir(), 'zarvika-bench');
 const PORT_FILE = path.join(WORK, 'service-port.txt');
+// The seeded buyer reads the long chat the service fills for S1.
+const CHAT_READER = '9000000001';
 
 type Goal = { at: number; kind: 'max' | 'min' };
 type Row = { id: string; label: string; app: number[]; base: number[]; unit: string; goal: Goal };
@@ -166,8 +173,10 @@ async function main() {
         '--disable-sync',
       ],
     });
+    const control = new DevControl(service.controlUrl);
     const apps: AppRun[] = [];
     const hellos: HelloRun[] = [];
+    const chats: ChatRun[] = [];
     // App and baseline take turns, so a busy minute of the machine hits both alike.
     for (let i = 0; i < RUNS; i += 1) {
       hellos.push(await helloRun(browser, helloServer.url, helloWeb.dir));
@@ -179,6 +188,20 @@ async function main() {
           `${a.flingFps.toFixed(1)}/${a.idleFps.toFixed(1)} fps, elements ${a.elementsAt40} → ` +
           `${a.elementsAtEnd} (${a.listings} listings)` +
           (a.errors.length ? `, errors: ${a.errors.slice(0, 3).join(' | ')}` : ''),
+      );
+      // A fresh world each time, with one long chat more.
+      await control.reset();
+      await control.fillChat({ buyer: `+7${CHAT_READER}`, count: CHAT_MESSAGES });
+      const c = await chatRun(browser, appServer.url, {
+        phoneDigits: CHAT_READER,
+        code: service.devCode,
+        newestText: new RegExp(` №${CHAT_MESSAGES}$`),
+      });
+      chats.push(c);
+      console.log(
+        `[${stamp()}] run ${i + 1}: chat page-backs ${c.pageBackMs[0]?.toFixed(0)} → ` +
+          `${c.pageBackMs.at(-1)?.toFixed(0)} ms, elements ${c.elements[0]} → ${c.elements.at(-1)}` +
+          (c.errors.length ? `, errors: ${c.errors.slice(0, 3).join(' | ')}` : ''),
       );
     }
     const merges = Array.from({ length: QUICK ? 2 : RUNS }, () => timeMerge());
@@ -270,6 +293,14 @@ async function main() {
         unit: 'KB',
         goal: max(1.6),
       },
+      {
+        id: 'S1',
+        label: `chat of ${CHAT_MESSAGES}: page-back ${CHAT_PAGE_BACKS} / page-back 1`,
+        app: chats.map((r) => r.pageBackMs.at(-1) as number),
+        base: chats.map((r) => r.pageBackMs[0] as number),
+        unit: 'ms',
+        goal: max(1.5),
+      },
     ];
     const after = os.loadavg();
     console.log(
@@ -279,7 +310,7 @@ async function main() {
     const text = table(rows);
     console.log(text);
     const file = path.join(WORK, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, JSON.stringify({ quick: QUICK, rows, apps, hellos }, null, 2));
+    writeFileSync(file, JSON.stringify({ quick: QUICK, rows, apps, hellos, chats }, null, 2));
     console.log(`\nall runs: ${file}  [${stamp()}]`);
   } finally {
     await browser?.close();

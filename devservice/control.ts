@@ -100,6 +100,19 @@ export class DevControl {
     return this.call('POST', '/messages', spec);
   }
 
+  /**
+   * A new chat of the buyer holding `count` messages in turns (the n-th, oldest first, ends
+   * with "№n"), about the given listing or the first active one the buyer has no chat about.
+   */
+  async fillChat(spec: {
+    buyer: Who;
+    count: number;
+    listingId?: number;
+  }): Promise<{ chat_id: number; first_message_id: number; last_message_id: number }> {
+    const { buyer, ...rest } = spec;
+    return this.call('POST', '/chats/fill', { ...whoBody(buyer, 'buyerId'), ...rest });
+  }
+
   async setListingStatus(
     id: number,
     status: Status,

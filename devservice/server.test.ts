@@ -291,6 +291,42 @@ describe('control surface', () => {
     expect(listings.map((l) => l.id)).not.toContain(7);
   });
 
+  it('fills a new chat of the buyer with a long conversation and leaves the seeded ones alone', async () => {
+    const { access_token: token, user } = await kit.signIn(BUYER);
+    const chatsBefore = (await kit.messenger('/chats', { token })).body as any[];
+    const stored = (await kit.control.counters()).messagesStored;
+
+    const filled = await kit.control.fillChat({ buyer: user.id, count: 250 });
+    const chats = (await kit.messenger('/chats', { token })).body as any[];
+    expect(chats).toHaveLength(chatsBefore.length + 1);
+    expect(chats.filter((c) => c.id !== filled.chat_id)).toEqual(
+      expect.arrayContaining(chatsBefore),
+    );
+    expect((await kit.control.counters()).messagesStored).toBe(stored + 250);
+
+    const texts: string[] = [];
+    const senders = new Set<number>();
+    let before: number | undefined;
+    do {
+      const page = await kit.messenger(
+        `/chats/${filled.chat_id}/messages${before ? `?before_id=${before}` : ''}`,
+        { token },
+      );
+      texts.push(...page.body.items.map((m: any) => m.text));
+      for (const m of page.body.items) senders.add(m.sender_id);
+      before = page.body.next_before_id;
+    } while (before !== undefined);
+    expect(texts).toHaveLength(250);
+    expect(texts[0]).toMatch(/ №250$/);
+    expect(texts[249]).toMatch(/ №1$/);
+    expect(senders.size).toBe(2);
+
+    const listing = chats.find((c) => c.id === filled.chat_id).listing_id;
+    await expect(
+      kit.control.fillChat({ buyer: user.id, count: 5, listingId: listing }),
+    ).rejects.toThrow(/409/);
+  });
+
   it('drops a user’s open sockets without a closing frame', async () => {
     const { access_token } = await kit.signIn(BUYER);
     const ws = new WebSocket(

@@ -223,3 +223,42 @@ test('in the viewer a double tap zooms the photo and holds the pager, another le
   await touchPath(page, middle, { x: middle.x, y: middle.y + 250 });
   await expect(page.getByText('5 фото')).toBeHidden();
 });
+
+test('a double tap on "Написать продавцу" opens the chat once, and "Назад" leads back to the listing', async ({
+  page,
+}) => {
+  await signInOnProfile(page, USERS.buyer, 'Алексей Смирнов');
+  await page.goto('/listing/123');
+  await button(page, 'Написать продавцу').dblclick();
+  await expect(page).toHaveURL(/\/chat\/\d+$/);
+  await expect(page.getByLabel('Сообщение')).toHaveCount(1);
+  await button(page, 'Назад').click();
+  await expect(page).toHaveURL(/\/listing\/123$/);
+  // Back on the listing, one tap opens the chat again.
+  await button(page, 'Написать продавцу').click();
+  await expect(page).toHaveURL(/\/chat\/\d+$/);
+  await expect(page.getByLabel('Сообщение')).toHaveCount(1);
+});
+
+test('two quick taps on the seller block and on a card open one screen each', async ({ page }) => {
+  const tapTwice = async (target: Locator) => {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  };
+  await page.goto('/listing/123');
+  await tapTwice(button(page, 'Продавец: Марат Хайруллин'));
+  await expect(page).toHaveURL(/\/seller\/2$/);
+  const listings = await serviceGet<Card[]>('/users/2/listings');
+  const other = listings.find((l) => l.id !== 123)!;
+  await tapTwice(card(page, other.id).getByRole('button', { name: other.title }));
+  await expect(page).toHaveURL(new RegExp(`/listing/${other.id}$`));
+
+  await button(page, 'Назад').click();
+  await expect(page).toHaveURL(/\/seller\/2$/);
+  await button(page, 'Назад').click();
+  await expect(page).toHaveURL(/\/listing\/123$/);
+});

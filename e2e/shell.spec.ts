@@ -48,6 +48,16 @@ test('an unreadable listing link explains itself and leads to the feed', async (
   await expect(tab(page, 'Поиск')).toHaveAttribute('aria-selected', 'true');
 });
 
+for (const link of ['/auto/%E0%A4%A-5', '/listing/%E0%A4%A', '/%']) {
+  test(`a link with a broken escape (${link}) opens the invalid-link screen`, async ({ page }) => {
+    const answer = await page.goto(link);
+    expect(answer?.status()).toBe(200);
+    await expect(page.getByText('Не удалось открыть ссылку на объявление')).toBeVisible();
+    await page.getByText('Перейти к объявлениям').click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+}
+
 for (const address of ['/auto/a/b', '/no-such-page']) {
   test(`an address with no screen, ${address}, explains itself in Russian and leads to the feed`, async ({
     page,

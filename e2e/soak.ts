@@ -12,6 +12,7 @@ import type { DevControl, FaultSpec, RequestEntry } from '../devservice/control'
 import { seededRandom } from '../devservice/faults';
 import { USERS } from './fixtures';
 import { DEV_CODE } from './helpers';
+import { UNREAD_LABEL_SUFFIX } from '../src/shell/tabBar';
 import { button, everyCard, searchField, shownIds } from './journeys';
 
 /** When the other side wrote, against the buyer's own steps in the chat. */
@@ -352,7 +353,9 @@ export async function runSoak(
   }
 
   async function toTab(name: string) {
-    await visible(button(page, name)).first().click({ timeout: 5000 });
+    // The chats tab's name also says when something is unread.
+    const tab = button(page, name).or(button(page, `${name}${UNREAD_LABEL_SUFFIX}`));
+    await visible(tab).first().click({ timeout: 5000 });
   }
 
   async function openCard(): Promise<boolean> {

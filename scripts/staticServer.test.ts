@@ -99,6 +99,16 @@ describe('serveStatic', () => {
     expect(plain.body.toString()).toBe(script);
   });
 
+  it.each(['/auto/%E0%A4%A-5', '/listing/%E0%A4%A', '/%'])(
+    'serves the app for a link with a broken escape (%s)',
+    async (pathname) => {
+      const page = await get(server.url + pathname);
+      expect(page.status).toBe(200);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body.toString()).toContain('id="root"');
+    },
+  );
+
   it('never serves a file outside its folder', async () => {
     const outside = await get(server.url + '/..%2F..%2Fetc%2Fpasswd');
     expect(outside.body.toString()).toContain('id="root"');

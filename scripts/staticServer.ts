@@ -34,6 +34,15 @@ export function isHashed(pathname: string): boolean {
   return /[-.][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/.test(path.posix.basename(pathname));
 }
 
+// A link with a broken escape names no file; the app gets it and tells the user what is wrong.
+function filePath(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return '/index.html';
+  }
+}
+
 type Encoding = 'br' | 'gzip' | 'identity';
 
 /** The best encoding the client accepts; q=0 refuses one. */
@@ -103,7 +112,7 @@ export async function serveStatic(
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const pathname = filePath(new URL(req.url ?? '/', 'http://x').pathname);
       let file = path.resolve(base, '.' + pathname);
       // Never serve outside the export folder.
       if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html');

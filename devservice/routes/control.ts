@@ -6,9 +6,22 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../http';
 import { FAULT_SPEC_FIELDS, type FaultSpec } from '../faults';
 import { editView, title, userRecord } from '../present';
-import { STATUSES, type Chat, type Status, type User } from '../records';
+import { STATUSES, type Chat, type Message, type Status, type User } from '../records';
 import { HttpError, parseObject, pathInt, PHONE_PATTERN } from '../validation';
 import { postMessage, unreadTotal } from './messenger';
+
+const FILL_MAX = 10_000;
+const FILL_STEP_MS = 7 * 60_000;
+const FILL_LINES = [
+  'Добрый день!',
+  'Машина ещё продаётся? Хотел бы посмотреть её в эти выходные, если вам удобно.',
+  'Да, продаётся.',
+  'Какой реальный пробег и когда было последнее обслуживание у официального дилера?',
+  'Торг уместен?',
+  'Небольшой, на месте. Приезжайте, покажу все документы и сервисную книжку.',
+];
+/** Numbered, so a test can find the n-th message; lines of a few lengths, as people write. */
+const fillText = (n: number) => `${FILL_LINES[n % FILL_LINES.length]} №${n}`;
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -102,6 +115,70 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
     const chat = findChat(svc, body, from);
     const message = postMessage(svc, chat, from, body.text as string);
     return { chat_id: chat.id, message_id: message.id };
+  });
+
+  // A long conversation for measuring the chat screen: a new chat of the buyer about a
+  // listing they have not written about, holding `count` messages in turns, each a few
+  // minutes before the next and ending now, pushed to nobody. Seeded records stay as
+  // they are.
+  app.post('/chats/fill', async (req) => {
+    const body = parseObject(
+      req.body,
+      {
+        buyerId: { t: 'int' },
+        phone: { t: 'str' },
+        listingId: { t: 'int' },
+        count: { t: 'int', ge: 1, le: FILL_MAX, required: true },
+      },
+      'body',
+    );
+    const buyer = who(body, 'buyerId', 'phone');
+    const taken = new Set(
+      [...store.world.chats.values()]
+        .filter((c) => c.buyer_id === buyer.id)
+        .map((c) => c.listing_id),
+    );
+    const listing =
+      typeof body.listingId === 'number'
+        ? store.listing(body.listingId)
+        : [...store.world.listings.values()].find(
+            (l) =>
+              l.status === 'active' &&
+              store.listing(l.id) !== undefined &&
+              l.owner_id !== buyer.id &&
+              !taken.has(l.id),
+          );
+    if (!listing) throw new HttpError(404, 'No such listing');
+    if (listing.owner_id === buyer.id) throw new HttpError(409, 'The buyer owns this listing');
+    if (taken.has(listing.id)) throw new HttpError(409, 'The buyer has a chat about this listing');
+    const count = body.count as number;
+    const now = Date.now();
+    const chat: Chat = {
+      id: store.world.nextId.chat++,
+      listing_id: listing.id,
+      buyer_id: buyer.id,
+      seller_id: listing.owner_id,
+      created_at: now - count * FILL_STEP_MS,
+      listing_title: title(store, listing),
+    };
+    const messages = Array.from({ length: count }, (_, i): Message => {
+      const at = now - (count - 1 - i) * FILL_STEP_MS;
+      return {
+        id: store.world.nextId.message++,
+        chat_id: chat.id,
+        sender_id: i % 2 === 0 ? buyer.id : listing.owner_id,
+        text: fillText(i + 1),
+        created_at: at,
+        read_at: at + 60_000,
+      };
+    });
+    store.world.chats.set(chat.id, chat);
+    store.world.messages.set(chat.id, messages);
+    return {
+      chat_id: chat.id,
+      first_message_id: messages[0]!.id,
+      last_message_id: messages[messages.length - 1]!.id,
+    };
   });
 
   app.post('/listings/:id/status', async (req) => {

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputSelectionChangeEventData,
   View,
 } from 'react-native';
 
@@ -43,13 +45,16 @@ import {
   WRONG_CODE,
 } from './gateTexts';
 import {
+  clampPhoneSelection,
   CODE_LENGTH,
   codeDigits,
+  editPhone,
+  type FieldSelection,
   formatPhone,
   fullPhone,
   PHONE_LENGTH,
   PHONE_PLACEHOLDER,
-  phoneDigits,
+  SHOWN_PREFIX,
 } from './phone';
 import { useCountdown } from './useCountdown';
 
@@ -60,11 +65,36 @@ export type GateProps = {
 
 type Step = 'phone' | 'code';
 
+const END_OF_PREFIX: FieldSelection = { start: SHOWN_PREFIX.length, end: SHOWN_PREFIX.length };
+
 /** The two-step sign-in form: the number, then the one-time code. */
 export function GateContent({ onSuccess, onClose }: GateProps) {
   const { requestCode, verifyCode } = useAuth();
   const [step, setStep] = useState<Step>('phone');
   const [digits, setDigits] = useState('');
+  // The caret is the form's too: it never stands inside the shown "+7", and the change
+  // of each key is read where the caret was.
+  const [selection, setSelection] = useState<FieldSelection>(END_OF_PREFIX);
+  const editNumber = useCallback(
+    (text: string) => {
+      const edit = editPhone(digits, text, selection);
+      setDigits(edit.digits);
+      setSelection(edit.selection);
+    },
+    [digits, selection],
+  );
+  const moveCaret = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      const seen = nativeEvent.selection;
+      const kept = clampPhoneSelection(seen, formatPhone(digits));
+      const moved = kept.start !== seen.start || kept.end !== seen.end;
+      // A caret put inside the prefix gets a fresh selection, so the field moves it out.
+      setSelection((now) =>
+        !moved && now.start === kept.start && now.end === kept.end ? now : kept,
+      );
+    },
+    [digits],
+  );
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
@@ -164,7 +194,9 @@ export function GateContent({ onSuccess, onClose }: GateProps) {
                 <TextInput
                   style={styles.field}
                   value={formatPhone(digits)}
-                  onChangeText={(text) => setDigits((before) => phoneDigits(text, before))}
+                  onChangeText={editNumber}
+                  selection={selection}
+                  onSelectionChange={moveCaret}
                   keyboardType="phone-pad"
                   textContentType="telephoneNumber"
                   autoComplete="tel"

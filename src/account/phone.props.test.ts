@@ -4,7 +4,8 @@ import { propRuns } from '@/testing/props';
 
 import { formatPhone, fullPhone, PHONE_LENGTH, phoneDigits } from './phone';
 
-const national = fc.stringMatching(/^[0-9]{0,10}$/);
+// A 7 or 8 before a 9 is read as the trunk prefix, so no national number starts that way.
+const national = fc.stringMatching(/^[0-9]{0,10}$/).filter((d) => !/^[78]9/.test(d));
 
 describe('the phone field', () => {
   it('gives back the same digits after they were shown, so typing never loses one', () => {

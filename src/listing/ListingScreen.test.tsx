@@ -233,6 +233,41 @@ describe('ListingScreen', () => {
     expect(opened.map((h) => h.body)).toEqual([{ listing_id: 123 }]);
   });
 
+  it('taps on the chat button while its chat is asked for open one chat screen', async () => {
+    await signIn();
+    const answer = deferred();
+    let chats = 0;
+    service.route('POST /api/messenger/chats', async () => {
+      chats += 1;
+      if (chats === 1) return { status: 500, body: { detail: 'Сбой' } };
+      await answer.promise;
+      return { status: 201, body: { id: 55 } };
+    });
+    const app = renderListing('/listing/123');
+    await listingShown();
+    await sessionSettled();
+    const chat = () => screen.getByRole('button', { name: 'Написать продавцу' });
+
+    // A failure told in a dialog lets the next tap through.
+    fireEvent.press(chat());
+    expect(await screen.findByText('Не удалось открыть чат')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
+    fireEvent.press(chat());
+    await waitFor(() => expect(chats).toBe(2));
+    fireEvent.press(chat());
+    fireEvent.press(chat());
+    answer.resolve();
+    await waitFor(() => expect(app.getPathname()).toBe('/chat/55'));
+    expect(chats).toBe(2);
+
+    act(() => testRouter.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/listing/123'));
+    // Back on the listing, the button opens the chat again.
+    fireEvent.press(chat());
+    await waitFor(() => expect(app.getPathname()).toBe('/chat/55'));
+    expect(chats).toBe(3);
+  });
+
   it('while the first load is on its way, a spinner under a back button that leaves', async () => {
     const answer = deferred();
     service.route('GET /api/v1/listings/123', async () => {

@@ -13,6 +13,7 @@ import { loadFailureWay, tellFailure } from '@/shell/failures';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { BACK, RETRY } from '@/shell/texts';
 import { useLeave } from '@/shell/useLeave';
+import { useOpenOnce } from '@/shell/useOpenOnce';
 import { LoadingState } from '@/shell/LoadingState';
 import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useAuth } from '@/stores/AuthProvider';
@@ -138,8 +139,11 @@ export function ListingScreen({ id }: Props) {
         show: showDialog,
         toast: reportOffline,
       });
+      return false;
     }
   }, [user, id, router, toAuth, reportOffline]);
+  // A double tap asks once and opens one chat, not two on top of each other.
+  const openOnce = useOpenOnce();
 
   if (!listing) {
     if (loadError && loadError.text !== '') {
@@ -221,7 +225,7 @@ export function ListingScreen({ id }: Props) {
           bottom={barBottom}
           phone={call.phone}
           revealing={call.revealing}
-          onChat={() => void openChat()}
+          onChat={() => openOnce(openChat)}
           onCall={() => void call.press()}
         />
       )}

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { advance, clockUntil, settle, trackFetch, waitUntil } from '@/testing/appClock';
 import { clearStoredTokens, deferred } from '@/testing/fakes';
@@ -86,7 +87,7 @@ const field = () => screen.getByLabelText('Сообщение');
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
 
 function scrollTo(y: number) {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+  fireEvent.scroll(screen.UNSAFE_getByType(FlashList), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 390, height: 3000 },

@@ -7,10 +7,12 @@ import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 import { formatClock } from './chatLogic';
 import { READ_LABEL, UNREAD_LABEL } from './messagingTexts';
-import { rowDomId } from './rowAnchor';
+
+/** The id of a message's row in the web page. */
+export const rowDomId = (key: string) => `chat-message-${key}`;
 
 type Props = {
-  /** The row's key, which also names it in the web page (rowAnchor). */
+  /** The row's key, which also names it in the web page. */
   rowKey: string;
   message: Message;
   own: boolean;

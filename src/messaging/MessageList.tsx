@@ -1,13 +1,11 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
   Pressable,
-  ScrollView,
-  type ScrollViewProps,
   StyleSheet,
   Text,
   View,
@@ -28,26 +26,21 @@ import {
 } from './chatLogic';
 import { DayLine, MessageBubble } from './MessageBubble';
 import { CHAT_EMPTY, CHAT_LOAD_FAILED } from './messagingTexts';
-import { offsetKeeping, rowTop } from './rowAnchor';
 import { type Throttled, throttleLatest } from './throttleLatest';
 
 export const OLDER_SPINNER_ID = 'older-messages-spinner';
 
 // Closer to the end than this counts as reading the newest messages.
 const AT_END = 40;
-// Phones keep the reading position themselves when rows arrive above it, and draw
-// only the rows near the screen. The web list can do neither: it draws every row,
-// so a row on screen is still there after an older page arrived above it, and
-// keeps the position by hand (rowAnchor). The browser's own anchoring is off: it
-// acts only away from offset 0 and would add to that move.
-const NATIVE_LIST = Platform.OS !== 'web';
-const MAINTAIN_POSITION = { minIndexForVisible: 0 } as const;
-const NO_BROWSER_ANCHORING = NATIVE_LIST
-  ? null
-  : ({ overflowAnchor: 'none' } as unknown as ViewStyle);
-// A page of the service fits in the first render, so the first scroll to the end
-// lands on the real end.
-const FIRST_RENDER = 30;
+// Only the rows near the screen are drawn, on every platform, however long the chat.
+// The list keeps the first row on screen where it was when rows arrive above it.
+const KEEP_POSITION = {} as const;
+// Rows drawn beyond each edge of the screen: a message that arrives while the reader is
+// a screen or so above the end is drawn at once, ready when they scroll down.
+const DRAW_DISTANCE = 900;
+// The list moves the rows back itself; the browser's own anchoring would add to that.
+const SCROLLER_WEB =
+  Platform.OS === 'web' ? { style: { overflowAnchor: 'none' } as unknown as ViewStyle } : undefined;
 
 type Props = {
   /** Newest first. */
@@ -64,13 +57,14 @@ type Props = {
 };
 
 const keyOf = (row: MessageRow) => row.key;
+const kindOf = (row: MessageRow) => (row.own ? 'own' : 'other');
 
-// The scroll view under either list.
-type Scroller = {
-  scrollToEnd: (options: { animated: boolean }) => void;
-  scrollTo: (options: { y: number; animated: boolean }) => void;
-  getScrollableNode?: () => unknown;
-};
+const renderItem = ({ item }: { item: MessageRow }) => (
+  <MessageBubble rowKey={item.key} message={item.message} own={item.own} nextDay={item.nextDay} />
+);
+
+// The scroll view under the list.
+type Scroller = { scrollToEnd: (options: { animated: boolean }) => void };
 
 export const MessageList = memo(function MessageList({
   messages,
@@ -82,23 +76,16 @@ export const MessageList = memo(function MessageList({
   onNearTop,
   onRetry,
 }: Props) {
-  const list = useRef<FlatList<MessageRow>>(null);
-  const plain = useRef<ScrollView>(null);
+  const list = useRef<FlashListRef<MessageRow>>(null);
   const { firstDay, rows } = useMemo(() => messageRows(messages, userId), [messages, userId]);
 
-  const scroller = useCallback(
-    () =>
-      (NATIVE_LIST ? list.current?.getNativeScrollRef() : plain.current) as
-        Partial<Scroller> | null | undefined,
-    [],
-  );
   // The scroll view's own end, not the list's estimate from row sizes, which may
   // not all be measured yet when the content has just grown.
   const scrollToEnd = useCallback(() => {
-    const view = scroller();
+    const view = list.current?.getNativeScrollRef() as Partial<Scroller> | null | undefined;
     if (typeof view?.scrollToEnd === 'function') view.scrollToEnd({ animated: false });
-    else list.current?.scrollToEnd({ animated: false });
-  }, [scroller]);
+    else void list.current?.scrollToEnd({ animated: false });
+  }, []);
 
   // Follow the newest message until the user scrolls away from it.
   const pinned = useRef(true);
@@ -106,8 +93,6 @@ export const MessageList = memo(function MessageList({
     newest: null,
     oldest: null,
   });
-  // Web: where the oldest row started after the last change.
-  const anchor = useRef<{ key: string; top: number } | null>(null);
 
   useLayoutEffect(() => {
     const newest = rows[rows.length - 1]?.key ?? null;
@@ -125,17 +110,7 @@ export const MessageList = memo(function MessageList({
       // An older page above: the rows that were visible stay where they are.
       pinned.current = false;
     }
-    if (NATIVE_LIST) return;
-    // Also when the spinner above the rows comes and goes.
-    const node = scroller()?.getScrollableNode?.();
-    const held = anchor.current;
-    if (!pinned.current && held) {
-      const y = offsetKeeping(node, held.key, held.top);
-      if (y !== null) scroller()?.scrollTo?.({ y, animated: false });
-    }
-    const top = oldest === null ? null : rowTop(node, oldest);
-    anchor.current = oldest === null || top === null ? null : { key: oldest, top };
-  }, [rows, loadingOlder, followNewest, scroller, scrollToEnd]);
+  }, [rows, followNewest, scrollToEnd]);
 
   const checkTop = useRef<Throttled<number> | null>(null);
   useEffect(() => {
@@ -152,64 +127,42 @@ export const MessageList = memo(function MessageList({
     checkTop.current?.push(metrics.contentOffset.y);
   }, []);
 
-  // Rows drawn after the first ones, or a smaller window (the keyboard came up),
-  // keep the newest message in sight.
+  // Rows drawn or measured after the first ones, or a smaller window (the keyboard
+  // came up), keep the newest message in sight.
   const followEnd = useCallback(() => {
     if (pinned.current) scrollToEnd();
   }, [scrollToEnd]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: MessageRow }) => (
-      <MessageBubble
-        rowKey={item.key}
-        message={item.message}
-        own={item.own}
-        nextDay={item.nextDay}
-      />
-    ),
-    [],
-  );
-
-  const header = (
-    <View>
-      {loadingOlder && (
-        <ActivityIndicator testID={OLDER_SPINNER_ID} style={styles.spinner} color={colors.brand} />
-      )}
-      {firstDay !== null && <DayLine label={firstDay} />}
-    </View>
-  );
+  const header = firstDay !== null ? <DayLine label={firstDay} /> : null;
   const empty = loadingFirst ? <LoadingState /> : <Empty failed={loadFailed} onRetry={onRetry} />;
-  const scrolling: ScrollViewProps = {
-    onScroll,
-    scrollEventThrottle: 16,
-    onContentSizeChange: followEnd,
-    onLayout: followEnd,
-    keyboardShouldPersistTaps: 'handled',
-    contentContainerStyle: styles.content,
-    style: [styles.list, NO_BROWSER_ANCHORING],
-  };
 
-  if (!NATIVE_LIST) {
-    return (
-      <ScrollView ref={plain} {...scrolling}>
-        {header}
-        {rows.length === 0 ? empty : rows.map((row) => renderItem({ item: row }))}
-      </ScrollView>
-    );
-  }
   return (
-    <FlatList
-      ref={list}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={FIRST_RENDER}
-      maintainVisibleContentPosition={MAINTAIN_POSITION}
-      // Always a header, even an empty one: the position keeping counts it as a row.
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      {...scrolling}
-    />
+    <View style={styles.list}>
+      <FlashList
+        ref={list}
+        data={rows}
+        keyExtractor={keyOf}
+        getItemType={kindOf}
+        renderItem={renderItem}
+        drawDistance={DRAW_DISTANCE}
+        maintainVisibleContentPosition={KEEP_POSITION}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={followEnd}
+        onLayout={followEnd}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        overrideProps={SCROLLER_WEB}
+      />
+      {/* Over the list rather than in it: the rows on screen do not move when it comes and goes. */}
+      {loadingOlder && (
+        <View style={styles.older} pointerEvents="none">
+          <ActivityIndicator testID={OLDER_SPINNER_ID} color={colors.brand} />
+        </View>
+      )}
+    </View>
   );
 });
 
@@ -245,8 +198,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
   },
-  spinner: {
-    paddingVertical: spacing.m,
+  older: {
+    position: 'absolute',
+    top: spacing.s,
+    alignSelf: 'center',
+    padding: spacing.s,
+    borderRadius: radius.l,
+    backgroundColor: colors.surface,
   },
   empty: {
     flex: 1,

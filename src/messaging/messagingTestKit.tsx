@@ -2,6 +2,7 @@
 // screens, a loopback service with the chat socket on it, and message fixtures.
 import { screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Message } from '@/client/types';
 import * as push from '@/stores/push';
@@ -71,5 +72,21 @@ export function signedIn(service: Service): void {
 
 /** Texts of the bubbles on screen, top to bottom. */
 export function bubbleTexts(): string[] {
-  return screen.queryAllByText(/^Сообщение \d+$/).map((node) => String(node.props.children));
+  // The list places its recycled cells where they belong, in any order in the tree.
+  return screen
+    .queryAllByText(/^Сообщение \d+$/)
+    .map((node) => ({ text: String(node.props.children), top: cellTop(node) }))
+    .sort((a, b) => a.top - b.top)
+    .map((b) => b.text);
+}
+
+type Node = { parent: Node | null; props: { style?: unknown } };
+
+/** Where the row holding `node` is placed in the list. */
+function cellTop(node: Node): number {
+  for (let n: Node | null = node; n; n = n.parent) {
+    const style = StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>);
+    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+  }
+  throw new Error('a bubble outside the list');
 }

@@ -94,18 +94,20 @@ describe('AppTabBar', () => {
   });
 
   it.each([
-    [0, false],
-    [1, true],
-    [150, true],
+    [0, false, 'Чаты'],
+    [1, true, 'Чаты, есть непрочитанные'],
+    [150, true, 'Чаты, есть непрочитанные'],
   ])(
-    'with %p unread the chats tab shows a dot: %p; no other tab ever does',
-    async (unread, dot) => {
+    'with %p unread the chats tab shows a dot: %p, and its label says it; no other tab ever does',
+    async (unread, dot, label) => {
       mockSession.unread = unread;
       renderRouter(routes, { initialUrl: '/' });
       await screen.findByText('лента');
       expect(screen.queryByTestId('tab-dot-chats') !== null).toBe(dot);
       expect(screen.queryAllByTestId(/^tab-dot-/)).toHaveLength(dot ? 1 : 0);
       expect(screen.queryByText(String(unread))).toBeNull();
+      const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      expect(labels).toEqual(['Поиск', 'Избранное', 'Продать', label, 'Профиль']);
     },
   );
 });

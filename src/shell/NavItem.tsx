@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { colors, fonts, radius, typography } from '@/theme';
 
 import type { TabItem } from './tabBar';
-import { tabIconName } from './tabBar';
+import { tabAccessibilityLabel, tabIconName } from './tabBar';
 
 const CELL_SPRING = { damping: 14, stiffness: 220, mass: 1 };
 const LABEL_SPRING = { damping: 18, stiffness: 380, mass: 1 };
@@ -59,7 +59,7 @@ export function NavItem({ item, selected, badge, onPress }: Props) {
     <Animated.View style={[styles.cell, cellStyle]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.label}
+        accessibilityLabel={tabAccessibilityLabel(item, badge)}
         aria-selected={selected}
         onPress={onPress}
         style={styles.press}

@@ -45,6 +45,11 @@ describe('nativePath', () => {
     ['/auto/%2F', '/invalid-link'],
     ['/auto/5%2F..%2Fsettings', '/invalid-link'],
     ['https://zarvika.example/auto/x-%E0%A4%A', '/invalid-link'],
+    // any page of ours whose path cannot be decoded
+    ['/listing/%E0%A4%A', '/invalid-link'],
+    ['/%', '/invalid-link'],
+    ['https://zarvika.example/journal/%D?x=1', '/invalid-link'],
+    ['lorvex://chat/%E0%A4', '/invalid-link'],
     // other pages of the site keep their path, query and fragment
     ['https://zarvika.example/journal/some-article?x=1#top', '/journal/some-article?x=1#top'],
     ['https://zarvika.example', '/'],

@@ -60,19 +60,24 @@ export function nativePath(link: string, settings: DeepLinkSettings = defaults()
   let path = url.pathname;
   if (isScheme && url.hostname !== '') path = `/${url.hostname}${path}`;
   path = routePath(path);
+  if (hasBrokenEscape(path)) return INVALID_LINK_ROUTE;
 
   const listing = LISTING_PATH.exec(path);
   if (listing) {
-    let slug: string;
-    try {
-      slug = decodeURIComponent(listing[1] ?? '');
-    } catch {
-      return INVALID_LINK_ROUTE;
-    }
-    const id = listingIdFromSlug(slug);
+    const id = listingIdFromSlug(decodeURIComponent(listing[1] ?? ''));
     return id === null ? INVALID_LINK_ROUTE : `/listing/${id}`;
   }
   return path + url.search + url.hash;
+}
+
+/** A path with a percent sign that starts no escape, or escapes that make no UTF-8 text. */
+export function hasBrokenEscape(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** Where a public listing page opened in the web build leads, by the slug of its address. */

@@ -2,6 +2,8 @@ import { ctx } from 'expo-router/_ctx';
 
 import { loadDeclaredFaces } from '@/platform/fonts';
 
+import { hasBrokenEscape, INVALID_LINK_ROUTE } from './deepLinks';
+
 // The web export loads a route's code when the router first draws it, and the first
 // screen's routes sit inside one another, so each chunk was asked for only once the one
 // above it had loaded and drawn. Asked for together here, before the router starts, they
@@ -14,6 +16,16 @@ const FEED_START_ROUTES = [
   './journal/_layout.tsx',
   './(tabs)/index.tsx',
 ];
+
+// An address the browser opened with a broken escape cannot be read as a route: the router
+// would take it for another listing, or another page. It gets the screen that says so.
+if (
+  process.env.EXPO_OS === 'web' &&
+  typeof location !== 'undefined' &&
+  hasBrokenEscape(location.pathname)
+) {
+  history.replaceState(history.state, '', INVALID_LINK_ROUTE);
+}
 
 // Only the web export splits routes; elsewhere this would load them all here. Only a start
 // on the feed: under a deep link the linked screen loads first and the tabs beneath it

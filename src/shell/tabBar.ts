@@ -57,3 +57,10 @@ export function tabPressGoals(key: TabKey, signedIn: boolean): TabGoal[] {
 export function tabBadge(key: TabKey, unread: number): number {
   return key === 'chats' ? unread : 0;
 }
+
+export const UNREAD_LABEL_SUFFIX = ', есть непрочитанные';
+
+/** What a screen reader hears for an item: the dot is said, never drawn only. */
+export function tabAccessibilityLabel(item: TabItem, badge: number): string {
+  return badge > 0 ? item.label + UNREAD_LABEL_SUFFIX : item.label;
+}

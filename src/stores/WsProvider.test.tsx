@@ -252,6 +252,31 @@ it('a failed count refresh keeps the old count', async () => {
   expect(result.current.ws.unread).toBe(4);
 });
 
+it('the count asked last wins over an older answer that arrives after it', async () => {
+  const { result } = await renderSignedIn(4);
+  const older = deferred();
+  let asked = 0;
+  service.route(UNREAD, async () => {
+    asked += 1;
+    if (asked === 1) {
+      await older.promise;
+      return { status: 200, body: { unread: 3 } };
+    }
+    return { status: 200, body: { unread: 0 } };
+  });
+  let first: Promise<void> = Promise.resolve();
+  act(() => {
+    first = result.current.ws.refreshUnread();
+  });
+  await waitUntil(() => asked === 1, 'the older request');
+  await act(() => result.current.ws.refreshUnread());
+  expect(result.current.ws.unread).toBe(0);
+  older.resolve();
+  await act(() => first);
+  expect(service.count(UNREAD)).toBe(3);
+  expect(result.current.ws.unread).toBe(0);
+});
+
 it('useWs outside its provider throws a clear error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => ws.useWs())).toThrow(/inside <WsProvider>/);

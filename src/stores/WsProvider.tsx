@@ -55,7 +55,7 @@ export function WsProvider({
   const [unread, setUnread] = useState(0);
   const [unreadFor, setUnreadFor] = useState(user);
   const signedIn = useRef(false);
-  // Invalidated on every change of user, so a count asked for an earlier user is dropped.
+  // Each ask and every change of user start a new turn, so only the latest ask may set the count.
   const [users] = useState(createLatestGate);
   const subscribers = useRef(new Set<WsHandler>());
   const catchUpHandlers = useRef(new Set<() => void>());
@@ -71,7 +71,8 @@ export function WsProvider({
 
   const refreshUnread = useCallback(async () => {
     if (!signedIn.current) return;
-    const turn = users.latest();
+    // The count asked last is the newest: an older answer that lands after it is stale.
+    const turn = users.begin();
     try {
       const answer = await messenger.unread();
       if (users.isCurrent(turn)) setUnread(answer.unread);
