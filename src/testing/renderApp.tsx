@@ -85,9 +85,6 @@ export function renderApp(
   initialUrl: string,
   clock: 'fake' | 'real' | { now: number } = 'fake',
 ) {
-  // Every start begins with an empty cache, as a fresh app does: nothing a test before
-  // asked (or left on its way) is joined by this one.
-  (require('@/shell/appQueries') as typeof AppQueriesModule).appQueryClient.clear();
   const app = renderRouter(routes, { initialUrl });
   if (clock === 'real') jest.useRealTimers();
   else fakeAppTimers(clock === 'fake' ? undefined : clock.now);
