@@ -26,6 +26,9 @@ afterEach(async () => {
     for (let i = 0; i < 5; i++) await act(turn);
   }
   await cleanupAsync();
+  // The app's answer cache outlives a screen, as it does in the app: empty it between
+  // tests, so no test joins a request the one before left on its way.
+  (require('@/shell/appQueries') as typeof import('@/shell/appQueries')).appQueryClient.clear();
 });
 
 // Loaded after the hook above is registered, so the library's own cleanup runs

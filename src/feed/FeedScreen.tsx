@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
+import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { ChipRow } from '@/shell/ChipRow';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
@@ -15,7 +16,6 @@ import { colors } from '@/theme';
 import { CityPicker } from './CityPicker';
 import { FeedHeader } from './FeedHeader';
 import { feedQuery } from './feedPages';
-import { takeCategories, takeRegions } from './firstRequests';
 import {
   applyHandOver,
   badgeCount,
@@ -85,12 +85,12 @@ export function FeedScreen({
   }, [loadFeed, search.filters, selectedId, region]);
 
   const categoriesRun = useRef<Promise<void> | null>(null);
-  const loadCategories = useCallback((): Promise<void> => {
+  const loadCategories = useCallback((fresh = false): Promise<void> => {
     // One request at a time: a second call joins the one running.
     if (categoriesRun.current) return categoriesRun.current;
     const run = (async () => {
       try {
-        const list = await takeCategories();
+        const list = await askCatalogue(catalogueQueries.categories(), { fresh });
         if (!Array.isArray(list)) throw new Error('Invalid category list');
         setCategories(list);
         setCategoriesFailed(false);
@@ -108,7 +108,7 @@ export function FeedScreen({
 
   useEffect(() => {
     void loadCategories();
-    takeRegions().then(
+    askCatalogue(catalogueQueries.regions()).then(
       (list) => setRegions(Array.isArray(list) ? list : []),
       // Without regions the picker offers only the whole region.
       () => undefined,
@@ -154,7 +154,7 @@ export function FeedScreen({
   });
 
   const onRefresh = () => {
-    void runRefresh(() => Promise.all([loadFeed(), loadCategories()]));
+    void runRefresh(() => Promise.all([loadFeed(), loadCategories(true)]));
   };
 
   // "Повторить" after a failed load: the spinner stands in for the failure meanwhile.

@@ -228,4 +228,19 @@ describe('FiltersScreen', () => {
       }
     }
   });
+
+  it('opened again, the sheet asks none of its catalogue lists a second time', async () => {
+    renderSheet();
+    for (let visit = 0; visit < 2; visit++) {
+      openSheet({ brand_id: 1 }, 'cars');
+      expect(await screen.findByRole('button', { name: 'Kia' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+      await waitFor(() => expect(screen.queryByText('Параметры')).toBeNull());
+    }
+    const asked = service.hits
+      .filter((hit) => hit.path.startsWith(API))
+      .map((hit) => hit.path.slice(API.length));
+    expect(asked).toHaveLength(new Set(asked).size);
+    expect(asked).toEqual(expect.arrayContaining(['/categories', '/colors', '/brands/1/models']));
+  });
 });

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/client/api';
 import type { Category, FilterBlock, Filters } from '@/client/types';
+import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { BackHeader } from '@/shell/BackHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, radius, spacing, typography } from '@/theme';
@@ -62,10 +62,10 @@ export function FiltersScreen({ filters, category }: Props) {
   useEffect(() => {
     let live = true;
     // Failures leave the lists empty and are not reported.
-    void listOrEmpty(api.categories).then((list) => {
+    void listOrEmpty(() => askCatalogue(catalogueQueries.categories())).then((list) => {
       if (live) setCategories(list);
     });
-    void listOrEmpty(api.colors).then((list) => {
+    void listOrEmpty(() => askCatalogue(catalogueQueries.colors())).then((list) => {
       if (live) setColorList(list);
     });
     return () => {

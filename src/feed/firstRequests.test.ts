@@ -1,13 +1,10 @@
 import { serviceForFile } from '@/testing/serviceForFile';
 
 import { FeedLoader } from './feedLoader';
-import {
-  FIRST_PAGE_QUERY,
-  fetchFeedPage,
-  sendFirstRequests,
-  takeCategories,
-  takeRegions,
-} from './firstRequests';
+import { ApiError } from '@/client/errors';
+import { appQueryClient, askCatalogue, catalogueQueries } from '@/shell/appQueries';
+
+import { FIRST_PAGE_QUERY, fetchFeedPage, sendFirstRequests } from './firstRequests';
 
 jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
@@ -25,6 +22,7 @@ const card = (id: number) => ({
 const service = serviceForFile();
 
 beforeEach(() => {
+  appQueryClient.clear();
   service.reset();
   service.route(CATEGORIES, { body: [{ id: 1, slug: 'cars', name: 'Легковые', search_hint: '' }] });
   service.route('GET /api/v1/catalog/regions', { body: [] });
@@ -78,12 +76,24 @@ describe('first requests sent before the feed screen', () => {
     },
   );
 
-  it('categories and regions are taken over once each', async () => {
+  it('the categories and regions asked early are kept: later asks send nothing', async () => {
     sendFirstRequests();
-    await expect(takeCategories()).resolves.toHaveLength(1);
-    await takeRegions();
-    await expect(takeCategories()).resolves.toHaveLength(1);
-    expect(service.count(CATEGORIES)).toBe(2);
+    await expect(askCatalogue(catalogueQueries.categories())).resolves.toHaveLength(1);
+    await askCatalogue(catalogueQueries.regions());
+    await expect(askCatalogue(catalogueQueries.categories())).resolves.toHaveLength(1);
+    expect(service.count(CATEGORIES)).toBe(1);
     expect(service.count('GET /api/v1/catalog/regions')).toBe(1);
+  });
+
+  it('a failed catalogue answer is not kept: the next ask goes out again', async () => {
+    service.route(CATEGORIES, { status: 500, body: {} });
+    sendFirstRequests();
+    await expect(askCatalogue(catalogueQueries.categories())).rejects.toBeInstanceOf(ApiError);
+    const failed = service.count(CATEGORIES);
+    service.route(CATEGORIES, {
+      body: [{ id: 1, slug: 'cars', name: 'Легковые', search_hint: '' }],
+    });
+    await expect(askCatalogue(catalogueQueries.categories())).resolves.toHaveLength(1);
+    expect(service.count(CATEGORIES)).toBe(failed + 1);
   });
 });

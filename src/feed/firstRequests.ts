@@ -1,13 +1,14 @@
 import { api } from '@/client/api';
 import { qs } from '@/client/qs';
 import type { QueryParams } from '@/client/qs';
+import type * as AppQueries from '@/shell/appQueries';
 
 import type { FeedPageFetcher } from './feedLoader';
 import { feedQuery } from './feedPages';
 
 // The web build loads the feed's code in several chunks, one after another; the
-// first requests of a plain start go out meanwhile, and the feed screen takes each
-// answer over once instead of asking again.
+// first requests of a plain start go out meanwhile. The catalogue lists land in the
+// app's cache, where the feed finds them; the first page is taken over once.
 
 /** The first page of a start with no search, no category (none is known yet) and no city. */
 export const FIRST_PAGE_QUERY: QueryParams = feedQuery(null, {
@@ -18,8 +19,6 @@ export const FIRST_PAGE_QUERY: QueryParams = feedQuery(null, {
 
 type Early = { key: string; answer: Promise<unknown>; controller: AbortController };
 
-let categories: ReturnType<typeof api.categories> | null = null;
-let regions: ReturnType<typeof api.regions> | null = null;
 let firstPage: Early | null = null;
 
 // Whoever takes an answer over handles its failure; one nobody takes fails quietly.
@@ -30,23 +29,20 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
 
 /** Sends the categories, regions and first page requests of a plain start. */
 export function sendFirstRequests(): void {
-  categories = quiet(api.categories());
-  regions = quiet(api.regions());
+  const categories = api.categories();
+  const regions = api.regions();
   const controller = new AbortController();
   const answer = quiet(api.feed(FIRST_PAGE_QUERY, controller.signal));
   firstPage = { key: qs(FIRST_PAGE_QUERY), answer, controller };
-}
-
-export function takeCategories(): ReturnType<typeof api.categories> {
-  const early = categories;
-  categories = null;
-  return early ?? api.categories();
-}
-
-export function takeRegions(): ReturnType<typeof api.regions> {
-  const early = regions;
-  regions = null;
-  return early ?? api.regions();
+  // The cache's code is read only once the requests are out: nothing waits on it first.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { appQueryClient, catalogueQueries } = require('@/shell/appQueries') as typeof AppQueries;
+  // A failure keeps nothing in the cache: the feed then asks again and handles it.
+  void appQueryClient.prefetchQuery({
+    ...catalogueQueries.categories(),
+    queryFn: () => categories,
+  });
+  void appQueryClient.prefetchQuery({ ...catalogueQueries.regions(), queryFn: () => regions });
 }
 
 /** The feed's page fetcher: the early first page when the query is the same, else a request. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '@/client/api';
 import type { Brand, Filters, Generation, Id, Model } from '@/client/types';
+import { cachedCatalogue } from '@/shell/appQueries';
 
 import {
   type CatalogueChoice,
@@ -60,7 +60,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
         claimModels: gates.models.start,
         claimGenerations: gates.generations.start,
       },
-      api,
+      cachedCatalogue,
       {
         brands: setBrands,
         brand: (brand) => setChoice((c) => ({ ...c, brand })),
@@ -97,7 +97,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
       setChoice({ brand, model: null, generation: null });
       setModels([]);
       setGenerations([]);
-      void listOrEmpty(() => api.models(brand.id)).then((list) => {
+      void listOrEmpty(() => cachedCatalogue.models(brand.id)).then((list) => {
         if (owns()) setModels(list);
       });
     },
@@ -110,7 +110,7 @@ export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): F
       const owns = gates.generations.start();
       setChoice((c) => ({ ...c, model, generation: null }));
       setGenerations([]);
-      void listOrEmpty(() => api.generations(model.id)).then((list) => {
+      void listOrEmpty(() => cachedCatalogue.generations(model.id)).then((list) => {
         if (owns()) setGenerations(list);
       });
     },

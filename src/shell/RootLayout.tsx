@@ -17,6 +17,7 @@ import { DialogHost } from './dialogs';
 import { ONEST_FACES } from './fonts';
 import { useLaunchRoute } from './launchRoute';
 import { useNotificationTaps } from './notificationTaps';
+import { QueriesPerUser } from './QueriesPerUser';
 
 function openChat(chatId: string) {
   // The id comes from outside the app; as a route parameter it stays one path segment.
@@ -53,6 +54,7 @@ export default function RootLayout() {
       <PhoneColumn>
         <SafeAreaProvider>
           <AuthProvider>
+            <QueriesPerUser />
             <FavoritesProvider>
               <WsProvider>
                 <StatusBar style="light" />

@@ -1,35 +1,50 @@
+import { useQuery } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 
-import {
-  createScreenLoad,
-  type LoadStatus,
-  type LoadTask,
-  type ScreenLoadRules,
-  startStatus,
-} from './screenLoad';
+import { isOffline } from '@/client/errors';
+
+import { appQueryClient, SCREEN_LOAD } from './appQueries';
 import { useRefreshing } from './useRefreshing';
 import { useScreenFocus } from './useScreenFocus';
 
-export type { LoadTask, LoadTurn } from './screenLoad';
+export type LoadTurn = {
+  /** Aborted when the load is disowned and its answer no longer wanted. */
+  signal: AbortSignal;
+  /** False once the load is disowned: its answer must change nothing. */
+  current: () => boolean;
+};
 
-export type ScreenLoadOptions = ScreenLoadRules & {
+/** Fetches and shows the answer; fails with the request's error. */
+export type LoadTask = (turn: LoadTurn) => Promise<void>;
+
+export type ScreenLoadOptions = {
   /** What the screen shows (a route id): a new key starts again from nothing. */
   key?: string;
   /** Loads again when one of these changes (while in view, with `onFocus`). */
   inputs?: readonly unknown[];
   /** Loads each time the screen comes into view (the default); otherwise once on show. */
   onFocus?: boolean;
+  /** Every load cancels the one before it, whose answer then changes nothing. */
+  latestOnly?: boolean;
 };
 
-export type ScreenLoad = Omit<LoadStatus, 'key'> & {
+export type ScreenLoad = {
+  /** No load for this key has finished yet. */
+  loading: boolean;
+  /** The last load failed. */
+  failed: boolean;
+  /** The last load failed for lack of a connection. */
+  offline: boolean;
+  /** Its failure; null after a success. */
+  error: unknown;
   /** Pull to refresh: the same load, under the refresh spinner. */
   refreshing: boolean;
   refresh: () => void;
@@ -45,14 +60,17 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 
 /**
- * A screen's load: run on show, or each time the screen comes into view, and again
- * when its inputs change; `loading` until the first one ends, then how the last one
- * ended. The task shows its own answer and fails with the request's error.
+ * A screen's load as a query of its own: run on show, or each time the screen comes
+ * into view, and again when its inputs change; `loading` until the first one ends,
+ * then how the last one ended. The task shows its own answer and fails with the
+ * request's error.
+ *
+ * Without `latestOnly` loads are never cancelled: a load that a newer one overtook
+ * still shows its answer when it arrives (the status follows the newer one).
  */
 export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): ScreenLoad {
-  const { key = '', inputs = NO_INPUTS, onFocus = true, latestOnly, single } = options;
-  const [store] = useState(() => createScreenLoad(key, { latestOnly, single }));
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const { key = '', inputs = NO_INPUTS, onFocus = true, latestOnly = false } = options;
+  const id = useId();
   const inView = useScreenFocus();
   const [refreshing, runRefresh] = useRefreshing();
 
@@ -62,25 +80,70 @@ export function useScreenLoad(task: LoadTask, options: ScreenLoadOptions = {}): 
     latestTask.current = task;
   });
 
+  // A load belongs to the key it started under, while the screen is there; leaving
+  // either disowns it and aborts its requests.
+  const [firstTurn] = useState(() => new AbortController());
+  const owner = useRef(firstTurn);
+  useLayoutEffect(() => {
+    const turn = owner.current.signal.aborted ? new AbortController() : owner.current;
+    owner.current = turn;
+    return () => turn.abort();
+  }, [key]);
+
+  const query = useQuery(
+    {
+      queryKey: [SCREEN_LOAD, id, key],
+      queryFn: async ({ signal }) => {
+        // Only a cancelling load hands the query's signal on: the library aborts it when a
+        // newer load takes over, or the key or the screen goes.
+        const turnSignal = latestOnly ? signal : owner.current.signal;
+        const current = () => !turnSignal.aborted;
+        await latestTask.current({ signal: turnSignal, current });
+        return null;
+      },
+      // The triggers below decide when it loads; nothing is kept once the screen goes.
+      enabled: false,
+      gcTime: 0,
+      // Something to replace from the start, so that a newer load never joins the first
+      // one in flight; `loading` reads whether any has finished.
+      initialData: null,
+      initialDataUpdatedAt: 0,
+    },
+    appQueryClient,
+  );
+
+  const refetch = query.refetch;
+  const load = useCallback(async () => {
+    await refetch({ cancelRefetch: true });
+  }, [refetch]);
+
   // Each change of the inputs counts once, however the renders fall.
   const [seen, setSeen] = useState({ inputs, version: 0 });
   if (!sameInputs(seen.inputs, inputs)) setSeen({ inputs, version: seen.version + 1 });
 
-  const runNow = useEffectEvent(() => void store.run(key, task));
+  const runNow = useEffectEvent(() => void load());
   const wanted = onFocus ? inView : true;
   useEffect(() => {
     if (wanted) runNow();
   }, [wanted, key, seen.version]);
 
-  useEffect(() => () => store.stop(), [store]);
-
-  const reload = useCallback(() => store.run(key, latestTask.current), [store, key]);
-  const retry = useCallback(() => store.retry(key, latestTask.current), [store, key]);
+  const retry = useCallback(async () => {
+    await appQueryClient.resetQueries({ queryKey: [SCREEN_LOAD, id, key], exact: true });
+    await load();
+  }, [id, key, load]);
   const refresh = useCallback(() => {
-    void runRefresh(() => store.run(key, latestTask.current));
-  }, [runRefresh, store, key]);
+    void runRefresh(load);
+  }, [runRefresh, load]);
 
-  // Until the new key's first answer is in, nothing of the old one shows.
-  const { key: _shownKey, ...status } = state.key === key ? state : startStatus(key);
-  return { ...status, refreshing, refresh, reload, retry };
+  const failed = query.status === 'error';
+  return {
+    loading: !query.isFetched,
+    failed,
+    offline: failed && isOffline(query.error),
+    error: failed ? query.error : null,
+    refreshing,
+    refresh,
+    reload: load,
+    retry,
+  };
 }

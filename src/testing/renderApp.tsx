@@ -3,11 +3,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import type * as DialogsModule from '@/shell/dialogs';
 import type * as AuthModule from '@/stores/AuthProvider';
+import type * as AppQueriesModule from '@/shell/appQueries';
+import type * as PerUserModule from '@/shell/QueriesPerUser';
 import type * as FavoritesModule from '@/stores/FavoritesProvider';
 import type { SocketFactory } from '@/stores/wsConnection';
 import type * as WsModule from '@/stores/WsProvider';
@@ -44,9 +46,15 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     ? (require('@/stores/FavoritesProvider') as typeof FavoritesModule).FavoritesProvider
     : null;
   const Ws = sockets ? (require('@/stores/WsProvider') as typeof WsModule).WsProvider : null;
+  const PerUser = session
+    ? (require('@/shell/QueriesPerUser') as typeof PerUserModule).QueriesPerUser
+    : null;
+  const appQueries = require('@/shell/appQueries') as typeof AppQueriesModule;
   const Dialogs = dialogs ? (require('@/shell/dialogs') as typeof DialogsModule).DialogHost : null;
 
   return function Layout() {
+    // The cache lives as long as the app: here, as long as the test.
+    useEffect(() => () => appQueries.appQueryClient.clear(), []);
     let tree: ReactNode = (
       <>
         <Stack screenOptions={{ headerShown: false }} />
@@ -55,7 +63,14 @@ export function appLayout({ session = true, favorites = false, sockets, dialogs 
     );
     if (Ws) tree = <Ws createSocket={sockets}>{tree}</Ws>;
     if (Favorites) tree = <Favorites>{tree}</Favorites>;
-    return Auth ? <Auth>{tree}</Auth> : tree;
+    return Auth ? (
+      <Auth>
+        {PerUser && <PerUser />}
+        {tree}
+      </Auth>
+    ) : (
+      tree
+    );
   };
 }
 

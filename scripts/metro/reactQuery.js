@@ -1,0 +1,2 @@
+// The React side of the query library, as far as the app uses it (see queryCore.js).
+export { useQuery } from '@tanstack/react-query/build/modern/useQuery.js';
