@@ -41,10 +41,10 @@ export async function backgroundAndReturn(page: Page): Promise<void> {
 }
 
 /**
- * A finger pulling the screen down from (x, fromY), sent through the browser's own
- * touch input (as a phone's touch screen would), not as events made up in the page.
+ * A finger moving `dy` down the screen from (x, fromY) (up when negative), sent through the
+ * browser's own touch input (as a phone's touch screen would), not as events made up in the page.
  */
-export async function pullDown(page: Page, x = 195, fromY = 320, distance = 260): Promise<void> {
+export async function touchDrag(page: Page, x: number, fromY: number, dy: number, steps = 12) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -53,10 +53,14 @@ export async function pullDown(page: Page, x = 195, fromY = 320, distance = 260)
     });
   try {
     await touch('touchStart', fromY);
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) await touch('touchMove', fromY + (distance * i) / steps);
+    for (let i = 1; i <= steps; i++) await touch('touchMove', fromY + (dy * i) / steps);
     await touch('touchEnd');
   } finally {
     await cdp.detach();
   }
+}
+
+/** A finger pulling the screen down, as to refresh it. */
+export async function pullDown(page: Page, x = 195, fromY = 320, distance = 260): Promise<void> {
+  await touchDrag(page, x, fromY, distance);
 }

@@ -1,6 +1,7 @@
 // The layout on the common phone, the smallest one in use, and a laptop's browser window.
 import type { Locator, Page } from '@playwright/test';
 
+import { touchDrag } from './actions';
 import { expect, test } from './fixtures';
 import { serviceGet } from './service';
 
@@ -43,23 +44,9 @@ async function tapInPlace(page: Page, target: Locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** A finger's swipe up the page by `distance` (down when negative), through Chromium's own touch input. */
-async function swipeUp(page: Page, x: number, fromY: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  try {
-    await touch('touchStart', fromY);
-    const steps = 10;
-    for (let i = 1; i <= steps; i++) await touch('touchMove', fromY - (distance * i) / steps);
-    await touch('touchEnd');
-  } finally {
-    await cdp.detach();
-  }
-}
+/** A finger's swipe up the page by `distance` (down when negative). */
+const swipeUp = (page: Page, x: number, fromY: number, distance: number) =>
+  touchDrag(page, x, fromY, -distance, 10);
 
 for (const size of PHONES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
