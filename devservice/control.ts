@@ -108,6 +108,8 @@ export class DevControl {
     buyer: Who;
     count: number;
     listingId?: number;
+    /** when the last message was written (ms); now when left out */
+    endsAt?: number;
   }): Promise<{ chat_id: number; first_message_id: number; last_message_id: number }> {
     const { buyer, ...rest } = spec;
     return this.call('POST', '/chats/fill', { ...whoBody(buyer, 'buyerId'), ...rest });

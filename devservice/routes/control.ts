@@ -129,6 +129,8 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
         phone: { t: 'str' },
         listingId: { t: 'int' },
         count: { t: 'int', ge: 1, le: FILL_MAX, required: true },
+        // When the last message was written (ms); now when left out.
+        endsAt: { t: 'int', ge: 0 },
       },
       'body',
     );
@@ -152,7 +154,7 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
     if (listing.owner_id === buyer.id) throw new HttpError(409, 'The buyer owns this listing');
     if (taken.has(listing.id)) throw new HttpError(409, 'The buyer has a chat about this listing');
     const count = body.count as number;
-    const now = Date.now();
+    const now = typeof body.endsAt === 'number' ? body.endsAt : Date.now();
     const chat: Chat = {
       id: store.world.nextId.chat++,
       listing_id: listing.id,

@@ -121,10 +121,16 @@ export const MessageList = memo(function MessageList({
     return () => gate.cancel();
   }, [onNearTop]);
 
+  const lastOffset = useRef(0);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = e.nativeEvent;
-    pinned.current = distanceFromEnd(metrics) < AT_END;
-    checkTop.current?.push(metrics.contentOffset.y);
+    const y = metrics.contentOffset.y;
+    // Only a move up leaves the end: the list's own corrections for rows measured
+    // taller than guessed (a day line) move down, and must not stop the following.
+    if (distanceFromEnd(metrics) < AT_END) pinned.current = true;
+    else if (y < lastOffset.current) pinned.current = false;
+    lastOffset.current = y;
+    checkTop.current?.push(y);
   }, []);
 
   // Rows drawn or measured after the first ones, or a smaller window (the keyboard
