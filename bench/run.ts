@@ -275,7 +275,7 @@ async function main() {
         app: apps.map((r) => r.flingFps),
         base: apps.map((r) => r.idleFps),
         unit: 'fps',
-        goal: min(0.75),
+        goal: min(0.85),
       },
       {
         id: 'P8',

@@ -69,6 +69,15 @@ const rowKind = (row: GridRow<unknown>) => row.kind;
 // feed (a sort chip, a category) starts again from the top, as the page always has.
 const KEEP_POSITION = { disabled: true };
 
+// The list guesses 200 px a row before it has measured one and draws the rows it thinks
+// are on screen two at a time, measuring after each batch. Every row here is taller
+// than the guess, so one batch of this size holds the whole first screen: the rows on
+// screen are drawn and measured in one pass.
+const FIRST_SCREEN = { initialDrawBatchSize: 8 };
+// Half the list's web default: a fling still finds its rows drawn, and fewer cards wait
+// below the screen, each with its pager and its pictures.
+const DRAW_DISTANCE = 250;
+
 /**
  * The rows allowed to request pictures; grows only, for the life of the grid. Each row
  * watches its own key, so opening a row draws that row again and not the whole list.
@@ -235,6 +244,8 @@ export function ListingsGrid<T extends Listing>({
       keyExtractor={(row) => row.key}
       getItemType={rowKind}
       maintainVisibleContentPosition={KEEP_POSITION}
+      overrideProps={FIRST_SCREEN}
+      drawDistance={DRAW_DISTANCE}
       renderItem={renderItem}
       extraData={context}
       onViewableItemsChanged={onViewableItemsChanged}
