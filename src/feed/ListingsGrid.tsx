@@ -69,11 +69,11 @@ const rowKind = (row: GridRow<unknown>) => row.kind;
 // feed (a sort chip, a category) starts again from the top, as the page always has.
 const KEEP_POSITION = { disabled: true };
 
-// The list guesses 200 px a row before it has measured one and draws the rows it thinks
-// are on screen two at a time, measuring after each batch. Every row here is taller
-// than the guess, so one batch of this size holds the whole first screen: the rows on
-// screen are drawn and measured in one pass.
-const FIRST_SCREEN = { initialDrawBatchSize: 8 };
+// Before it has measured a row the list guesses 200 px and draws the rows it then
+// thinks are on screen, two at a time, measuring after each batch. The first screen
+// holds four rows (every row is taller than the guess): drawn in one batch, they come
+// in one commit instead of two.
+const FIRST_SCREEN = { initialDrawBatchSize: 4 };
 // Half the list's web default: a fling still finds its rows drawn, and fewer cards wait
 // below the screen, each with its pager and its pictures.
 const DRAW_DISTANCE = 250;
