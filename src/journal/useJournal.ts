@@ -70,8 +70,8 @@ export function useJournal(rubric: string, fetchPage: JournalFetcher = fetchJour
     await fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage]);
   const reload = useCallback(async () => {
-    // Cut off what runs without a state of its own in between: the first page's answer
-    // replaces every page shown.
+    // What runs is cut off silently, so the list stays as it is until the answer; one
+    // page is asked, and it replaces every page shown.
     void appQueryClient.cancelQueries({ queryKey, exact: true }, { silent: true, revert: false });
     await appQueryClient.infiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(() => {});
   }, [options, queryKey]);
