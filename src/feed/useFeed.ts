@@ -66,17 +66,17 @@ type Read = {
 const hasListings = (shown: Shown) =>
   shown.folded?.feed.pages.some((page) => page.length > 0) ?? false;
 
-function failed(shown: Shown, error: unknown, further: boolean): Shown {
+function failed(shown: Shown, hash: string, error: unknown, further: boolean): Shown {
   const way = loadFailureWay(error, further || hasListings(shown));
   if (way === 'toast') return { ...shown, loading: false, offlineNotice: shown.offlineNotice + 1 };
   // A further page that failed leaves the list and its cursor: the next scroll asks again.
   if (further) return { ...shown, loading: false, offline: false };
   const offline = way === 'offline';
-  return { ...shown, loading: false, offline, failed: !offline, folded: null };
+  return { ...shown, hash, loading: false, offline, failed: !offline, folded: null };
 }
 
 /** The shown feed after what the query says now; `shown` itself when nothing settled. */
-export function settle(shown: Shown, hash: string, now: Read): Shown {
+function settle(shown: Shown, hash: string, now: Read): Shown {
   const seen = { hash, data: now.data, errors: now.errorUpdateCount };
   const before = shown.seen?.hash === hash ? shown.seen : null;
   if (before && before.data === seen.data && before.errors === seen.errors) return shown;
@@ -96,8 +96,7 @@ export function settle(shown: Shown, hash: string, now: Read): Shown {
   }
   const newFailure = before ? seen.errors > before.errors : now.errorUpdateCount > 0;
   if (newFailure && now.status === 'error' && !isCancelled(now.error)) {
-    next = failed(next, now.error, now.isFetchNextPageError);
-    if (!now.isFetchNextPageError && next.folded === null) next.hash = hash;
+    next = failed(next, hash, now.error, now.isFetchNextPageError);
   }
   return next;
 }
