@@ -1,7 +1,5 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
-
-import { createLatestGate } from '@/client/latestGate';
 
 export type RefreshRun = <T>(task: () => Promise<T> | T) => Promise<T>;
 
@@ -18,8 +16,9 @@ export type RefreshingState = readonly [refreshing: boolean, run: RefreshRun] & 
  */
 export function useRefreshing(): RefreshingState {
   const [refreshing, setRefreshing] = useState(false);
-  // The spinner belongs to the latest refresh; a focus loss disowns the one in flight.
-  const [refreshes] = useState(createLatestGate);
+  // The spinner belongs to the refresh of this number; a focus loss moves it on, so
+  // the one in flight no longer owns it.
+  const refreshGeneration = useRef(0);
 
   // The screen's navigation, read from context rather than useNavigation so that a
   // screen drawn outside a navigator (a widget test) still works; it then never blurs.
@@ -27,23 +26,20 @@ export function useRefreshing(): RefreshingState {
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('blur', () => {
-      refreshes.invalidate();
+      refreshGeneration.current += 1;
       setRefreshing(false);
     });
-  }, [navigation, refreshes]);
+  }, [navigation]);
 
-  const run = useCallback<RefreshRun>(
-    async (task) => {
-      const turn = refreshes.begin();
-      setRefreshing(true);
-      try {
-        return await task();
-      } finally {
-        if (refreshes.isCurrent(turn)) setRefreshing(false);
-      }
-    },
-    [refreshes],
-  );
+  const run = useCallback<RefreshRun>(async (task) => {
+    const mine = (refreshGeneration.current += 1);
+    setRefreshing(true);
+    try {
+      return await task();
+    } finally {
+      if (refreshGeneration.current === mine) setRefreshing(false);
+    }
+  }, []);
 
   return Object.assign([refreshing, run] as const, { refreshing, run });
 }
