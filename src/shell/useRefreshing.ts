@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
 
 export type RefreshRun = <T>(task: () => Promise<T> | T) => Promise<T>;
@@ -7,6 +7,12 @@ export type RefreshingState = readonly [refreshing: boolean, run: RefreshRun] & 
   refreshing: boolean;
   run: RefreshRun;
 };
+
+// A number that only moves on; each refresh remembers the value it moved it to.
+function counter() {
+  let value = 0;
+  return { next: () => ++value, now: () => value };
+}
 
 /**
  * The pull-to-refresh state of a screen, as a pair (`[refreshing, run]`) or by name.
@@ -18,7 +24,7 @@ export function useRefreshing(): RefreshingState {
   const [refreshing, setRefreshing] = useState(false);
   // The spinner belongs to the refresh of this number; a focus loss moves it on, so
   // the one in flight no longer owns it.
-  const refreshGeneration = useRef(0);
+  const [refreshGeneration] = useState(counter);
 
   // The screen's navigation, read from context rather than useNavigation so that a
   // screen drawn outside a navigator (a widget test) still works; it then never blurs.
@@ -26,20 +32,23 @@ export function useRefreshing(): RefreshingState {
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('blur', () => {
-      refreshGeneration.current += 1;
+      refreshGeneration.next();
       setRefreshing(false);
     });
-  }, [navigation]);
+  }, [navigation, refreshGeneration]);
 
-  const run = useCallback<RefreshRun>(async (task) => {
-    const mine = (refreshGeneration.current += 1);
-    setRefreshing(true);
-    try {
-      return await task();
-    } finally {
-      if (refreshGeneration.current === mine) setRefreshing(false);
-    }
-  }, []);
+  const run = useCallback<RefreshRun>(
+    async (task) => {
+      const mine = refreshGeneration.next();
+      setRefreshing(true);
+      try {
+        return await task();
+      } finally {
+        if (refreshGeneration.now() === mine) setRefreshing(false);
+      }
+    },
+    [refreshGeneration],
+  );
 
   return Object.assign([refreshing, run] as const, { refreshing, run });
 }
