@@ -86,9 +86,8 @@ export function categoryOf(categories: readonly Category[], slug: string): Categ
 }
 
 export function schemaOf(category: Category | null): FilterBlock[] {
-  const schema = category?.attributes_schema;
-  if (!Array.isArray(schema)) return [];
-  return schema.filter((b) => isPlainObject(b) && typeof b.key === 'string');
+  // The client has read every block already: each one has its key and type.
+  return category?.attributes_schema ?? [];
 }
 
 // Bounds go out as numbers in plain decimal: a whole number past 2^53 would lose digits
@@ -230,7 +229,7 @@ export function rangePickerTitle(block: FilterBlock, end: End): string {
 /** A choice block's options: the colour list for "colors", else its own. */
 export function optionsOf(block: FilterBlock, colorList: readonly string[]): ChoiceOption[] {
   if (block.source === 'colors') return colorList.map((c) => ({ id: c, name: c }));
-  return Array.isArray(block.options) ? block.options : [];
+  return block.options ?? [];
 }
 
 /** An added id goes to the end of the list. */
@@ -324,11 +323,10 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 export type Prefill = { brand_id?: unknown; model_id?: unknown; generation_id?: unknown };
 
-/** A catalogue list; a failure or an answer that is not a list is the empty list. */
+/** A catalogue list; a failure is the empty list. */
 export async function listOrEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
   try {
-    const list = await load();
-    return Array.isArray(list) ? list : [];
+    return await load();
   } catch {
     return [];
   }
