@@ -25,7 +25,7 @@ const ISO_TIME =
  * a zone is taken as UTC, the service's own clock.
  */
 export function parseTime(value: string | null | undefined): number | null {
-  if (typeof value !== 'string') return null;
+  if (value == null) return null;
   const match = ISO_TIME.exec(value.trim());
   if (!match) return null;
   const [, year, month, day, hour, minute, second = '0', fraction = '', zone = 'Z'] = match;
