@@ -2,9 +2,9 @@ import { readRealtimeFrame } from '@/client/records';
 import type { Message, RealtimeEvent } from '@/client/types';
 
 import {
-  addMessage,
   applyCatchUp,
   canSend,
+  combinePages,
   chatPreview,
   chatTitle,
   formatChatTime,
@@ -131,10 +131,18 @@ describe('the message list', () => {
     expect(ids(mergeMessages([msg(2), msg(10)], [msg(1), msg(7), msg(7)]))).toEqual([10, 7, 2, 1]);
   });
 
-  it('adding a shown id changes nothing; a new one goes first', () => {
-    const shown = [msg(4), msg(3)];
-    expect(addMessage(shown, msg(4, { text: 'эхо' }))).toBe(shown);
-    expect(ids(addMessage(shown, msg(5)))).toEqual([5, 4, 3]);
+  it('pages make one list newest first; a message on two pages is the newer copy, read if either is', () => {
+    const read = '2026-03-05T09:01:00Z';
+    const list = combinePages([
+      { items: [msg(6), msg(5, { text: 'новее' }), msg(4)] },
+      { items: [msg(5, { read_at: read }), msg(4, { text: 'старее' }), msg(3)] },
+      { items: [] },
+      { items: [msg(2), msg(1)] },
+    ]);
+    expect(ids(list)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(list[1]).toMatchObject({ text: 'новее', read_at: read });
+    expect(list[2]!.text).toBe('m4');
+    expect(combinePages([])).toEqual([]);
   });
 
   it.each([

@@ -168,11 +168,6 @@ export function hasMessage(list: readonly Message[], id: Id | string): boolean {
   return list.some((message) => keyOf(message.id) === key);
 }
 
-/** Adds one message unless its id is already shown; the same list comes back then. */
-export function addMessage(list: readonly Message[], message: Message): readonly Message[] {
-  return hasMessage(list, message.id) ? list : mergeMessages(list, [message]);
-}
-
 /** The message a socket event brings to this chat, or null for any other event. */
 export function incomingMessage(event: WsEvent, chatId: string): Message | null {
   return event.type === 'new_message' && event.chat_id === chatId ? event.message : null;

@@ -539,6 +539,7 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
       } finally {
         if (stillIn(asked)) {
           loadingOlder = false;
+          settle();
           emit();
         }
       }
