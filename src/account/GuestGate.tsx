@@ -5,8 +5,7 @@ import type { User } from '@/client/types';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { colors } from '@/theme';
 
-import { GateOrNothing } from './GateOrNothing';
-import { SessionBlock } from './SessionBlock';
+import { GateOrNothing, SessionBlock } from './gate';
 
 /** The sign-in gate a tab shows in place of its content while nobody is signed in. */
 export function GuestGate({ onSuccess }: { onSuccess?: (user: User) => void }) {

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/stores/AuthProvider';
 import { colors } from '@/theme';
 
-import { GateOrNothing } from './GateOrNothing';
-import { SessionBlock } from './SessionBlock';
+import { GateOrNothing, SessionBlock } from './gate';
 
 /** The "/auth" screen: the gate with a cross, closing itself once a user is signed in. */
 export function GuestGateScreen() {

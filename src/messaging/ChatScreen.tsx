@@ -2,8 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GateOrNothing } from '@/account/GateOrNothing';
-import { SessionBlock } from '@/account/SessionBlock';
+import { GateOrNothing, SessionBlock } from '@/account/gate';
 import { BackHeader } from '@/shell/BackHeader';
 import { OfflineNotice, useOfflineNotice } from '@/shell/OfflineNotice';
 import { useLeave } from '@/shell/useLeave';
