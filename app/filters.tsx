@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { FiltersScreen } from '@/feed/FiltersScreen';
+import { FiltersScreen } from '@/feed/filterScreens';
 
 export default function Screen() {
   const { filters, category } = useLocalSearchParams<{ filters?: string; category?: string }>();

@@ -1,4 +1,4 @@
-import { ChatsScreen } from '@/messaging/ChatsScreen';
+import { ChatsScreen } from '@/messaging/screens';
 
 export default function Screen() {
   return <ChatsScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '@/messaging/ChatScreen';
+import { ChatScreen } from '@/messaging/screens';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id: string }>();

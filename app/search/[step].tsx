@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SearchStepScreen } from '@/feed/SearchStepScreen';
+import { SearchStepScreen } from '@/feed/filterScreens';
 import type { WizardParams } from '@/feed/searchWizard';
 
 export default function Screen() {
