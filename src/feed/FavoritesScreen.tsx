@@ -3,13 +3,12 @@ import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { GuestGate } from '@/account/GuestGate';
-import { api } from '@/client/api';
 import type { ListingCard, User } from '@/client/types';
 import { FloatingHeader } from '@/shell/FloatingHeader';
 import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
-import { useFavorites } from '@/stores/FavoritesProvider';
+import { savedListings, useFavorites } from '@/stores/FavoritesProvider';
 import { colors, typography } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
@@ -36,9 +35,10 @@ function SavedListings({ user }: { user: User }) {
 
   // On every visit to the tab, and again when the user changes while it is in front.
   // Neither cancelled nor ordered: each answer replaces the list when it arrives; a
-  // failure keeps the cards and says nothing, an empty list then says why.
+  // failure keeps the cards and says nothing, an empty list then says why. A start that
+  // opens the tab at once shares the list the hearts were filled from.
   const { loading, offline, refreshing, refresh } = useScreenLoad(
-    async () => setListings(await api.favorites()),
+    async () => setListings(await savedListings(user.id)),
     { inputs: [user] },
   );
 

@@ -11,6 +11,8 @@ import {
 
 import { api } from '@/client/api';
 import { createLatestGate } from '@/client/latestGate';
+import type { ListingCard } from '@/client/types';
+import { appQueryClient } from '@/shell/appQueries';
 import { useAuth } from './AuthProvider';
 import { favoriteSync, idsOf, withSaved, type FavoriteSync, type ListingId } from './favoritesSet';
 
@@ -22,6 +24,37 @@ export type FavoritesState = {
 };
 
 const EMPTY: ReadonlySet<ListingId> = new Set();
+
+/**
+ * How long the list the hearts were filled from may stand in for the favourites tab's
+ * first visit: a start that opens the tab at once downloads the list once.
+ */
+export const FAVORITES_FRESH_MS = 5000;
+
+const FAVORITES = 'favorites';
+
+const favoritesQuery = (userId: number) => ({
+  queryKey: [FAVORITES, userId],
+  queryFn: () => api.favorites(),
+  staleTime: FAVORITES_FRESH_MS,
+  // A long list is held no longer than it may be shown.
+  gcTime: FAVORITES_FRESH_MS,
+});
+
+/** The next visit or heart asks the service again. */
+const spend = () =>
+  appQueryClient.invalidateQueries({ queryKey: [FAVORITES], refetchType: 'none' });
+
+/**
+ * The saved listings for a visit (or a pull) of the favourites tab: the answer in flight
+ * or, while it is fresh, the one the hearts were just filled from; otherwise asked now.
+ * Each answer serves one visit: the tab is rebuilt from the service on every visit.
+ */
+export async function savedListings(userId: number): Promise<ListingCard[]> {
+  const listings = await appQueryClient.fetchQuery(favoritesQuery(userId));
+  void spend();
+  return listings;
+}
 
 const FavoritesContext = createContext<FavoritesState | null>(null);
 
@@ -51,7 +84,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     );
     sync.current = calls;
     if (!user) return;
-    api.favorites().then(
+    // Asked on every change of the user; the tab may join or reuse this answer.
+    appQueryClient.fetchQuery({ ...favoritesQuery(user.id), staleTime: 0 }).then(
       (listings) => {
         // Hearts tapped while the list was on its way keep their newer state.
         if (mine()) setIds((latest) => calls.overlay(idsOf(listings), latest));
@@ -68,6 +102,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       // Decided from the set as it was drawn, so a quick second tap asks for the opposite.
       const wasSaved = ids.has(id);
       setIds((latest) => withSaved(latest, id, !wasSaved));
+      // The list the hearts came from no longer says what is saved.
+      void spend();
       await calls.want(id, !wasSaved, wasSaved);
     },
     [ids],
