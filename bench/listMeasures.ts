@@ -131,18 +131,26 @@ export async function favoritesRun(
 }
 
 // S2: the feed walked from the top at a fixed step a frame (the same positions whatever
-// the frame rate) through a feed of LONG_FEED listings; the main thread's time while the
-// first NEAR listings pass against while the last ones up to DEEP pass, per listing.
+// the frame rate) through a feed of LONG_FEED listings; the main thread's time while
+// WINDOW listings pass from the NEAR-th on, against from the (DEEP - WINDOW)-th up to the
+// DEEP-th, per listing. The near window starts past the first screen and the first pages,
+// so it does not carry the page's warming up.
 export const NEAR = 100;
 export const DEEP = 1000;
+const WINDOW = 100;
 const WALK_STEP = 400; // CSS px per frame
 const WALK_TIMEOUT_MS = 240_000;
 
 type Durations = { script: number; layout: number; style: number; task: number };
+type Window = Durations & {
+  /** listings that came on screen in the window */
+  listings: number;
+  /** elements in the page at the window's end */
+  elements: number;
+};
 export type FeedDepthRun = {
-  /** listings that came on screen in each window */
-  near: { listings: number } & Durations;
-  deep: { listings: number } & Durations;
+  near: Window;
+  deep: Window;
   errors: string[];
 };
 
@@ -188,6 +196,8 @@ export async function feedDepthRun(
     await sleep(SETTLE_MS);
     await page.evaluate('window.__bench.startScroll(0, false)');
     const deadline = Date.now() + WALK_TIMEOUT_MS;
+    const elements = async () =>
+      (await page.evaluate("document.getElementsByTagName('*').length")) as number;
     const seen = async () => (await page.evaluate('window.__bench.seenCards.size')) as number;
     const walk = async (n: number) => {
       await page.evaluate(`window.__bench.scrollUntilSeen(${n}, ${WALK_STEP})`);
@@ -197,19 +207,20 @@ export async function feedDepthRun(
         await sleep(100);
       }
     };
-    // The first screen's cards count as seen before anything is measured.
-    const seen0 = await walk(1);
+    const seen0 = await walk(NEAR);
     const start = await durations(cdp);
-    const seenNear = await walk(NEAR);
+    const seenNear = await walk(NEAR + WINDOW);
     const near = minus(await durations(cdp), start);
-    const seenBefore = await walk(DEEP - NEAR);
+    const elementsNear = await elements();
+    const seenBefore = await walk(DEEP - WINDOW);
     const before = await durations(cdp);
     const seenDeep = await walk(DEEP);
     const deep = minus(await durations(cdp), before);
+    const elementsDeep = await elements();
     if (feed.ids.size < DEEP) errors.push(`the feed held ${feed.ids.size} listings`);
     return {
-      near: { listings: seenNear - seen0, ...near },
-      deep: { listings: seenDeep - seenBefore, ...deep },
+      near: { listings: seenNear - seen0, elements: elementsNear, ...near },
+      deep: { listings: seenDeep - seenBefore, elements: elementsDeep, ...deep },
       errors,
     };
   } finally {

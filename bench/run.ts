@@ -228,7 +228,7 @@ async function main() {
       const per = (w: FeedDepthRun['near'], k: 'script' | 'layout' | 'style' | 'task') =>
         (w[k] / w.listings).toFixed(1);
       console.log(
-        `[${stamp()}] run ${i + 1}: feed ms per listing, first ${NEAR} → up to ${DEEP}: ` +
+        `[${stamp()}] run ${i + 1}: feed ms per listing, at ${NEAR} → at ${DEEP}: ` +
           (['script', 'layout', 'style', 'task'] as const)
             .map((k) => `${k} ${per(d.near, k)} → ${per(d.deep, k)}`)
             .join(', ') +
@@ -335,7 +335,7 @@ async function main() {
       },
       {
         id: 'S2',
-        label: `feed script per listing scrolled, ${DEEP - NEAR}–${DEEP} / the first ${NEAR}`,
+        label: `feed script per listing scrolled at ${DEEP} listings / at ${NEAR}`,
         app: depths.map((r) => r.deep.script / r.deep.listings),
         base: depths.map((r) => r.near.script / r.near.listings),
         unit: 'ms',
