@@ -110,6 +110,26 @@ describe('FavoritesScreen', () => {
       expect(service.count(`GET ${FAVORITES}`)).toBe(1);
     });
 
+    it('a pull while the shared list is on its way asks the service itself, and both answers land', async () => {
+      await signIn();
+      const held = deferred();
+      service.route(`GET ${FAVORITES}`, async () => {
+        await held.promise;
+        return { status: 200, body: [vesta] };
+      });
+      renderApp(routes, '/favorites');
+      await waitFor(() => expect(service.count(`GET ${FAVORITES}`)).toBe(1));
+
+      favoritesAnswer([vesta, camry]);
+      await pull();
+      expect(await screen.findByText('Тойота Камри')).toBeTruthy();
+      expect(service.count(`GET ${FAVORITES}`)).toBe(2);
+      // The older answer still replaces the list when it comes.
+      held.resolve();
+      await waitFor(() => expect(screen.queryByText('Тойота Камри')).toBeNull());
+      expect(screen.getByText('Лада Веста')).toBeTruthy();
+    });
+
     it.each([
       ['it is no longer fresh', () => advance(FAVORITES_FRESH_MS)],
       [

@@ -27,7 +27,7 @@ const EMPTY: ReadonlySet<ListingId> = new Set();
 
 /**
  * How long the list the hearts were filled from may stand in for the favourites tab's
- * first visit: a start that opens the tab at once downloads the list once.
+ * first load: a start that opens the tab at once downloads the list once.
  */
 export const FAVORITES_FRESH_MS = 5000;
 
@@ -41,19 +41,13 @@ const favoritesQuery = (userId: number) => ({
   gcTime: FAVORITES_FRESH_MS,
 });
 
-/** The next visit or heart asks the service again. */
-const spend = () =>
-  appQueryClient.invalidateQueries({ queryKey: [FAVORITES], refetchType: 'none' });
-
 /**
- * The saved listings for a visit (or a pull) of the favourites tab: the answer in flight
- * or, while it is fresh, the one the hearts were just filled from; otherwise asked now.
- * Each answer serves one visit: the tab is rebuilt from the service on every visit.
+ * The saved listings from the answer the hearts are being or were just filled from,
+ * while it is fresh: on its way, or arrived less than `FAVORITES_FRESH_MS` ago with no
+ * heart tapped since. Otherwise asked now.
  */
-export async function savedListings(userId: number): Promise<ListingCard[]> {
-  const listings = await appQueryClient.fetchQuery(favoritesQuery(userId));
-  void spend();
-  return listings;
+export function sharedFavorites(userId: number): Promise<ListingCard[]> {
+  return appQueryClient.fetchQuery(favoritesQuery(userId));
 }
 
 const FavoritesContext = createContext<FavoritesState | null>(null);
@@ -84,7 +78,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     );
     sync.current = calls;
     if (!user) return;
-    // Asked on every change of the user; the tab may join or reuse this answer.
+    // Asked on every change of the user; the tab's first load may join or reuse it.
     appQueryClient.fetchQuery({ ...favoritesQuery(user.id), staleTime: 0 }).then(
       (listings) => {
         // Hearts tapped while the list was on its way keep their newer state.
@@ -103,7 +97,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       const wasSaved = ids.has(id);
       setIds((latest) => withSaved(latest, id, !wasSaved));
       // The list the hearts came from no longer says what is saved.
-      void spend();
+      void appQueryClient.invalidateQueries({ queryKey: [FAVORITES], refetchType: 'none' });
       await calls.want(id, !wasSaved, wasSaved);
     },
     [ids],
