@@ -225,6 +225,8 @@ async function main() {
       );
       const d = await feedDepthRun(browser, appServer.url, THROTTLE);
       depths.push(d);
+      // The next run's feed measures walk the seeded feed, not the filled one.
+      await control.reset();
       const per = (w: FeedDepthRun['near'], k: 'script' | 'layout' | 'style' | 'task') =>
         (w[k] / w.listings).toFixed(1);
       console.log(
