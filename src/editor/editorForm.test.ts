@@ -79,6 +79,34 @@ describe('the cascade', () => {
     expect(store.get().catalogue.models).toEqual([RIO]);
   });
 
+  it('each catalogue list is asked once and kept, for the next editor too; a failed one is asked again', async () => {
+    const first = editorKit();
+    first.editor.startLists();
+    await first.editor.chooseBrand(KIA);
+    await first.editor.chooseBrand({ id: 3, name: 'Hyundai' });
+    await first.editor.chooseBrand(KIA);
+    expect(first.api.models.mock.calls).toEqual([[KIA.id], [3]]);
+    first.api.models.mockRejectedValueOnce(new Error('offline'));
+    await expect(first.editor.chooseBrand({ id: 4, name: 'Lada' })).rejects.toThrow('offline');
+    await first.editor.chooseBrand({ id: 4, name: 'Lada' });
+    expect(first.api.models.mock.calls).toEqual([[KIA.id], [3], [4], [4]]);
+
+    const second = editorKit();
+    second.api.editListing.mockResolvedValue({ ...stored, generation_id: null });
+    second.editor.startLists();
+    await second.editor.loadListing(313);
+    await settle();
+    for (const list of ['brands', 'regions', 'colors', 'models'] as const) {
+      expect(second.api[list]).not.toHaveBeenCalled();
+    }
+    expect(second.store.get()).toMatchObject({ brand: KIA, model: RIO });
+    expect(second.store.get().catalogue).toMatchObject({
+      brands: [KIA],
+      cities: [{ id: 1, name: 'Казань' }],
+      colors: [{ id: 'Белый', name: 'Белый' }],
+    });
+  });
+
   it('a modification without a drive clears the drive and takes its numbers', () => {
     const { editor, store } = editorKit();
     editor.set({ drive: { id: 'full', name: 'Полный' } });

@@ -4,6 +4,7 @@ import { errorDetail } from '@/client/errors';
 import type { Id, Region } from '@/client/types';
 
 import { choicesOfListing, fieldsOfListing, fitField, specsPatch } from './editorBody';
+import { editorCatalogue } from './editorCatalogue';
 import type { Editor, EditorContext, EditorMode } from './editorContext';
 import { emptyForm, type CityOption } from './editorState';
 import { DEV_LETTER_MESSAGE, DEV_LETTER_TITLE, LOAD_FAILED } from './editorTexts';
@@ -37,6 +38,7 @@ const sameId = (a: Id | string | null | undefined, b: Id | string | null | undef
 export function formOps(ctx: EditorContext): FormOps {
   const { store, deps } = ctx;
   const { api } = deps;
+  const lists = editorCatalogue(api);
   const set = store.set;
   const catalogue = (patch: Partial<ReturnType<typeof store.get>['catalogue']>) =>
     set((s) => ({ catalogue: { ...s.catalogue, ...patch } }));
@@ -50,15 +52,15 @@ export function formOps(ctx: EditorContext): FormOps {
 
     startLists() {
       // Lists that fail stay empty: the pickers then say there is nothing to choose.
-      api.brands().then(
+      lists.brands().then(
         (brands) => catalogue({ brands }),
         () => undefined,
       );
-      api.regions().then(
+      lists.regions().then(
         (regions) => catalogue({ cities: regions.map(cityOf) }),
         () => undefined,
       );
-      api.colors().then(
+      lists.colors().then(
         (colors) => catalogue({ colors: colors.map((c) => ({ id: c, name: c })) }),
         () => undefined,
       );
@@ -130,7 +132,7 @@ export function formOps(ctx: EditorContext): FormOps {
 
       const brandId = record.brand_id;
       if (brandId == null) return;
-      const [brands, models] = await Promise.all([api.brands(), api.models(brandId)]);
+      const [brands, models] = await Promise.all([lists.brands(), lists.models(brandId)]);
       set((s) => ({
         brand: brands.find((b) => b.id === brandId) ?? null,
         model: models.find((m) => m.id === record.model_id) ?? null,
@@ -139,7 +141,7 @@ export function formOps(ctx: EditorContext): FormOps {
 
       const modelId = record.model_id;
       if (modelId == null) return;
-      const generations = await api.generations(modelId);
+      const generations = await lists.generations(modelId);
       set((s) => ({
         generation: generations.find((g) => g.id === record.generation_id) ?? null,
         catalogue: { ...s.catalogue, generations },
@@ -147,7 +149,7 @@ export function formOps(ctx: EditorContext): FormOps {
 
       const generationId = record.generation_id;
       if (generationId == null) return;
-      const configurations = await api.configurations(generationId);
+      const configurations = await lists.configurations(generationId);
       set((s) => ({
         configuration: configurations.find((c) => c.id === record.configuration_id) ?? null,
         catalogue: { ...s.catalogue, configurations },
@@ -155,7 +157,7 @@ export function formOps(ctx: EditorContext): FormOps {
 
       const configurationId = record.configuration_id;
       if (configurationId == null) return;
-      const modifications = await api.modifications(configurationId);
+      const modifications = await lists.modifications(configurationId);
       // Chosen without taking its specs: the stored codes and numbers stay as saved.
       set((s) => ({
         modification: modifications.find((m) => m.id === record.modification_id) ?? null,
@@ -171,20 +173,20 @@ export function formOps(ctx: EditorContext): FormOps {
     // one only when it arrives, whatever the form looks like by then.
     async chooseBrand(brand) {
       set({ brand, model: null, generation: null, configuration: null, modification: null });
-      const models = await api.models(brand.id);
+      const models = await lists.models(brand.id);
       catalogue({ models, generations: [], configurations: [], modifications: [] });
     },
 
     async chooseModel(model) {
       set({ model, generation: null, configuration: null, modification: null });
-      const generations = await api.generations(model.id);
+      const generations = await lists.generations(model.id);
       catalogue({ generations, configurations: [], modifications: [] });
       return generations;
     },
 
     async chooseGeneration(generation) {
       set({ generation, configuration: null, modification: null });
-      const configurations = await api.configurations(generation.id);
+      const configurations = await lists.configurations(generation.id);
       catalogue({ configurations, modifications: [] });
     },
 
@@ -194,7 +196,7 @@ export function formOps(ctx: EditorContext): FormOps {
         modification: null,
         bodyType: optionOf('body_type', configuration.body_type),
       });
-      const modifications = await api.modifications(configuration.id);
+      const modifications = await lists.modifications(configuration.id);
       catalogue({ modifications });
     },
 

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/client/api';
 import type { ArticleSummary } from '@/client/types';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { BackHeader } from '@/shell/BackHeader';
@@ -15,24 +14,15 @@ import { useLeave } from '@/shell/useLeave';
 import { colors, spacing, typography } from '@/theme';
 
 import { ArticleCard } from './JournalBlocks';
-import { JournalLoader, type JournalFetcher } from './journalLoader';
 import { journalFooter, LOAD_MORE_TEXT, NO_ARTICLES_TEXT, rubricChips } from './journalPages';
-
-const fetchJournal: JournalFetcher = (params, signal) => api.journal(params, signal);
+import { useJournal } from './useJournal';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
 
 export function JournalScreen({ rubric }: { rubric: string }) {
   const router = useRouter();
   const leave = useLeave('/');
-  const [loader] = useState(() => new JournalLoader(fetchJournal));
-  const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
-
-  // A rubric switch, and leaving, drop the request in flight.
-  useEffect(() => {
-    void loader.showRubric(rubric);
-    return () => loader.cancel();
-  }, [loader, rubric]);
+  const state = useJournal(rubric);
 
   const selectRubric = useCallback((slug: string) => router.setParams({ rubric: slug }), [router]);
   const openArticle = useCallback(
@@ -77,13 +67,13 @@ export function JournalScreen({ rubric }: { rubric: string }) {
                 title={state.offline ? OFFLINE_TITLE : state.error}
                 // A pull starts over from the first page: the way on only while nothing is shown.
                 hint={state.offline && state.items.length === 0 ? OFFLINE_HINT : undefined}
-                action={{ text: RETRY, onPress: () => void loader.retry() }}
+                action={{ text: RETRY, onPress: () => void state.retry() }}
               />
             )}
             {footer === 'more' && (
               <PrimaryButton
                 text={LOAD_MORE_TEXT}
-                onPress={() => void loader.loadJournal(true)}
+                onPress={() => void state.loadMore()}
                 style={styles.more}
               />
             )}
@@ -92,7 +82,7 @@ export function JournalScreen({ rubric }: { rubric: string }) {
         refreshControl={
           <RefreshControl
             refreshing={state.loading && state.page > 0}
-            onRefresh={() => void loader.loadJournal(false)}
+            onRefresh={() => void state.reload()}
             tintColor={colors.brand}
             colors={[colors.brand]}
           />

@@ -1,6 +1,7 @@
 import type { ArticleSummary, JournalPage } from '@/client/types';
 
 import {
+  combineJournalPages,
   journalErrorText,
   journalFooter,
   mergeJournalPage,
@@ -55,6 +56,25 @@ describe('mergeJournalPage', () => {
       page: 0,
       total: 0,
     });
+  });
+});
+
+describe('combineJournalPages', () => {
+  it("lists the pages in order, an article repeated on a later page at its first place; the counts are the last page's", () => {
+    const journal = combineJournalPages([
+      answer([article(1), article(2)], 1, 6),
+      answer([article(2, 'сдвинулась'), article(3)], 2, 5),
+    ]);
+    expect(journal.items.map((a) => [a.id, a.title])).toEqual([
+      [1, 'Статья 1'],
+      [2, 'Статья 2'],
+      [3, 'Статья 3'],
+    ]);
+    expect(journal).toMatchObject({ page: 2, total: 5 });
+  });
+
+  it('no page yet is the empty journal', () => {
+    expect(combineJournalPages([])).toEqual({ items: [], rubrics: [], page: 0, total: 0 });
   });
 });
 

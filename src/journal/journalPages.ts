@@ -55,6 +55,17 @@ export function mergeJournalPage(
   };
 }
 
+/** The journal the pages asked so far make, the first page first. */
+export function combineJournalPages(pages: readonly JournalPage[]): JournalData {
+  return pages.reduce<JournalData>(
+    (data, answer, i) => mergeJournalPage(data.items, answer, i > 0),
+    EMPTY_JOURNAL,
+  );
+}
+
+/** The number of the page after this answer. */
+export const pageAfter = (answer: JournalPage): number => countOf(answer?.page) + 1;
+
 export type JournalFooter = 'spinner' | 'retry' | 'more' | 'none';
 
 export function journalFooter(state: {

@@ -63,6 +63,16 @@ export const catalogueQueries = {
     queryKey: ['catalogue', 'generations', String(modelId)],
     queryFn: () => api.generations(modelId),
   }),
+  configurations: (generationId: number | string) => ({
+    ...KEPT,
+    queryKey: ['catalogue', 'configurations', String(generationId)],
+    queryFn: () => api.configurations(generationId),
+  }),
+  modifications: (configurationId: number | string) => ({
+    ...KEPT,
+    queryKey: ['catalogue', 'modifications', String(configurationId)],
+    queryFn: () => api.modifications(configurationId),
+  }),
 };
 
 /**
