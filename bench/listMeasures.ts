@@ -12,7 +12,7 @@ const SETTLE_MS = 1500;
 // S3: a signed-in start with this many favourites that opens the favourites tab as soon
 // as the feed shows its first card.
 export const FAVORITES_COUNT = 1000;
-// A user of the seed with no listings and no favourites of their own.
+// A phone the seed never uses: signing in makes a user with no listings or favourites.
 const FAVORITES_PHONE = '+79000000003';
 // Listings on sale once the feed is filled: enough for every favourite, and for the
 // cars' feed to pass DEEP (a few seeded ones are of another category).
