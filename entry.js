@@ -6,5 +6,4 @@ import '@expo/metro-runtime';
 // Not a public entry point of expo: scripts/entry.test.ts fails when an upgrade moves it.
 import 'expo/src/async-require';
 import './src/shell/earlyStart';
-import './src/feed/earlyStart';
 import 'expo-router/entry';

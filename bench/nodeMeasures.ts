@@ -24,7 +24,10 @@ function pages(count: number, size: number): { items: Item[]; next_cursor: strin
   return out;
 }
 
-/** P5: folding `count` pages through mergeFeedPage, and through a Set and one growing array. */
+/**
+ * P5: folding `count` pages through mergeFeedPage (pages and one shared id set, as the feed
+ * keeps them), and the same listings through a Set and one growing array.
+ */
 export function timeMerge(count = 500, size = 20): { app: number; baseline: number } {
   const answers = pages(count, size);
   const appRun = () => {
@@ -34,7 +37,9 @@ export function timeMerge(count = 500, size = 20): { app: number; baseline: numb
       state = mergeFeedPage<Item>(state, a, cursor);
       cursor = state.cursor;
     }
-    return state?.items.length ?? 0;
+    let shown = 0;
+    for (const page of state?.pages ?? []) shown += page.length;
+    return shown;
   };
   const baseRun = () => {
     const seen = new Set<string>();

@@ -289,7 +289,7 @@ async function main() {
       },
       {
         id: 'P5',
-        label: 'mergeFeedPage, 500 pages of 20 / Set and append',
+        label: 'mergeFeedPage (pages + one id set), 500 pages of 20 / Set and append',
         app: merges.map((m) => m.app),
         base: merges.map((m) => m.baseline),
         unit: 'ms',
@@ -309,7 +309,7 @@ async function main() {
         app: apps.map((r) => r.flingFps),
         base: apps.map((r) => r.idleFps),
         unit: 'fps',
-        goal: min(0.75),
+        goal: min(0.85),
       },
       {
         id: 'P8',

@@ -5,4 +5,4 @@ export { QueryClient } from '@tanstack/query-core/build/modern/queryClient.js';
 export { QueryObserver } from '@tanstack/query-core/build/modern/queryObserver.js';
 export { InfiniteQueryObserver } from '@tanstack/query-core/build/modern/infiniteQueryObserver.js';
 export { notifyManager } from '@tanstack/query-core/build/modern/notifyManager.js';
-export { noop, shouldThrowError } from '@tanstack/query-core/build/modern/utils.js';
+export { hashKey, noop, shouldThrowError } from '@tanstack/query-core/build/modern/utils.js';

@@ -154,7 +154,6 @@ export const api = alwaysAsync({
   colors: () => get<string[]>('/catalog/colors', listOf('colors', R.readText), false),
 
   // feed and journal
-  // The feed's own merge refuses a wrong page as its rules say; cards are read here.
   feed: (params: QueryParams, signal?: Signal) =>
     get<FeedPage>(`/feed${qs(params)}`, R.readFeedPage, true, signal),
   journal: (params: { page?: number; rubric?: string | null }, signal?: Signal) =>

@@ -169,4 +169,25 @@ describe('record readers', () => {
       propRuns(),
     );
   });
+
+  it('a feed page is read whole or refused as a wrong shape, whatever the answer', () => {
+    const items = fc.array(fc.oneof(hostile, shaped), { maxLength: 4 });
+    const next = fc.oneof(hostile, fc.constantFrom(undefined, null, '', 'c1'));
+    fc.assert(
+      fc.property(fc.oneof(answer, fc.record({ items, next_cursor: next })), (value) => {
+        let page: ReturnType<typeof R.readFeedPage>;
+        try {
+          page = R.readFeedPage(value);
+        } catch (e) {
+          expect(e).toBeInstanceOf(R.WrongShapeError);
+          return;
+        }
+        // Every listing keyed by a number, and a next cursor the feed can compare.
+        expect(page.items).toHaveLength((value as { items: unknown[] }).items.length);
+        for (const card of page.items) expect(Number.isSafeInteger(card.id)).toBe(true);
+        expect(page.next_cursor === null || typeof page.next_cursor === 'string').toBe(true);
+      }),
+      propRuns(),
+    );
+  });
 });

@@ -69,10 +69,21 @@ describe('records read from the answers', () => {
       { slug: 'a', title: 'T', body_html: '', toc: [{ id: 'h', title: 'H' }] },
     ],
     [
-      'feed: cards read, an element that is no listing kept for the feed to refuse',
+      'feed: cards read, an id given as text read as a number, no next cursor read as null',
       () => A.api.feed({}),
-      { items: [{ id: 1, title: 'A', photos: 'p' }, null], next_cursor: 'c' },
-      { items: [{ id: 1, title: 'A', photos: [] }, null], next_cursor: 'c' },
+      {
+        items: [
+          { id: 1, title: 'A', photos: 'p' },
+          { id: '7', title: 'B' },
+        ],
+      },
+      {
+        items: [
+          { id: 1, title: 'A', photos: [] },
+          { id: 7, title: 'B' },
+        ],
+        next_cursor: null,
+      },
     ],
   ])('%s', async (_, call, json, expected) => {
     answer({ status: 200, json });
@@ -87,6 +98,26 @@ describe('records read from the answers', () => {
     ['my listings answered null', () => A.api.myListings({}), { status: 200, json: null }, 200],
     ['favourites answered an object', () => A.api.favorites(), { status: 200, json: {} }, 200],
     ['regions answered text', () => A.api.regions(), { status: 200, json: 'Казань' }, 200],
+    ['a feed page answered 204', () => A.api.feed({}), { status: 204 }, 204],
+    ['a feed page without items', () => A.api.feed({}), { status: 200, json: {} }, 200],
+    [
+      'a feed page with a null listing',
+      () => A.api.feed({}),
+      { status: 200, json: { items: [{ id: 1 }, null] } },
+      200,
+    ],
+    [
+      'a feed page with a listing without an id',
+      () => A.api.feed({}),
+      { status: 200, json: { items: [{ id: null, title: 'A' }] } },
+      200,
+    ],
+    [
+      'a feed page whose next cursor is a number',
+      () => A.api.feed({}),
+      { status: 200, json: { items: [{ id: 1 }], next_cursor: 2 } },
+      200,
+    ],
     ['a null messages page', () => A.messenger.messages(1), { status: 200, json: null }, 200],
     ['a chats list of 201 null', () => A.messenger.chats(), { status: 201, json: null }, 201],
     ['sign-in without tokens', () => A.api.verifyCode('+7', '1'), { status: 200, json: {} }, 200],

@@ -247,10 +247,23 @@ export function readEditListing(v: unknown): EditListing | null {
  * A feed page: the cards are read, but an element that is no listing at all is
  * kept as it came so that the feed's own check refuses the page.
  */
+/**
+ * A page of the feed, or a wrong answer as a whole: a listing the grid could not key (no
+ * id) would break the page, so one bad element refuses it, and so does a next cursor that
+ * is not text.
+ */
 export function readFeedPage(v: unknown): FeedPage {
-  if (!isRecord(v) || !Array.isArray(v.items)) return v as FeedPage;
-  const items = v.items.map((item: unknown) => readCard(item) ?? item);
-  return { ...v, items } as FeedPage;
+  if (!isRecord(v) || !Array.isArray(v.items)) throw new WrongShapeError('feed page');
+  const next = v.next_cursor;
+  if (!(next === undefined || next === null || typeof next === 'string')) {
+    throw new WrongShapeError('feed page');
+  }
+  const items = v.items.map((item: unknown) => {
+    const card = readCard(item);
+    if (card === null) throw new WrongShapeError('feed page');
+    return card;
+  });
+  return { items, next_cursor: next ?? null };
 }
 
 // ---- catalogue

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { Region } from '@/client/types';
 import { PickerModal } from '@/editor/PickerModal';
@@ -18,6 +18,11 @@ type Props = {
 
 export function CityPicker({ visible, regions, selected, onSelect, onClose }: Props) {
   const options = useMemo(() => cityOptions(regions), [regions]);
+  // The sheet is drawn from its first opening on (and kept, so it can slide away): a
+  // start that never opens it does not pay for its code.
+  const [used, setUsed] = useState(visible);
+  if (visible && !used) setUsed(true);
+  if (!used) return null;
   return (
     <PickerModal<CityOption>
       visible={visible}

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
+import { appState } from '@/platform/appState';
+import { network } from '@/platform/network';
 import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { ChipRow } from '@/shell/ChipRow';
 import { OfflineNotice } from '@/shell/OfflineNotice';
@@ -15,7 +17,6 @@ import { colors } from '@/theme';
 
 import { CityPicker } from './CityPicker';
 import { FeedHeader } from './FeedHeader';
-import { feedQuery } from './feedPages';
 import {
   applyHandOver,
   badgeCount,
@@ -36,8 +37,7 @@ import {
 import { gridFailure, LISTINGS_FAILED } from './gridFailure';
 import { ListingsGrid } from './ListingsGrid';
 import { ExcavatorIcon, RoadWorks } from './RoadWorks';
-import { useFeedLoader } from './useFeedLoader';
-import { useFeedRetries } from './useFeedRetries';
+import { useFeed } from './useFeed';
 import { useListingHeart } from './useListingHeart';
 
 const SORT_CHIPS = SORT_OPTIONS.map((option) => ({ key: option.value, label: option.text }));
@@ -74,15 +74,13 @@ export function FeedScreen({
 
   const selected = categories.find((c) => c.slug === search.category) ?? null;
   const selectedId = selected?.id ?? null;
-  const feed = useFeedLoader<ListingCard>((cursor) =>
-    feedQuery(cursor, { filters: search.filters, category: selected, region }),
-  );
-  const { loadFeed } = feed;
-
-  // Any change of what narrows the feed starts it afresh; the first render counts.
-  useEffect(() => {
-    void loadFeed();
-  }, [loadFeed, search.filters, selectedId, region]);
+  // Any change of what narrows the feed is a search of its own, loaded afresh.
+  const feed = useFeed({
+    filters: search.filters,
+    category: selectedId === null ? null : { id: selectedId },
+    region,
+  });
+  const { loadFresh } = feed;
 
   const categoriesRun = useRef<Promise<void> | null>(null);
   const loadCategories = useCallback((fresh = false): Promise<void> => {
@@ -115,14 +113,23 @@ export function FeedScreen({
     );
   }, [loadCategories]);
 
+  // What failed is tried again: on coming to the front, when a failure appears while in
+  // front, on the app's return to the foreground while something is failing, and (the
+  // categories only) when the device reports the network back.
   const inFront = useScreenFocus();
-  useFeedRetries({
-    inFront,
-    offline: feed.offline,
-    categoriesFailed,
-    loadFeed: () => void loadFeed(),
-    loadCategories: () => void loadCategories(),
+  const retryFailed = useEffectEvent(() => {
+    if (feed.offline) void loadFresh();
+    if (categoriesFailed) void loadCategories();
   });
+  useEffect(() => {
+    if (inFront) retryFailed();
+  }, [inFront, feed.offline, categoriesFailed]);
+  const failing = feed.offline || categoriesFailed;
+  useEffect(() => (failing ? appState.onActive(() => retryFailed()) : undefined), [failing]);
+  useEffect(
+    () => (categoriesFailed ? network.onOnline(() => void loadCategories()) : undefined),
+    [categoriesFailed, loadCategories],
+  );
 
   // A return from the filters screen or the wizard, taken over as it arrives. The
   // parameters are then cleared, so that handing over the same search again is
@@ -154,20 +161,20 @@ export function FeedScreen({
   });
 
   const onRefresh = () => {
-    void runRefresh(() => Promise.all([loadFeed(), loadCategories(true)]));
+    void runRefresh(() => Promise.all([loadFresh(), loadCategories(true)]));
   };
 
   // "Повторить" after a failed load: the spinner stands in for the failure meanwhile.
   const [retrying, setRetrying] = useState(false);
   const retryFeed = () => {
     setRetrying(true);
-    void loadFeed().finally(() => setRetrying(false));
+    void loadFresh().finally(() => setRetrying(false));
   };
 
   const onLoadMore = () => {
     if (feed.nextCursor === null || loadingMore) return;
     setLoadingMore(true);
-    void loadFeed(true).finally(() => setLoadingMore(false));
+    void feed.loadMore().finally(() => setLoadingMore(false));
   };
 
   const openSearch = () => {

@@ -69,6 +69,15 @@ const rowKind = (row: GridRow<unknown>) => row.kind;
 // feed (a sort chip, a category) starts again from the top, as the page always has.
 const KEEP_POSITION = { disabled: true };
 
+// Before it has measured a row the list guesses 200 px and draws the rows it then
+// thinks are on screen, two at a time, measuring after each batch. The first screen
+// holds four rows (every row is taller than the guess): drawn in one batch, they come
+// in one commit instead of two.
+const FIRST_SCREEN = { initialDrawBatchSize: 4 };
+// Half the list's web default: a fling still finds its rows drawn, and fewer cards wait
+// below the screen, each with its pager and its pictures.
+const DRAW_DISTANCE = 250;
+
 /**
  * The rows allowed to request pictures; grows only, for the life of the grid. Each row
  * watches its own key, so opening a row draws that row again and not the whole list.
@@ -235,6 +244,8 @@ export function ListingsGrid<T extends Listing>({
       keyExtractor={(row) => row.key}
       getItemType={rowKind}
       maintainVisibleContentPosition={KEEP_POSITION}
+      overrideProps={FIRST_SCREEN}
+      drawDistance={DRAW_DISTANCE}
       renderItem={renderItem}
       extraData={context}
       onViewableItemsChanged={onViewableItemsChanged}

@@ -1,10 +1,10 @@
 import type { Filters } from '@/client/types';
 
-import { FEED_PAGE_SIZE, feedQuery, mergeFeedPage } from './feedPages';
+import { cursorsOf, FEED_PAGE_SIZE, feedQuery, foldFeedPages, mergeFeedPage } from './feedPages';
 import type { FeedState } from './types';
 
 type Row = { id: number | string; title?: string };
-const page = (ids: (number | string)[], next_cursor?: unknown) => ({
+const page = (ids: (number | string)[], next_cursor?: string | null) => ({
   items: ids.map((id) => ({ id, title: `t${id}` })),
   ...(next_cursor === undefined ? {} : { next_cursor }),
 });
@@ -13,11 +13,12 @@ const state = (
   cursors: (string | null)[],
   cursor: string | null,
 ): FeedState<Row> => ({
-  items: ids.map((id) => ({ id, title: `t${id}` })),
-  cursors,
+  pages: [ids.map((id) => ({ id, title: `t${id}` }))],
+  asked: cursors.reduce<FeedState['asked'] | null>((before, c) => ({ cursor: c, before }), null)!,
   cursor,
 });
-const ids = (s: FeedState<Row>) => s.items.map((i) => i.id);
+const items = (s: FeedState<Row>) => s.pages.flat();
+const ids = (s: FeedState<Row>) => items(s).map((i) => i.id);
 
 describe('mergeFeedPage', () => {
   it.each([
@@ -82,7 +83,7 @@ describe('mergeFeedPage', () => {
   ])('%s', (_name, previous, answer, cursor, itemIds, cursors, next) => {
     const result = mergeFeedPage<Row>(previous, answer, cursor);
     expect(ids(result)).toEqual(itemIds);
-    expect(result.cursors).toEqual(cursors);
+    expect(cursorsOf(result)).toEqual(cursors);
     expect(result.cursor).toBe(next);
   });
 
@@ -97,12 +98,12 @@ describe('mergeFeedPage', () => {
     };
     const before = JSON.stringify([previous, answer]);
     const result = mergeFeedPage<Row>(previous, answer, 'c1');
-    expect(result.items).toEqual([
+    expect(items(result)).toEqual([
       { id: 1, title: 't1' },
       { id: 2, title: 't2' },
     ]);
     expect(JSON.stringify([previous, answer])).toBe(before);
-    expect(result.items).not.toBe(previous.items);
+    expect(result.pages).not.toBe(previous.pages);
   });
 
   it('folds a long feed in page order, and a second fold from an older state sees only its own pages', () => {
@@ -119,20 +120,6 @@ describe('mergeFeedPage', () => {
     expect(ids(older)).toEqual([1, 2]);
     // And the longer feed still knows everything it holds.
     expect(ids(mergeFeedPage<Row>(feed, page([101, 102]), 'c50'))).toHaveLength(102);
-  });
-
-  it.each([
-    ['null (a 204 reply)', null],
-    ['no items', { next_cursor: 'c1' }],
-    ['items not a list', { items: { id: 1 } }],
-    ['an element that is null', { items: [{ id: 1 }, null] }],
-    ['an element without id', { items: [{ id: 1 }, { title: 'x' }] }],
-    ['an element with id null', { items: [{ id: null }] }],
-    ['an element that is not an object', { items: [3] }],
-    ['a numeric next_cursor', { items: [{ id: 1 }], next_cursor: 2 }],
-    ['a text answer', 'oops'],
-  ])('rejects %s with "Invalid feed response"', (_name, answer) => {
-    expect(() => mergeFeedPage(undefined, answer)).toThrow(new Error('Invalid feed response'));
   });
 });
 
@@ -199,18 +186,21 @@ describe('feedQuery', () => {
   });
 });
 
-describe('mergeFeedPage with ids that have no text form', () => {
-  it.each([
-    ['an own toString key', { toString: 1 }],
-    ['no prototype', Object.create(null) as object],
-  ])('rejects the page as invalid for an id with %s', (_, id) => {
-    expect(() => mergeFeedPage(undefined, { items: [{ id }] })).toThrow(
-      new Error('Invalid feed response'),
-    );
-  });
+describe('foldFeedPages', () => {
+  it('walks only the pages after those it folded before; other pages are folded afresh', () => {
+    const p1 = page([1, 2], 'c1');
+    const p2 = page([2, 3], 'c2');
+    const first = foldFeedPages<Row>([p1], [null])!;
+    const grown = foldFeedPages<Row>([p1, p2], [null, 'c1'], { pages: [p1], feed: first })!;
+    expect(grown.pages[0]).toBe(first.pages[0]);
+    expect(ids(grown)).toEqual([1, 2, 3]);
+    expect(grown.cursor).toBe('c2');
 
-  it('rejects such an id among the previous items too, instead of a TypeError', () => {
-    const previous = { items: [{ id: { toString: 1 } }], cursors: [null], cursor: 'c' };
-    expect(() => mergeFeedPage(previous as never, page([1]), 'c')).not.toThrow(TypeError);
+    // A fresh first page (a refresh) starts the feed again, whatever was folded.
+    const fresh = page([3, 9]);
+    const again = foldFeedPages<Row>([fresh], [null], { pages: [p1, p2], feed: grown })!;
+    expect(ids(again)).toEqual([3, 9]);
+    expect(again.cursor).toBeNull();
+    expect(foldFeedPages<Row>([], [])).toBeNull();
   });
 });

@@ -1,12 +1,9 @@
-import { textOrNull } from '@/client/text';
 import type { QueryParams, QueryValue } from '@/client/request';
 import type { Filters, ListingCard } from '@/client/types';
 
-import { appended, keysOf } from './appendOnly';
-import type { FeedState } from './types';
+import type { AskedCursors, FeedState } from './types';
 
 export const FEED_PAGE_SIZE = 20;
-export const INVALID_FEED_RESPONSE = 'Invalid feed response';
 
 // Keys the feed itself sets; a filters object (it may come from a link) cannot override them.
 const SYSTEM_KEYS = new Set(['category_id', 'region_id', 'cursor', 'limit']);
@@ -36,51 +33,95 @@ export function feedQuery(cursor: string | null | undefined, scope: FeedScope): 
   return query;
 }
 
-// Ids are compared as text; one without a text form is as unusable as a missing one.
-const keyOf = (item: unknown) => textOrNull((item as { id?: unknown }).id);
-
-type Page<T> = { items: T[]; next: string | null | undefined };
-
-// Text and numbers always have a text form; anything else is asked.
-function hasTextId(row: unknown): boolean {
-  if (typeof row !== 'object' || row === null) return false;
-  const id = (row as { id?: unknown }).id;
-  return typeof id === 'string' || typeof id === 'number' || textOrNull(id) !== null;
-}
-
-/** The answer's rows and next cursor, or null when the answer is not a page. */
-function readPage<T>(answer: unknown): Page<T> | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { items, next_cursor: next } = answer as { items?: unknown; next_cursor?: unknown };
-  if (!Array.isArray(items)) return null;
-  if (!(next === undefined || next === null || typeof next === 'string')) return null;
-  for (const row of items) if (!hasTextId(row)) return null;
-  return { items: items as T[], next };
-}
-
-// Earlier items without a text form (kept from before the check) share one key.
-const idKey = (item: { id: unknown }) => keyOf(item) ?? '';
-const asIs = (cursor: string | null) => cursor;
+type Page<T> = { items: readonly T[]; next_cursor?: string | null };
 
 /**
- * Folds one page answer into the feed. The first copy of a listing wins, ids
- * compared as text; a cursor handed back twice ends the feed instead of looping.
+ * The cursor of the page after `page`, or null when the feed ends there: an empty page,
+ * no next cursor, or one already used (the service handed it back, and would loop).
+ */
+export function nextCursor(
+  page: Page<unknown>,
+  cursors: readonly (string | null)[] | ReadonlySet<string | null>,
+): string | null {
+  const next = page.next_cursor;
+  if (page.items.length === 0 || next === undefined || next === null || next === '') return null;
+  const used = 'has' in cursors ? cursors.has(next) : cursors.includes(next);
+  return used ? null : next;
+}
+
+// The ids and cursors of the newest feed a merge made. The next merge takes them over, so a
+// page costs its own 20 look-ups and no walk over the listings before it; a feed they have
+// moved on from builds its own again if it is merged into.
+type Seen = { ids: Set<string>; cursors: Set<string | null>; owner: object | null };
+const SEEN = Symbol('seen');
+type Held = { [SEEN]?: Seen };
+
+function takeSeen<T extends { id: unknown }>(previous: FeedState<T> | null | undefined): Seen {
+  if (!previous) return { ids: new Set(), cursors: new Set(), owner: null };
+  const kept = (previous as Held)[SEEN];
+  if (kept && kept.owner === previous) return kept;
+  // An older feed than the newest: its own listings only.
+  const ids = new Set<string>();
+  for (const page of previous.pages) for (const item of page) ids.add(String(item.id));
+  return { ids, cursors: new Set(cursorsOf(previous)), owner: null };
+}
+
+/** The cursors the feed's pages were asked with, oldest first. */
+export function cursorsOf(feed: FeedState<unknown>): (string | null)[] {
+  const cursors: (string | null)[] = [];
+  for (let at: AskedCursors | null = feed.asked; at; at = at.before) cursors.push(at.cursor);
+  return cursors.reverse();
+}
+
+/**
+ * Folds one page (already read by the client) into the feed. The first copy of a listing
+ * wins, ids compared as text; a cursor handed back twice ends the feed instead of looping.
+ * Neither argument changes: the feed before stays as it was.
  */
 export function mergeFeedPage<T extends { id: unknown } = ListingCard>(
   previous: FeedState<T> | null | undefined,
-  answer: unknown,
+  page: Page<T>,
   requestCursor: string | null = null,
 ): FeedState<T> {
-  const page = readPage<T>(answer);
-  if (!page) throw new Error(INVALID_FEED_RESPONSE);
+  const seen = takeSeen(previous);
+  const fresh: T[] = [];
+  for (const item of page.items) {
+    const key = String(item.id);
+    if (seen.ids.has(key)) continue;
+    seen.ids.add(key);
+    fresh.push(item);
+  }
+  seen.cursors.add(requestCursor);
+  const state: FeedState<T> & Held = {
+    [SEEN]: seen,
+    pages: previous ? [...previous.pages, fresh] : [fresh],
+    asked: { cursor: requestCursor, before: previous?.asked ?? null },
+    cursor: nextCursor(page, seen.cursors),
+  };
+  seen.owner = state;
+  return state;
+}
 
-  // The first copy of an id wins; the newest list remembers its keys, so only the page's are
-  // looked up, and the copy of the earlier items is one plain array copy.
-  const items = appended(previous?.items, page.items, idKey, true);
-  const cursors = appended(previous?.cursors, [requestCursor], asIs);
-
-  const { next } = page;
-  const ended = page.items.length === 0 || next === undefined || next === null || next === '';
-  const cursor = ended || keysOf(cursors, asIs).has(next) ? null : next;
-  return { items, cursors, cursor };
+/** The pages of an infinite query folded into one feed, in page order. */
+export function foldFeedPages<T extends { id: unknown } = ListingCard>(
+  pages: readonly Page<T>[],
+  cursors: readonly (string | null)[],
+  from: { pages: readonly Page<T>[]; feed: FeedState<T> } | null = null,
+): FeedState<T> | null {
+  // Only the pages after the ones already folded are walked.
+  // The cache grows the pages only at their end, and a fresh load starts a new first page:
+  // the same first and last page folded before mean the same pages before.
+  const count = from?.pages.length ?? 0;
+  const known =
+    count > 0 &&
+    count <= pages.length &&
+    from!.pages[0] === pages[0] &&
+    from!.pages[count - 1] === pages[count - 1]
+      ? count
+      : 0;
+  let feed = known > 0 ? from!.feed : null;
+  for (let i = known; i < pages.length; i += 1) {
+    feed = mergeFeedPage(feed, pages[i]!, cursors[i] ?? null);
+  }
+  return feed;
 }

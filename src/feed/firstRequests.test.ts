@@ -1,10 +1,13 @@
 import { serviceForFile } from '@/testing/serviceForFile';
+import { act, renderHook } from '@testing-library/react-native';
 
-import { FeedLoader } from './feedLoader';
 import { ApiError } from '@/client/errors';
 import { appQueryClient, askCatalogue, catalogueQueries } from '@/shell/appQueries';
+import { deferred } from '@/testing/fakes';
+import { pause, until } from '@/testing/realTime';
 
-import { FIRST_PAGE_QUERY, fetchFeedPage, sendFirstRequests } from './firstRequests';
+import { sendFirstRequests } from './firstRequests';
+import { useFeed } from './useFeed';
 
 jest.mock('@/config', () => jest.requireActual('@/testing/mocks').loopbackConfig());
 
@@ -31,31 +34,57 @@ beforeEach(() => {
   }));
 });
 
-const loaderFor = (query: object) =>
-  new FeedLoader({ query: () => ({ ...FIRST_PAGE_QUERY, ...query }), fetchPage: fetchFeedPage });
+// The feed screen's own feed of a start with no search, as a hook.
+const feedOf = (category: { id: number } | null = null) =>
+  renderHook(() => useFeed({ filters: {}, category, region: null }));
+const shownBy = (feed: { result: { current: { listings: readonly { id: number }[] } } }) =>
+  feed.result.current.listings.map((l) => l.id);
 
 describe('first requests sent before the feed screen', () => {
-  it('the first page is taken over once; the next load asks the service', async () => {
+  it('the first page waits in the cache under the feed’s key: no second request for it', async () => {
+    service.route(CATEGORIES, { status: 500, body: {} });
     sendFirstRequests();
-    const loader = loaderFor({});
-    await loader.loadFeed();
-    expect(loader.getState().listings.map((l) => l.id)).toEqual([1]);
+    const feed = feedOf();
+    await until(() => !feed.result.current.loading);
+    expect(shownBy(feed)).toEqual([1]);
     expect(service.count(FEED)).toBe(1);
-    await loader.loadFeed();
+    // A fresh load of the screen asks the service.
+    await act(() => feed.result.current.loadFresh());
     expect(service.count(FEED)).toBe(2);
   });
 
-  it('a start with another query drops the early page and asks for its own', async () => {
+  it('the default category’s page goes out as the categories arrive, after the first page', async () => {
     sendFirstRequests();
-    const loader = loaderFor({ category_id: 1 });
-    await loader.loadFeed();
-    expect(loader.getState().listings.map((l) => l.id)).toEqual([2]);
-    expect(service.hitsOf(FEED).filter((h) => h.query.has('category_id'))).toHaveLength(1);
-    // The dropped one is not taken over by a later load either.
-    const plain = () => service.hitsOf(FEED).filter((h) => !h.query.has('category_id')).length;
-    const before = plain();
-    await loaderFor({}).loadFeed();
-    expect(plain()).toBe(before + 1);
+    await until(() => service.count(FEED) === 2);
+    expect(service.hitsOf(FEED).map((h) => h.query.get('category_id'))).toEqual([null, '1']);
+    // The screen, once it knows the category, finds that page too.
+    const feed = feedOf({ id: 1 });
+    await until(() => !feed.result.current.loading);
+    expect(shownBy(feed)).toEqual([2]);
+    expect(service.count(FEED)).toBe(2);
+  });
+
+  it('a search that moves on before the first page is back cancels it', async () => {
+    const first = deferred();
+    service.route(FEED, async (hit) => {
+      if (!hit.query.has('category_id')) await first.promise;
+      return { body: { items: [card(hit.query.has('category_id') ? 2 : 1)], next_cursor: null } };
+    });
+    sendFirstRequests();
+    const feed = renderHook(
+      (category: { id: number } | null) => useFeed({ filters: {}, category, region: null }),
+      { initialProps: null as { id: number } | null },
+    );
+    await until(() => service.count(FEED) === 2);
+    act(() => feed.rerender({ id: 1 }));
+    await until(() => !feed.result.current.loading);
+    expect(shownBy(feed)).toEqual([2]);
+    first.resolve();
+    await act(pause);
+    expect(shownBy(feed)).toEqual([2]);
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: ['screen', 'feed'] })).toHaveLength(
+      1,
+    );
   });
 
   it.each([
@@ -64,14 +93,17 @@ describe('first requests sent before the feed screen', () => {
   ])(
     'a failed early page after %s ends as a failed load of the screen',
     async (_, answer, flags) => {
+      service.route(CATEGORIES, { status: 500, body: {} });
       service.route(FEED, answer);
       sendFirstRequests();
-      const loader = loaderFor({});
-      await loader.loadFeed();
+      await until(() => !appQueryClient.isFetching());
       const asked = service.count(FEED);
-      expect(loader.getState()).toMatchObject({ ...flags, loading: false, listings: [] });
+      const feed = feedOf();
+      await until(() => !feed.result.current.loading);
+      expect(feed.result.current).toMatchObject({ ...flags, loading: false, listings: [] });
+      expect(service.count(FEED)).toBe(asked);
       // Not kept for later: the next load asks again.
-      await loader.loadFeed();
+      await act(() => feed.result.current.loadFresh());
       expect(service.count(FEED)).toBeGreaterThan(asked);
     },
   );

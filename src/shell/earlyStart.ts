@@ -1,5 +1,6 @@
 import { ctx } from 'expo-router/_ctx';
 
+import { sendFirstRequests } from '@/feed/firstRequests';
 import { loadDeclaredFaces } from '@/platform/fonts';
 
 import { hasBrokenEscape, INVALID_LINK_ROUTE } from './deepLinks';
@@ -49,3 +50,14 @@ if (
 
 // The root draws nothing until its faces are loaded; asked for now, they are by its first render.
 loadDeclaredFaces();
+
+// A plain web start on the feed ("/" with no search handed over) asks for the feed's
+// first answers while the rest of the app's code loads; they wait in the app's cache.
+if (
+  process.env.EXPO_OS === 'web' &&
+  typeof location !== 'undefined' &&
+  location.pathname === '/' &&
+  location.search === ''
+) {
+  sendFirstRequests();
+}

@@ -1,49 +1,31 @@
-// The loader on the real request pipeline, against an HTTP server on 127.0.0.1.
-// Aliased: the helper is not a React hook, whatever its name says.
-import { api } from '@/client/api';
+// The feed on the real request pipeline, against an HTTP server on 127.0.0.1.
+import { act, renderHook } from '@testing-library/react-native';
+
 import { fakeAppTimers, pause, until } from '@/testing/realTime';
 import { serverForFile } from '@/testing/serviceForFile';
-import { FeedLoader } from './feedLoader';
-import { feedQuery } from './feedPages';
+
+import { useFeed } from './useFeed';
 
 const server = serverForFile();
-const newLoader = () =>
-  new FeedLoader({
-    fetchPage: (params, signal) => api.feed(params, signal),
-    query: (cursor) => feedQuery(cursor, { filters: { brand_id: 5 }, category: { id: 1 } }),
-  });
-let loader: FeedLoader;
+const SCOPE = { filters: { brand_id: 5 }, category: { id: 1 } };
 
-beforeEach(() => {
-  server.reset();
-  loader = newLoader();
-});
-afterEach(() => {
-  loader.cancel();
-  jest.useRealTimers();
-});
+beforeEach(() => server.reset());
+afterEach(() => jest.useRealTimers());
 
 const item = (id: number) => ({ id, title: `Машина ${id}` });
-
-async function load(append = false) {
-  let done = false;
-  void loader.loadFeed(append).then(() => (done = true));
-  await until(() => done);
-}
 
 it('a fresh load that finds no service leaves the empty feed offline', async () => {
   fakeAppTimers();
   server.handle(() => 'drop');
-  let done = false;
-  void loader.loadFeed().then(() => (done = true));
+  const { result } = renderHook(() => useFeed(SCOPE));
   await until(() => server.requests.length === 1);
-  await pause();
-  expect(done).toBe(false);
+  await act(pause);
+  expect(result.current.loading).toBe(true);
   // The pipeline repeats the read once, a second later.
-  await jest.advanceTimersByTimeAsync(1000);
-  await until(() => done);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await until(() => !result.current.loading);
   expect(server.requests).toHaveLength(2);
-  expect(loader.getState()).toMatchObject({ listings: [], offline: true, loading: false });
+  expect(result.current).toMatchObject({ listings: [], offline: true, loading: false });
 });
 
 // Real timers here, and last in the file: under the fake clock Node's fetch does
@@ -55,20 +37,21 @@ it('a fresh load cuts off a hanging further page without counting it as offline'
       ? 'hang'
       : { json: { items: [item(1), item(2)], next_cursor: 'c1' } },
   );
-  await load();
+  const { result } = renderHook(() => useFeed(SCOPE));
+  await until(() => result.current.nextCursor === 'c1');
   expect(server.requests[0]!.path).toBe('/api/v1/feed?brand_id=5&category_id=1&limit=20');
 
   let furtherDone = false;
-  void loader.loadFeed(true).then(() => (furtherDone = true));
+  act(() => void result.current.loadMore().then(() => (furtherDone = true)));
   await until(() => server.requests.length === 2);
   expect(server.requests[1]!.path).toBe('/api/v1/feed?brand_id=5&category_id=1&cursor=c1&limit=20');
 
   server.handle(() => ({ json: { items: [item(7)], next_cursor: null } }));
-  await load();
+  await act(() => result.current.loadFresh());
   await until(() => furtherDone);
-  await pause();
-  expect(loader.getState()).toMatchObject({
-    listings: [item(7)],
+  await act(pause);
+  expect(result.current).toMatchObject({
+    listings: [expect.objectContaining(item(7))],
     nextCursor: null,
     offline: false,
     offlineNotice: 0,
