@@ -3,6 +3,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { writeHandOver } from '@/client/searchForm';
 import type { Category, ListingCard, Region } from '@/client/types';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
@@ -191,14 +192,7 @@ export function FeedScreen({
 
   const openFilters = () => {
     reachGoal('search_start');
-    router.push({
-      pathname: '/filters',
-      params: {
-        filters: JSON.stringify(search.filters),
-        label: search.label,
-        category: search.category ?? '',
-      },
-    });
+    router.push({ pathname: '/filters', params: writeHandOver(search) });
   };
 
   const openCity = () => {
