@@ -374,7 +374,8 @@ describe('FeedScreen', () => {
     expect(feedAnswer).toHaveBeenCalledTimes(asked);
 
     online = true;
-    act(() => {
+    // Async: the fresh load's first notice to the screen comes a microtask later.
+    await act(async () => {
       for (const listener of [...foregroundListeners]) {
         listener('background');
         listener('active');

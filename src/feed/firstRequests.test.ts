@@ -4,7 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError } from '@/client/errors';
 import { appQueryClient, askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { deferred } from '@/testing/fakes';
-import { pause, until } from '@/testing/realTime';
+import { waitUntil } from '@/testing/appClock';
+import { pause } from '@/testing/realTime';
 
 import { sendFirstRequests } from './firstRequests';
 import { useFeed } from './useFeed';
@@ -45,7 +46,7 @@ describe('first requests sent before the feed screen', () => {
     service.route(CATEGORIES, { status: 500, body: {} });
     sendFirstRequests();
     const feed = feedOf();
-    await until(() => !feed.result.current.loading);
+    await waitUntil(() => !feed.result.current.loading);
     expect(shownBy(feed)).toEqual([1]);
     expect(service.count(FEED)).toBe(1);
     // A fresh load of the screen asks the service.
@@ -55,11 +56,11 @@ describe('first requests sent before the feed screen', () => {
 
   it('the default category’s page goes out as the categories arrive, after the first page', async () => {
     sendFirstRequests();
-    await until(() => service.count(FEED) === 2);
+    await waitUntil(() => service.count(FEED) === 2);
     expect(service.hitsOf(FEED).map((h) => h.query.get('category_id'))).toEqual([null, '1']);
     // The screen, once it knows the category, finds that page too.
     const feed = feedOf({ id: 1 });
-    await until(() => !feed.result.current.loading);
+    await waitUntil(() => !feed.result.current.loading);
     expect(shownBy(feed)).toEqual([2]);
     expect(service.count(FEED)).toBe(2);
   });
@@ -75,9 +76,9 @@ describe('first requests sent before the feed screen', () => {
       (category: { id: number } | null) => useFeed({ filters: {}, category, region: null }),
       { initialProps: null as { id: number } | null },
     );
-    await until(() => service.count(FEED) === 2);
+    await waitUntil(() => service.count(FEED) === 2);
     act(() => feed.rerender({ id: 1 }));
-    await until(() => !feed.result.current.loading);
+    await waitUntil(() => !feed.result.current.loading);
     expect(shownBy(feed)).toEqual([2]);
     first.resolve();
     await act(pause);
@@ -96,10 +97,10 @@ describe('first requests sent before the feed screen', () => {
       service.route(CATEGORIES, { status: 500, body: {} });
       service.route(FEED, answer);
       sendFirstRequests();
-      await until(() => !appQueryClient.isFetching());
+      await waitUntil(() => !appQueryClient.isFetching());
       const asked = service.count(FEED);
       const feed = feedOf();
-      await until(() => !feed.result.current.loading);
+      await waitUntil(() => !feed.result.current.loading);
       expect(feed.result.current).toMatchObject({ ...flags, loading: false, listings: [] });
       expect(service.count(FEED)).toBe(asked);
       // Not kept for later: the next load asks again.

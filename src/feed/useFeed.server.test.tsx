@@ -1,7 +1,8 @@
 // The feed on the real request pipeline, against an HTTP server on 127.0.0.1.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeAppTimers, pause, until } from '@/testing/realTime';
+import { waitUntil } from '@/testing/appClock';
+import { fakeAppTimers, pause } from '@/testing/realTime';
 import { serverForFile } from '@/testing/serviceForFile';
 
 import { useFeed } from './useFeed';
@@ -18,12 +19,12 @@ it('a fresh load that finds no service leaves the empty feed offline', async () 
   fakeAppTimers();
   server.handle(() => 'drop');
   const { result } = renderHook(() => useFeed(SCOPE));
-  await until(() => server.requests.length === 1);
+  await waitUntil(() => server.requests.length === 1);
   await act(pause);
   expect(result.current.loading).toBe(true);
   // The pipeline repeats the read once, a second later.
   await act(() => jest.advanceTimersByTimeAsync(1000));
-  await until(() => !result.current.loading);
+  await waitUntil(() => !result.current.loading);
   expect(server.requests).toHaveLength(2);
   expect(result.current).toMatchObject({ listings: [], offline: true, loading: false });
 });
@@ -38,17 +39,17 @@ it('a fresh load cuts off a hanging further page without counting it as offline'
       : { json: { items: [item(1), item(2)], next_cursor: 'c1' } },
   );
   const { result } = renderHook(() => useFeed(SCOPE));
-  await until(() => result.current.nextCursor === 'c1');
+  await waitUntil(() => result.current.nextCursor === 'c1');
   expect(server.requests[0]!.path).toBe('/api/v1/feed?brand_id=5&category_id=1&limit=20');
 
   let furtherDone = false;
   act(() => void result.current.loadMore().then(() => (furtherDone = true)));
-  await until(() => server.requests.length === 2);
+  await waitUntil(() => server.requests.length === 2);
   expect(server.requests[1]!.path).toBe('/api/v1/feed?brand_id=5&category_id=1&cursor=c1&limit=20');
 
   server.handle(() => ({ json: { items: [item(7)], next_cursor: null } }));
   await act(() => result.current.loadFresh());
-  await until(() => furtherDone);
+  await waitUntil(() => furtherDone);
   await act(pause);
   expect(result.current).toMatchObject({
     listings: [expect.objectContaining(item(7))],
