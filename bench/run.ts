@@ -17,6 +17,16 @@ import { findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/staticServer';
 import { build, listFiles, type Build } from './builds';
 import { compareListVariants } from './feedList';
+import {
+  DEEP,
+  FAVORITES_COUNT,
+  feedDepthRun,
+  type FeedDepthRun,
+  favoritesRun,
+  type FavoritesRun,
+  fillLongLists,
+  NEAR,
+} from './listMeasures';
 import { timeMerge, timeRequests } from './nodeMeasures';
 import {
   appRun,
@@ -177,6 +187,8 @@ async function main() {
     const apps: AppRun[] = [];
     const hellos: HelloRun[] = [];
     const chats: ChatRun[] = [];
+    const favorites: FavoritesRun[] = [];
+    const depths: FeedDepthRun[] = [];
     // App and baseline take turns, so a busy minute of the machine hits both alike.
     for (let i = 0; i < RUNS; i += 1) {
       hellos.push(await helloRun(browser, helloServer.url, helloWeb.dir));
@@ -202,6 +214,28 @@ async function main() {
         `[${stamp()}] run ${i + 1}: chat page-backs ${c.pageBackMs[0]?.toFixed(0)} → ` +
           `${c.pageBackMs.at(-1)?.toFixed(0)} ms, elements ${c.elements[0]} → ${c.elements.at(-1)}` +
           (c.errors.length ? `, errors: ${c.errors.slice(0, 3).join(' | ')}` : ''),
+      );
+      const tokens = await fillLongLists(control, service.url);
+      const f = await favoritesRun(browser, appServer.url, service.url, tokens, THROTTLE);
+      favorites.push(f);
+      console.log(
+        `[${stamp()}] run ${i + 1}: favourites ${f.answers} answers, ${(f.bytes / 1024).toFixed(0)} KB ` +
+          `(one list ${(f.listBytes / 1024).toFixed(0)} KB)` +
+          (f.errors.length ? `, errors: ${f.errors.slice(0, 3).join(' | ')}` : ''),
+      );
+      const d = await feedDepthRun(browser, appServer.url, THROTTLE);
+      depths.push(d);
+      // The next run's feed measures walk the seeded feed, not the filled one.
+      await control.reset();
+      const per = (w: FeedDepthRun['near'], k: 'script' | 'layout' | 'style' | 'task') =>
+        (w[k] / w.listings).toFixed(1);
+      console.log(
+        `[${stamp()}] run ${i + 1}: feed ms per listing, at ${NEAR} → at ${DEEP}: ` +
+          (['script', 'layout', 'style', 'task'] as const)
+            .map((k) => `${k} ${per(d.near, k)} → ${per(d.deep, k)}`)
+            .join(', ') +
+          ` (${d.near.listings} / ${d.deep.listings} listings)` +
+          (d.errors.length ? `, errors: ${d.errors.slice(0, 3).join(' | ')}` : ''),
       );
     }
     const merges = Array.from({ length: QUICK ? 2 : RUNS }, () => timeMerge());
@@ -301,6 +335,22 @@ async function main() {
         unit: 'ms',
         goal: max(1.5),
       },
+      {
+        id: 'S2',
+        label: `feed script per listing scrolled at ${DEEP} listings / at ${NEAR}`,
+        app: depths.map((r) => r.deep.script / r.deep.listings),
+        base: depths.map((r) => r.near.script / r.near.listings),
+        unit: 'ms',
+        goal: max(1.2),
+      },
+      {
+        id: 'S3',
+        label: `favourites downloaded by a signed-in start opening the tab, ${FAVORITES_COUNT} saved / one list`,
+        app: favorites.map((r) => kb(r.bytes)),
+        base: favorites.map((r) => kb(r.listBytes)),
+        unit: 'KB',
+        goal: max(1.0),
+      },
     ];
     const after = os.loadavg();
     console.log(
@@ -310,7 +360,10 @@ async function main() {
     const text = table(rows);
     console.log(text);
     const file = path.join(WORK, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, JSON.stringify({ quick: QUICK, rows, apps, hellos, chats }, null, 2));
+    writeFileSync(
+      file,
+      JSON.stringify({ quick: QUICK, rows, apps, hellos, chats, favorites, depths }, null, 2),
+    );
     console.log(`\nall runs: ${file}  [${stamp()}]`);
   } finally {
     await browser?.close();

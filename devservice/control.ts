@@ -115,6 +115,23 @@ export class DevControl {
     return this.call('POST', '/chats/fill', { ...whoBody(buyer, 'buyerId'), ...rest });
   }
 
+  /**
+   * `count` more active listings for the feed, each a complete copy of a seeded one with an
+   * id, slug, photos and figures of its own, published before every seeded listing.
+   */
+  async fillListings(spec: { count: number }): Promise<{ ids: number[] }> {
+    return this.call('POST', '/listings/fill', spec);
+  }
+
+  /**
+   * Saves `count` more listings to the user's favourites: ones the user can see, does not
+   * own and has not saved, the newest first; refused (409) when there are not that many.
+   */
+  async fillFavorites(spec: { user: Who; count: number }): Promise<{ saved: number }> {
+    const { user, count } = spec;
+    return this.call('POST', '/favorites/fill', { ...whoBody(user, 'userId'), count });
+  }
+
   async setListingStatus(
     id: number,
     status: Status,

@@ -327,6 +327,53 @@ describe('control surface', () => {
     ).rejects.toThrow(/409/);
   });
 
+  it('fills the feed with more complete listings, older than the seeded ones', async () => {
+    const seeded = (await kit.api('/feed?limit=1')).body.total as number;
+    const { ids } = await kit.control.fillListings({ count: 700 });
+    expect(new Set(ids).size).toBe(700);
+    expect((await kit.api('/feed?limit=1')).body.total).toBe(seeded + 700);
+
+    // Newest first, the seeded listings still come before every added one.
+    const order: number[] = [];
+    let cursor: string | undefined;
+    do {
+      const more = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+      const page = await kit.api(`/feed?limit=50${more}`);
+      order.push(...page.body.items.map((l: any) => l.id));
+      cursor = page.body.next_cursor;
+    } while (cursor);
+    const added = new Set(ids);
+    const firstAdded = order.findIndex((id) => added.has(id));
+    expect(order.slice(firstAdded).every((id) => added.has(id))).toBe(true);
+    expect(new Set(order).size).toBe(seeded + 700);
+
+    const last = ids[ids.length - 1]!;
+    const detail = await kit.api(`/listings/${last}`);
+    expect(detail.status).toBe(200);
+    expect(detail.body.slug).toMatch(new RegExp(`-${last}$`));
+    for (const photo of detail.body.photos) {
+      const picture = await httpRequest(photo.thumb_url);
+      expect(picture.status).toBe(200);
+    }
+    await expect(kit.control.fillListings({ count: 0 })).rejects.toThrow(/422/);
+  });
+
+  it('saves many listings to a user’s favourites, none of their own, newest saved first', async () => {
+    const { access_token: token, user } = await kit.signIn(SELLER);
+    const before = (await kit.api('/favorites', { token })).body as any[];
+    await kit.control.fillListings({ count: 900 });
+    const { saved } = await kit.control.fillFavorites({ user: user.id, count: 1000 });
+    expect(saved).toBe(1000);
+
+    const after = (await kit.api('/favorites', { token })).body as any[];
+    expect(after).toHaveLength(before.length + 1000);
+    expect(new Set(after.map((l) => l.id)).size).toBe(after.length);
+    expect(after.every((l) => l.is_owner === false)).toBe(true);
+    // Earlier favourites keep their place after the filled ones.
+    expect(after.slice(1000).map((l) => l.id)).toEqual(before.map((l) => l.id));
+    await expect(kit.control.fillFavorites({ user: user.id, count: 5000 })).rejects.toThrow(/409/);
+  });
+
   it('drops a user’s open sockets without a closing frame', async () => {
     const { access_token } = await kit.signIn(BUYER);
     const ws = new WebSocket(

@@ -75,3 +75,26 @@ test('a long favourites list shows every saved listing down to its end, each wit
   expect((await shownIds(page)).length).toBeLessThan(saved.length);
   expect(await everyCard(page)).toEqual({ ids: saved, filled: saved });
 });
+
+test('a signed-in start that opens the favourites tab at once downloads the saved list once; the next visit asks again', async ({
+  page,
+  control,
+  signIn,
+}) => {
+  const { access_token } = await control.signIn(USERS.buyer);
+  const saved = sortedIds(await serviceGet<Card[]>('/favorites', access_token));
+  await signIn.tokens('buyer');
+  const asked = await hits(control, 'GET /api/v1/favorites');
+
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="listing-card-"]').first()).toBeVisible();
+  await button(page, 'Избранное').click();
+  await expect(page.getByRole('heading', { name: 'Избранное' })).toBeVisible();
+  await expect.poll(() => shownIds(page)).toEqual(saved);
+  expect(await hits(control, 'GET /api/v1/favorites')).toBe(asked + 1);
+
+  await button(page, 'Поиск').click();
+  await button(page, 'Избранное').click();
+  await expect.poll(() => hits(control, 'GET /api/v1/favorites')).toBe(asked + 2);
+  await expect.poll(() => shownIds(page)).toEqual(saved);
+});

@@ -6,12 +6,26 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../http';
 import { FAULT_SPEC_FIELDS, type FaultSpec } from '../faults';
 import { editView, title, userRecord } from '../present';
-import { STATUSES, type Chat, type Message, type Status, type User } from '../records';
+import {
+  STATUSES,
+  type Chat,
+  type Listing,
+  type Message,
+  type Photo,
+  type Status,
+  type User,
+} from '../records';
+import { GENERAL_LISTINGS } from '../seed/listings';
 import { HttpError, parseObject, pathInt, PHONE_PATTERN } from '../validation';
 import { postMessage, unreadTotal } from './messenger';
 
 const FILL_MAX = 10_000;
 const FILL_STEP_MS = 7 * 60_000;
+const LISTINGS_FILL_MAX = 5_000;
+const LISTINGS_FILL_STEP_MS = 10 * 60_000;
+// Documented listings that tests find by their figures (the plate conflict's car, the Kia
+// Rio opened by its link): no copies of them.
+const NOT_COPIED = new Set([7, 123]);
 const FILL_LINES = [
   'Добрый день!',
   'Машина ещё продаётся? Хотел бы посмотреть её в эти выходные, если вам удобно.',
@@ -181,6 +195,94 @@ export function controlRoutes(app: FastifyInstance, svc: Service): void {
       first_message_id: messages[0]!.id,
       last_message_id: messages[messages.length - 1]!.id,
     };
+  });
+
+  // A long feed for measuring the grid: copies of the seeded listings from many sellers,
+  // each with an id, slug and photos of its own (no VIN or plate, which belong to one
+  // car), published one after another before the oldest listing on sale, so the seeded
+  // feed comes first as it was.
+  app.post('/listings/fill', async (req) => {
+    const body = parseObject(
+      req.body,
+      { count: { t: 'int', ge: 1, le: LISTINGS_FILL_MAX, required: true } },
+      'body',
+    );
+    const onSale = [...store.world.listings.values()].filter(
+      (l) => l.status === 'active' && store.listing(l.id) !== undefined,
+    );
+    const sources = onSale.filter(
+      (l) =>
+        l.id <= GENERAL_LISTINGS && !NOT_COPIED.has(l.id) && !l.wire && l.raised_at === undefined,
+    );
+    const oldest = Math.min(...onSale.map((l) => l.published_at ?? Infinity));
+    const ids: number[] = [];
+    for (let i = 0; i < (body.count as number); i++) {
+      const from = sources[i % sources.length]!;
+      const published = oldest - (i + 1) * LISTINGS_FILL_STEP_MS;
+      const listing: Listing = {
+        ...from,
+        id: store.world.nextId.listing++,
+        vin: null,
+        vin_mismatch: false,
+        plate: null,
+        created_at: published - 3_600_000,
+        updated_at: published,
+        published_at: published,
+        photo_ids: [],
+        stats: { ...from.stats },
+      };
+      for (const id of from.photo_ids) {
+        const photo = store.world.photos.get(id);
+        if (!photo) continue;
+        const copy: Photo = { ...photo, id: store.world.nextId.photo++, listing_id: listing.id };
+        store.world.photos.set(copy.id, copy);
+        listing.photo_ids.push(copy.id);
+      }
+      store.world.listings.set(listing.id, listing);
+      ids.push(listing.id);
+    }
+    return { ids };
+  });
+
+  // A long favourites list: the newest listings on sale the user neither owns nor has
+  // saved, saved after everything saved so far, the newest first.
+  app.post('/favorites/fill', async (req) => {
+    const body = parseObject(
+      req.body,
+      {
+        userId: { t: 'int' },
+        phone: { t: 'str' },
+        count: { t: 'int', ge: 1, le: FILL_MAX, required: true },
+      },
+      'body',
+    );
+    const user = who(body, 'userId', 'phone');
+    let favs = store.world.favorites.get(user.id);
+    if (!favs) {
+      favs = new Map();
+      store.world.favorites.set(user.id, favs);
+    }
+    const saved = favs;
+    const count = body.count as number;
+    const chosen = [...store.world.listings.values()]
+      .filter(
+        (l) =>
+          l.status === 'active' &&
+          store.listing(l.id) !== undefined &&
+          l.owner_id !== user.id &&
+          !saved.has(l.id),
+      )
+      .sort((a, b) => (b.published_at ?? 0) - (a.published_at ?? 0) || b.id - a.id)
+      .slice(0, count);
+    if (chosen.length < count)
+      throw new HttpError(409, `Only ${chosen.length} listings can be saved for this user`);
+    const after = Math.max(Date.now(), ...saved.values());
+    // Saved oldest first, so the newest listing is the newest favourite.
+    chosen.reverse().forEach((l, i) => {
+      saved.set(l.id, after + 1 + i);
+      l.stats.favorites_today++;
+    });
+    return { saved: count };
   });
 
   app.post('/listings/:id/status', async (req) => {

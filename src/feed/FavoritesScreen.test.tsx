@@ -1,14 +1,17 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import * as request from '@/client/request';
 import type { ListingCard } from '@/client/types';
-import { clockUntil } from '@/testing/appClock';
+import { advance, clockUntil } from '@/testing/appClock';
 import { deferred } from '@/testing/fakes';
 import { GOOD_TOKEN, sessionFallback, USER } from '@/testing/loopbackServer';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { appLayout, isRefreshing, page, pull, renderApp } from '@/testing/renderApp';
 import { serviceForFile } from '@/testing/serviceForFile';
+import { FAVORITES_FRESH_MS, useFavorites } from '@/stores/FavoritesProvider';
 import * as texts from './FavoritesScreen';
 
 const vesta: ListingCard = { id: 11, title: 'Лада Веста', price: 1200000, photos: [] };
@@ -25,9 +28,22 @@ const FAVORITES = '/api/v1/favorites';
 const SAVED = 'Убрать из избранного';
 
 const service = serviceForFile(sessionFallback);
+/** The feed as far as these tests need it: how many hearts the store fills, and one heart. */
+function FeedStub() {
+  const { ids, toggle } = useFavorites();
+  return (
+    <>
+      <Text>{`Сохранено: ${ids.size}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void toggle(14)}>
+        <Text>Сохранить Ниву</Text>
+      </Pressable>
+    </>
+  );
+}
+
 const routes: Record<string, ComponentType> = {
   _layout: appLayout({ favorites: true }),
-  index: page('Лента'),
+  index: FeedStub,
   auth: page('Вход'),
   'listing/[id]': page('Объявление'),
   favorites: texts.FavoritesScreen,
@@ -74,6 +90,68 @@ describe('FavoritesScreen', () => {
     await waitFor(() => expect(screen.queryByText('Лада Веста')).toBeNull());
     expect(screen.getByText('Моя Нива')).toBeTruthy();
     expect(service.count(`GET ${FAVORITES}`)).toBe(before + 1);
+  });
+
+  describe('one answer serves the hearts and the tab while it is fresh', () => {
+    it.each([
+      ['on the tab', '/favorites'],
+      ['on the feed and opens the tab at once', '/'],
+    ])('a signed-in start %s asks for the list once', async (_where, url) => {
+      await signIn();
+      favoritesAnswer([vesta, camry]);
+      renderApp(routes, url);
+      if (url === '/') {
+        // The hearts are filled before the tab is opened.
+        expect(await screen.findByText('Сохранено: 2')).toBeTruthy();
+        act(() => router.push('/favorites'));
+      }
+      expect(await screen.findByText('Лада Веста')).toBeTruthy();
+      await waitFor(() => expect(screen.getAllByRole('button', { name: SAVED })).toHaveLength(2));
+      expect(service.count(`GET ${FAVORITES}`)).toBe(1);
+    });
+
+    it('a pull while the shared list is on its way asks the service itself, and both answers land', async () => {
+      await signIn();
+      const held = deferred();
+      service.route(`GET ${FAVORITES}`, async () => {
+        await held.promise;
+        return { status: 200, body: [vesta] };
+      });
+      renderApp(routes, '/favorites');
+      await waitFor(() => expect(service.count(`GET ${FAVORITES}`)).toBe(1));
+
+      favoritesAnswer([vesta, camry]);
+      await pull();
+      expect(await screen.findByText('Тойота Камри')).toBeTruthy();
+      expect(service.count(`GET ${FAVORITES}`)).toBe(2);
+      // The older answer still replaces the list when it comes.
+      held.resolve();
+      await waitFor(() => expect(screen.queryByText('Тойота Камри')).toBeNull());
+      expect(screen.getByText('Лада Веста')).toBeTruthy();
+    });
+
+    it.each([
+      ['it is no longer fresh', () => advance(FAVORITES_FRESH_MS)],
+      [
+        'a heart was tapped since',
+        async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Сохранить Ниву' }));
+          await waitFor(() => expect(service.count(`POST ${FAVORITES}/14`)).toBe(1));
+        },
+      ],
+    ])('the first visit asks the service again when %s', async (_why, meanwhile) => {
+      await signIn();
+      favoritesAnswer([vesta]);
+      service.route(`POST ${FAVORITES}/14`, { status: 204 });
+      renderApp(routes, '/');
+      expect(await screen.findByText('Сохранено: 1')).toBeTruthy();
+      await meanwhile();
+
+      favoritesAnswer([vesta, camry]);
+      act(() => router.push('/favorites'));
+      expect(await screen.findByText('Тойота Камри')).toBeTruthy();
+      expect(service.count(`GET ${FAVORITES}`)).toBe(2);
+    });
   });
 
   it.each([

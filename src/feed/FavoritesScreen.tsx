@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { GuestGate } from '@/account/GuestGate';
@@ -9,7 +9,7 @@ import { FloatingHeader } from '@/shell/FloatingHeader';
 import { useScreenLoad } from '@/shell/useScreenLoad';
 import { useTabBarOffset } from '@/shell/useTabBarOffset';
 import { useAuth } from '@/stores/AuthProvider';
-import { useFavorites } from '@/stores/FavoritesProvider';
+import { sharedFavorites, useFavorites } from '@/stores/FavoritesProvider';
 import { colors, typography } from '@/theme';
 
 import { ListingsGrid } from './ListingsGrid';
@@ -34,11 +34,20 @@ function SavedListings({ user }: { user: User }) {
   const [listings, setListings] = useState<readonly ListingCard[]>([]);
   const [headerHeight, setHeaderHeight] = useState(0);
 
+  // The first load after the tab appears may take the list the hearts were just filled
+  // from, so a start that opens the tab at once downloads it once; every later visit and
+  // every pull asks the service.
+  const firstLoad = useRef(true);
+
   // On every visit to the tab, and again when the user changes while it is in front.
   // Neither cancelled nor ordered: each answer replaces the list when it arrives; a
   // failure keeps the cards and says nothing, an empty list then says why.
   const { loading, offline, refreshing, refresh } = useScreenLoad(
-    async () => setListings(await api.favorites()),
+    async () => {
+      const shared = firstLoad.current;
+      firstLoad.current = false;
+      setListings(await (shared ? sharedFavorites(user.id) : api.favorites()));
+    },
     { inputs: [user] },
   );
 

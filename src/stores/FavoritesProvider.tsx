@@ -10,6 +10,8 @@ import {
 } from 'react';
 
 import { api } from '@/client/api';
+import type { ListingCard } from '@/client/types';
+import { appQueryClient } from '@/shell/appQueries';
 import { useAuth } from './AuthProvider';
 import { favoriteSync, idsOf, withSaved, type FavoriteSync, type ListingId } from './favoritesSet';
 
@@ -21,6 +23,31 @@ export type FavoritesState = {
 };
 
 const EMPTY: ReadonlySet<ListingId> = new Set();
+
+/**
+ * How long the list the hearts were filled from may stand in for the favourites tab's
+ * first load: a start that opens the tab at once downloads the list once.
+ */
+export const FAVORITES_FRESH_MS = 5000;
+
+const FAVORITES = 'favorites';
+
+const favoritesQuery = (userId: number) => ({
+  queryKey: [FAVORITES, userId],
+  queryFn: () => api.favorites(),
+  staleTime: FAVORITES_FRESH_MS,
+  // A long list is held no longer than it may be shown.
+  gcTime: FAVORITES_FRESH_MS,
+});
+
+/**
+ * The saved listings from the answer the hearts are being or were just filled from,
+ * while it is fresh: on its way, or arrived less than `FAVORITES_FRESH_MS` ago with no
+ * heart tapped since. Otherwise asked now.
+ */
+export function sharedFavorites(userId: number): Promise<ListingCard[]> {
+  return appQueryClient.fetchQuery(favoritesQuery(userId));
+}
 
 const FavoritesContext = createContext<FavoritesState | null>(null);
 
@@ -48,7 +75,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     );
     sync.current = calls;
     if (!user) return;
-    api.favorites().then(
+    // Asked on every change of the user; the tab's first load may join or reuse it.
+    appQueryClient.fetchQuery({ ...favoritesQuery(user.id), staleTime: 0 }).then(
       (listings) => {
         // Hearts tapped while the list was on its way keep their newer state.
         if (sync.current === calls) setIds((latest) => calls.overlay(idsOf(listings), latest));
@@ -65,6 +93,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       // Decided from the set as it was drawn, so a quick second tap asks for the opposite.
       const wasSaved = ids.has(id);
       setIds((latest) => withSaved(latest, id, !wasSaved));
+      // The list the hearts came from no longer says what is saved.
+      void appQueryClient.invalidateQueries({ queryKey: [FAVORITES], refetchType: 'none' });
       await calls.want(id, !wasSaved, wasSaved);
     },
     [ids],
