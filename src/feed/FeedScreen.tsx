@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Category, ListingCard, Region } from '@/client/types';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
-import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
+import { appQueryClient, askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { ChipRow } from '@/shell/ChipRow';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
@@ -52,6 +52,11 @@ export type FeedScreenProps = HandOverParams;
 // A parameter repeated in a link arrives as a list; only a single text is taken.
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+function keptCategories(): readonly Category[] {
+  const kept = appQueryClient.getQueryData(catalogueQueries.categories().queryKey);
+  return Array.isArray(kept) ? (kept as Category[]) : [];
+}
+
 /** The first tab: the endless feed under the search header. */
 export function FeedScreen({
   filters: filtersParam,
@@ -63,7 +68,9 @@ export function FeedScreen({
   const tabBarOffset = useTabBarOffset();
 
   const [search, setSearch] = useState<FeedSearch>(INITIAL_SEARCH);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
+  // The start's categories may be in already: the first render then asks for the category's
+  // page (prefetched under the same key) instead of drawing the plain first page before it.
+  const [categories, setCategories] = useState<readonly Category[]>(keptCategories);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [regions, setRegions] = useState<readonly Region[]>([]);
   const [region, setRegion] = useState<Region | null>(null);
