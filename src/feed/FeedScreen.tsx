@@ -40,6 +40,8 @@ import { ExcavatorIcon, RoadWorks } from './RoadWorks';
 import { useFeed } from './useFeed';
 import { useListingHeart } from './useListingHeart';
 
+const NO_LISTINGS: readonly ListingCard[] = [];
+
 const SORT_CHIPS = SORT_OPTIONS.map((option) => ({ key: option.value, label: option.text }));
 
 export const CATEGORIES_WARNING = 'Не удалось загрузить категории ленты';
@@ -228,7 +230,8 @@ export function FeedScreen({
   return (
     <View style={styles.screen}>
       <ListingsGrid
-        listings={feed.listings}
+        listings={NO_LISTINGS}
+        pages={feed.pages}
         premiumRows
         header={
           searchSet ? (
