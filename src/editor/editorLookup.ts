@@ -1,7 +1,6 @@
 // The plate lookup: ask the service, poll while it answers "pending" within two
 // minutes of the seller's tap, then confirm the car and pre-fill the form.
 import { errorDetail } from '@/client/errors';
-import { createLatestGate } from '@/client/latestGate';
 import type { LookupAnswer } from '@/client/types';
 import type { DialogButton } from '@/shell/dialogRules';
 import { CANCEL, RETRY } from '@/shell/texts';
@@ -54,8 +53,8 @@ export function lookupOps(ctx: EditorContext): LookupOps {
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   // The plate the running lookup started with: polls go on with it after a reset.
   let lookupPlate = '';
-  // Invalidated when a lookup is dropped: the dropped one's answers are then ignored.
-  const lookups = createLatestGate();
+  // Moved on when a lookup is dropped: the dropped one's answers are then ignored.
+  let lookupRun = 0;
 
   const confirm = (answer: LookupAnswer): Promise<Verdict> => {
     const summary = typeof answer.summary === 'string' ? answer.summary : '';
@@ -130,8 +129,8 @@ export function lookupOps(ctx: EditorContext): LookupOps {
         set({ lookupBusy: true });
       }
       const heldVin = store.get().vin;
-      const run = lookups.latest();
-      const dropped = () => !lookups.isCurrent(run);
+      const run = lookupRun;
+      const dropped = () => run !== lookupRun;
       let scheduled = false;
       try {
         const answer = await deps.api.decodeVin(lookupPlate, store.get().listingId);
@@ -207,7 +206,7 @@ export function lookupOps(ctx: EditorContext): LookupOps {
     },
 
     dropLookup() {
-      lookups.invalidate();
+      lookupRun += 1;
       ops.stopPlatePolling();
       set({ lookupBusy: false });
     },

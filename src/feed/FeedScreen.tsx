@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } 
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { writeHandOver } from '@/client/searchForm';
 import type { Category, ListingCard, Region } from '@/client/types';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
@@ -204,14 +205,7 @@ export function FeedScreen({
 
   const openFilters = () => {
     reachGoal('search_start');
-    router.push({
-      pathname: '/filters',
-      params: {
-        filters: JSON.stringify(search.filters),
-        label: search.label,
-        category: search.category ?? '',
-      },
-    });
+    router.push({ pathname: '/filters', params: writeHandOver(search) });
   };
 
   const openCity = () => {

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -12,8 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Category, FilterBlock, Filters } from '@/client/types';
-import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
+import { readHandOver, writeHandOver } from '@/client/searchForm';
+import type { FilterBlock, Filters } from '@/client/types';
+import { appQueryClient, catalogueQueries } from '@/shell/appQueries';
 import { BackHeader } from '@/shell/BackHeader';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, radius, spacing, typography } from '@/theme';
@@ -29,9 +31,7 @@ import {
   FILTERS_TITLE,
   isListed,
   isRange,
-  listOrEmpty,
   optionsOf,
-  parseIncoming,
   rangeOf,
   type RangeValue,
   readValues,
@@ -53,25 +53,16 @@ type Props = {
 export function FiltersScreen({ filters, category }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const incoming = useMemo(() => parseIncoming(filters), [filters]);
-  const slug = workingSlug(category);
+  const handed = useMemo(() => readHandOver({ filters, category }), [filters, category]);
+  const incoming = useMemo(() => handed?.filters ?? {}, [handed]);
+  const slug = workingSlug(handed?.category);
 
-  // null while the list is on its way.
-  const [categories, setCategories] = useState<Category[] | null>(null);
-  const [colorList, setColorList] = useState<string[]>([]);
-  useEffect(() => {
-    let live = true;
-    // Failures leave the lists empty and are not reported.
-    void listOrEmpty(() => askCatalogue(catalogueQueries.categories())).then((list) => {
-      if (live) setCategories(list);
-    });
-    void listOrEmpty(() => askCatalogue(catalogueQueries.colors())).then((list) => {
-      if (live) setColorList(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Failures leave the lists empty and are not reported.
+  const categoriesQuery = useQuery(catalogueQueries.categories(), appQueryClient);
+  const colorsQuery = useQuery(catalogueQueries.colors(), appQueryClient);
+  // Null while the list is on its way.
+  const categories = categoriesQuery.isPending ? null : (categoriesQuery.data ?? []);
+  const colorList = colorsQuery.data ?? [];
 
   const record = categoryOf(categories ?? [], slug);
   const schema = useMemo(() => schemaOf(record), [record]);
@@ -105,10 +96,7 @@ export function FiltersScreen({ filters, category }: Props) {
   const apply = () => {
     if (!ready) return;
     const result = applyFilters(schema, values, catalogue.choice, incoming);
-    router.dismissTo({
-      pathname: '/',
-      params: { filters: JSON.stringify(result.filters), label: result.label, category: slug },
-    });
+    router.dismissTo({ pathname: '/', params: writeHandOver({ ...result, category: slug }) });
   };
 
   const renderBlock = (block: FilterBlock) => {

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/client/api';
+import { appQueryClient } from '@/shell/appQueries';
 import { BackHeader } from '@/shell/BackHeader';
 import { colors, spacing, typography } from '@/theme';
 
@@ -21,6 +21,7 @@ import {
   stepOf,
   type WizardParams,
   type WizardRow,
+  wizardLoad,
 } from './searchWizard';
 
 /** One step of the search: a list to pick from, then the next step or the feed. */
@@ -29,26 +30,22 @@ export function SearchStepScreen(params: WizardParams) {
   const insets = useSafeAreaInsets();
   const step = stepOf(params.step);
   const { category, category_id: categoryId, brand_id: brandId, model_id: modelId } = params;
-  // The list with the request it answers; while that is not the current one, it loads.
-  const listKey = [step, categoryId, brandId, modelId].join('|');
-  const [loaded, setLoaded] = useState<{ key: string; rows: WizardRow[] } | null>(null);
-  const loading = loaded?.key !== listKey;
-  const rows = loaded?.rows ?? [];
-
-  useEffect(() => {
-    let live = true;
-    void loadStepList(
-      step,
-      { category_id: categoryId, brand_id: brandId, model_id: modelId },
-      api,
-    ).then((list) => {
-      // An answer for a step that has gone, or been asked again, is dropped.
-      if (live) setLoaded({ key: listKey, rows: list });
-    });
-    return () => {
-      live = false;
-    };
-  }, [listKey, step, categoryId, brandId, modelId]);
+  // Each step's list is a query of its own: an answer for another step or choice is
+  // never shown here.
+  const list = useQuery(
+    {
+      queryKey: ['search', step, categoryId ?? null, brandId ?? null, modelId ?? null],
+      queryFn: () =>
+        loadStepList(
+          step,
+          { category_id: categoryId, brand_id: brandId, model_id: modelId },
+          wizardLoad,
+        ),
+    },
+    appQueryClient,
+  );
+  const loading = list.isPending;
+  const rows = list.data ?? [];
 
   const handOver = (to: FeedHandOver) => {
     router.dismissTo({ pathname: '/', params: to });

@@ -9,7 +9,6 @@ import {
   type FeedSearch,
   INITIAL_SEARCH,
   isSearchSet,
-  readHandOver,
   resetSearch,
 } from './feedSearch';
 
@@ -102,50 +101,7 @@ describe('changeCategory and resetSearch', () => {
   });
 });
 
-describe('readHandOver', () => {
-  it.each<[string, Parameters<typeof readHandOver>[0], ReturnType<typeof readHandOver>]>([
-    ['nothing', {}, null],
-    [
-      'all three',
-      { filters: '{"brand_id":5,"model_id":41}', label: 'Kia Rio', category: 'cars' },
-      { filters: { brand_id: 5, model_id: 41 }, label: 'Kia Rio', category: 'cars' },
-    ],
-    ['an empty category means none', { category: '' }, { category: null }],
-    ['an empty label clears it', { label: '' }, { label: '' }],
-    ['an array is no filters object', { filters: '[1,2]', label: 'x' }, { label: 'x' }],
-    ['null is no filters object', { filters: 'null' }, null],
-    ['a number is no filters object', { filters: '42' }, null],
-    ['a JSON text is no filters object', { filters: '"brand_id"' }, null],
-    ['garbage', { filters: '{brand_id:5' }, null],
-    ['an empty text', { filters: '' }, null],
-    [
-      'values of shapes the feed never writes are dropped',
-      {
-        filters:
-          '{"brand_id":{"x":1},"body":[1,{"y":2}],"flag":false,"year_from":2015,"color":[1,"2"],"attributes":[1]}',
-      },
-      { filters: { year_from: 2015, color: [1, '2'] } },
-    ],
-    [
-      'attributes travel as they are',
-      { filters: '{"attributes":{"power":{"from":100},"color":[1]},"has_photo":true}' },
-      { filters: { attributes: { power: { from: 100 }, color: [1] }, has_photo: true } },
-    ],
-    [
-      'repeated parameters (arrays) are ignored',
-      { filters: ['{}', '{}'], label: ['a', 'b'] } as unknown as Parameters<typeof readHandOver>[0],
-      null,
-    ],
-  ])('%s', (_what, params, expected) => {
-    expect(readHandOver(params)).toEqual(expected);
-  });
-
-  it('a "__proto__" key changes no prototype', () => {
-    const handOver = readHandOver({ filters: '{"__proto__":[1],"brand_id":5}' });
-    expect(handOver?.filters).toEqual({ brand_id: 5 });
-    expect(Object.getPrototypeOf(handOver?.filters)).toBe(Object.prototype);
-  });
-
+describe('applyHandOver', () => {
   it('takes over what is present and leaves the memory alone', () => {
     const trucks = changeCategory(carsWithBrand, 'trucks');
     const next = applyHandOver(trucks, { filters: { sort: 'price_asc' }, category: null });

@@ -1,5 +1,6 @@
 // The feed's search: what is set, how the header's actions change it, what a
 // hand-over from the filters screen or the wizard carries. No React here.
+import type { HandOver } from '@/client/searchForm';
 import type { Filters, Region } from '@/client/types';
 import type { PickerOption } from '@/editor/pickerLogic';
 
@@ -101,58 +102,8 @@ export function resetSearch(search: FeedSearch): FeedSearch {
   return { ...search, filters: {}, label: '', memory };
 }
 
-export type HandOverParams = { filters?: string; label?: string; category?: string };
-
-export type HandOver = { filters?: Filters; label?: string; category?: string | null };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isScalar(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
-}
-
-function isFilterValue(value: unknown): boolean {
-  if (isScalar(value) || value === true) return true;
-  return Array.isArray(value) && value.every(isScalar);
-}
-
-/**
- * The filters object of a hand-over, or undefined when the text is not a JSON
- * object. The text may come from an incoming link, so values of a shape the
- * feed never writes are dropped rather than sent on as "[object Object]".
- */
-export function parseFilters(text: string): Filters | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isPlainObject(value)) return undefined;
-  const filters: Filters = {};
-  for (const [key, item] of Object.entries(value)) {
-    // Assigning this key would change the object's prototype instead.
-    if (key === '__proto__') continue;
-    if (key === 'attributes' ? isPlainObject(item) : isFilterValue(item)) {
-      filters[key] = item as Filters[string];
-    }
-  }
-  return filters;
-}
-
-/** What a return to the feed hands over; null when it carries nothing. */
-export function readHandOver(params: HandOverParams): HandOver | null {
-  const handOver: HandOver = {};
-  if (typeof params.filters === 'string') {
-    const filters = parseFilters(params.filters);
-    if (filters) handOver.filters = filters;
-  }
-  if (typeof params.label === 'string') handOver.label = params.label;
-  if (typeof params.category === 'string') handOver.category = params.category || null;
-  return Object.keys(handOver).length > 0 ? handOver : null;
-}
+// The hand-over's one reader lives with the client's other readers of outside input.
+export { readHandOver, type HandOver, type HandOverParams } from '@/client/searchForm';
 
 /** Takes a hand-over into the search; the memory is left as it was. */
 export function applyHandOver(search: FeedSearch, handOver: HandOver): FeedSearch {

@@ -9,20 +9,18 @@ import {
   boundText,
   buildFilters,
   chooseSingle,
-  createRunGate,
   digitsOnly,
   filtersLabel,
   isListed,
   MAX_LISTED_VALUES,
   optionsOf,
-  parseIncoming,
   rangeOptions,
   rangeOf,
   rangeValues,
   readValues,
-  runCatalogueChain,
-  type ChainRun,
-  type CatalogueLoad,
+  findIncoming,
+  type CatalogueLists,
+  type Prefill,
   schemaOf,
   toggleMulti,
   typedBound,
@@ -429,17 +427,6 @@ describe('the label and the hand-over', () => {
   });
 
   it.each([
-    [undefined, {}],
-    ['', {}],
-    ['{"brand_id":5}', { brand_id: 5 }],
-    ['[1,2]', {}],
-    ['"text"', {}],
-    ['{broken', {}],
-  ])('the incoming filters %p read as %p', (text, filters) => {
-    expect(parseIncoming(text)).toEqual(filters);
-  });
-
-  it.each([
     [undefined, 'cars'],
     ['', 'cars'],
     ['special', 'special'],
@@ -448,138 +435,44 @@ describe('the label and the hand-over', () => {
   });
 });
 
-describe('runCatalogueChain', () => {
-  type Held<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
-  // Each request waits until the test answers it.
-  function heldLoad() {
-    const waiting: Record<string, Held<unknown>[]> = { brands: [], models: [], generations: [] };
-    const hold = <T>(kind: string) =>
-      new Promise<T>((resolve, reject) => {
-        waiting[kind]!.push({ resolve: resolve as (v: unknown) => void, reject });
-      });
-    const calls: string[] = [];
-    const load: CatalogueLoad = {
-      brands: (params) => {
-        calls.push(`brands ${JSON.stringify(params)}`);
-        return hold('brands');
-      },
-      models: (id) => {
-        calls.push(`models ${id}`);
-        return hold('models');
-      },
-      generations: (id) => {
-        calls.push(`generations ${id}`);
-        return hold('generations');
-      },
-    };
-    const answer = async (kind: string, value: unknown, fail = false) => {
-      const next = waiting[kind]!.shift()!;
-      if (fail) next.reject(new Error('offline'));
-      else next.resolve(value);
-      await new Promise((r) => setImmediate(r));
-    };
-    return { load, calls, answer };
-  }
-
-  function sink() {
-    const seen: Record<string, unknown> = {};
-    return {
-      seen,
-      sink: {
-        brands: (v: Brand[]) => (seen.brands = v),
-        brand: (v: Brand) => (seen.brand = v),
-        models: (v: Model[]) => (seen.models = v),
-        model: (v: Model) => (seen.model = v),
-        generations: (v: Generation[]) => (seen.generations = v),
-        generation: (v: Generation | null) => (seen.generation = v),
-      },
-    };
-  }
-
-  const gates = () => ({
-    chain: createRunGate(),
-    models: createRunGate(),
-    generations: createRunGate(),
-  });
-  const runOf = (
-    g: ReturnType<typeof gates>,
-    prefill: object,
-    categoryId: number | null = 1,
-  ): ChainRun => ({
-    categoryId,
-    prefill: () => prefill,
-    current: g.chain.start(),
-    claimModels: g.models.start,
-    claimGenerations: g.generations.start,
-  });
-
-  it('finds the incoming brand, model and generation in turn', async () => {
-    const { load, calls, answer } = heldLoad();
-    const { seen, sink: s } = sink();
-    const g = gates();
-    const done = runCatalogueChain(
-      runOf(g, { brand_id: 5, model_id: 41, generation_id: 7 }),
-      load,
-      s,
-    );
-    await answer('brands', [kia]);
-    await answer('models', [rio]);
-    await answer('generations', [rioUnnamed, rioIV]);
-    await done;
-    expect(calls).toEqual(['brands {"category_id":1}', 'models 5', 'generations 41']);
-    expect(seen).toEqual({
-      brands: [kia],
-      brand: kia,
-      models: [rio],
-      model: rio,
-      generations: [rioUnnamed, rioIV],
-      generation: rioIV,
-    });
-  });
-
-  it('without a category asks for every brand, and stops where an incoming id is missing', async () => {
-    const { load, calls, answer } = heldLoad();
-    const { seen, sink: s } = sink();
-    const done = runCatalogueChain(runOf(gates(), { brand_id: 6 }, null), load, s);
-    await answer('brands', [kia]);
-    await done;
-    expect(calls).toEqual(['brands {}']);
-    expect(seen).toEqual({ brands: [kia] });
-  });
-
-  it('a failed model list is an empty list, and nothing is chosen from it', async () => {
-    const { load, answer } = heldLoad();
-    const { seen, sink: s } = sink();
-    const done = runCatalogueChain(runOf(gates(), { brand_id: 5, model_id: 41 }), load, s);
-    await answer('brands', [kia]);
-    await answer('models', null, true);
-    await done;
-    expect(seen.models).toEqual([]);
-    expect(seen.model).toBeUndefined();
-  });
-
-  it('a run superseded by a newer one touches nothing more', async () => {
-    const { load, answer } = heldLoad();
-    const first = sink();
-    const g = gates();
-    const done = runCatalogueChain(runOf(g, { brand_id: 5, model_id: 41 }), load, first.sink);
-    await answer('brands', [kia]);
-    g.chain.start(); // the category's id arrived: a newer run
-    await answer('models', [rio]);
-    await done;
-    expect(first.seen).toEqual({ brands: [kia], brand: kia });
-  });
-
-  it('a brand chosen by the user takes the model list over from the chain', async () => {
-    const { load, answer } = heldLoad();
-    const { seen, sink: s } = sink();
-    const g = gates();
-    const done = runCatalogueChain(runOf(g, { brand_id: 5, model_id: 41 }), load, s);
-    await answer('brands', [kia]);
-    g.models.start(); // the user's brand pick
-    await answer('models', [rio]);
-    await done;
-    expect(seen.models).toBeUndefined();
-    expect(seen.model).toBeUndefined();
+describe('findIncoming', () => {
+  const lists = { brands: [kia], models: [rio], generations: [rioUnnamed, rioIV] };
+  const all = { brand_id: 5, model_id: 41, generation_id: 7 };
+  const none = { brand: null, model: null, generation: null };
+  it.each<[string, Prefill, CatalogueLists, ReturnType<typeof findIncoming>]>([
+    ['no incoming brand: nothing to wait for', {}, {}, { choice: none, settled: true }],
+    ['the brand list on its way', all, {}, { choice: none, settled: false }],
+    [
+      'the brand found, its models on their way',
+      all,
+      { brands: [kia] },
+      { choice: { ...none, brand: kia }, settled: false },
+    ],
+    [
+      'all three found in turn, ids compared as text',
+      { brand_id: '5', model_id: 41, generation_id: '7' },
+      lists,
+      { choice: { brand: kia, model: rio, generation: rioIV }, settled: true },
+    ],
+    [
+      'a brand missing from the list ends the search',
+      { brand_id: 6 },
+      lists,
+      { choice: none, settled: true },
+    ],
+    [
+      'a model missing (or its list failed: empty) ends it with the brand alone',
+      all,
+      { brands: [kia], models: [] },
+      { choice: { ...none, brand: kia }, settled: true },
+    ],
+    [
+      'a generation missing still ends it',
+      { ...all, generation_id: 9 },
+      lists,
+      { choice: { brand: kia, model: rio, generation: null }, settled: true },
+    ],
+  ])('%s', (_what, incoming, given, expected) => {
+    expect(findIncoming(incoming, given)).toEqual(expected);
   });
 });

@@ -8,7 +8,6 @@ import type {
   FilterRange,
   Filters,
   Generation,
-  Id,
   Model,
 } from '@/client/types';
 import { generationLabel } from '@/editor/vocabularies';
@@ -82,28 +81,13 @@ export function workingSlug(category: string | null | undefined): string {
   return category ? category : FALLBACK_CATEGORY;
 }
 
-/**
- * The feed's filters object from its route text. The text can come from an incoming
- * link, so anything but a JSON object counts as no filters.
- */
-export function parseIncoming(text: string | null | undefined): Filters {
-  if (typeof text !== 'string' || text === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isPlainObject(value) ? (value as Filters) : {};
-  } catch {
-    return {};
-  }
-}
-
 export function categoryOf(categories: readonly Category[], slug: string): Category | null {
   return categories.find((c) => c.slug === slug) ?? null;
 }
 
 export function schemaOf(category: Category | null): FilterBlock[] {
-  const schema = category?.attributes_schema;
-  if (!Array.isArray(schema)) return [];
-  return schema.filter((b) => isPlainObject(b) && typeof b.key === 'string');
+  // The client has read every block already: each one has its key and type.
+  return category?.attributes_schema ?? [];
 }
 
 // Bounds go out as numbers in plain decimal: a whole number past 2^53 would lose digits
@@ -245,7 +229,7 @@ export function rangePickerTitle(block: FilterBlock, end: End): string {
 /** A choice block's options: the colour list for "colors", else its own. */
 export function optionsOf(block: FilterBlock, colorList: readonly string[]): ChoiceOption[] {
   if (block.source === 'colors') return colorList.map((c) => ({ id: c, name: c }));
-  return Array.isArray(block.options) ? block.options : [];
+  return block.options ?? [];
 }
 
 /** An added id goes to the end of the list. */
@@ -330,98 +314,49 @@ export function applyFilters(
   return { filters, label: filtersLabel(choice, values) };
 }
 
-// ---- the catalogue chain
+// ---- the incoming brand, model and generation
 
-/** Ids compared as text: a link may carry "5" for the brand 5. */
+/** Ids compared as text, the way the system compares ids wherever two forms meet. */
 export function sameId(a: unknown, b: unknown): boolean {
   return isOptionId(a) && isOptionId(b) && String(a) === String(b);
 }
 
-/**
- * Hands out run tokens. A token stays current until a newer one is handed out or
- * `stop` drops them all; an answer whose token is no longer current is dropped.
- */
-export function createRunGate() {
-  let current = 0;
-  return {
-    start(): () => boolean {
-      const mine = ++current;
-      return () => mine === current;
-    },
-    stop(): void {
-      current++;
-    },
-  };
-}
-
-export type RunGate = ReturnType<typeof createRunGate>;
-
-export type CatalogueLoad = {
-  brands: (params: { category_id?: Id }) => Promise<Brand[]>;
-  models: (brandId: Id) => Promise<Model[]>;
-  generations: (modelId: Id) => Promise<Generation[]>;
-};
-
 export type Prefill = { brand_id?: unknown; model_id?: unknown; generation_id?: unknown };
 
-export type ChainSink = {
-  brands: (list: Brand[]) => void;
-  brand: (brand: Brand) => void;
-  models: (list: Model[]) => void;
-  model: (model: Model) => void;
-  generations: (list: Generation[]) => void;
-  generation: (generation: Generation | null) => void;
-};
-
-/** A catalogue list; a failure or an answer that is not a list is the empty list. */
+/** A catalogue list; a failure is the empty list. */
 export async function listOrEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
   try {
-    const list = await load();
-    return Array.isArray(list) ? list : [];
+    return await load();
   } catch {
     return [];
   }
 }
 
-export type ChainRun = {
-  categoryId: Id | null;
-  /** Read at each step: the user's own choice clears it, and the chain then chooses nothing. */
-  prefill: () => Prefill;
-  /** False once a newer run has started or the sheet has closed. */
-  current: () => boolean;
-  /** Takes over the model and generation lists; false once a choice of the user has. */
-  claimModels: () => () => boolean;
-  claimGenerations: () => () => boolean;
+/** The lists asked so far; a list still on its way is absent. */
+export type CatalogueLists = {
+  brands?: readonly Brand[];
+  models?: readonly Model[];
+  generations?: readonly Generation[];
 };
 
 /**
- * Loads the brand list and finds the incoming brand, model and generation in turn.
- * Every answer of an abandoned run is dropped without touching anything.
+ * The incoming brand, model and generation as found in the lists so far, each looked
+ * for in the list of the one found before it, and whether the search has ended: it
+ * ends where an id is missing from its list, or with the generation list.
  */
-export async function runCatalogueChain(
-  run: ChainRun,
-  load: CatalogueLoad,
-  sink: ChainSink,
-): Promise<void> {
-  const params = run.categoryId === null ? {} : { category_id: run.categoryId };
-  const brands = await listOrEmpty(() => load.brands(params));
-  if (!run.current()) return;
-  sink.brands(brands);
-  const brand = brands.find((b) => sameId(b.id, run.prefill().brand_id));
-  if (!brand) return;
-  sink.brand(brand);
-
-  const ownsModels = run.claimModels();
-  const models = await listOrEmpty(() => load.models(brand.id));
-  if (!run.current() || !ownsModels()) return;
-  sink.models(models);
-  const model = models.find((m) => sameId(m.id, run.prefill().model_id));
-  if (!model) return;
-  sink.model(model);
-
-  const ownsGenerations = run.claimGenerations();
-  const generations = await listOrEmpty(() => load.generations(model.id));
-  if (!run.current() || !ownsGenerations()) return;
-  sink.generations(generations);
-  sink.generation(generations.find((g) => sameId(g.id, run.prefill().generation_id)) ?? null);
+export function findIncoming(
+  incoming: Prefill,
+  lists: CatalogueLists,
+): { choice: CatalogueChoice; settled: boolean } {
+  const choice: CatalogueChoice = { brand: null, model: null, generation: null };
+  if (incoming.brand_id === undefined) return { choice, settled: true };
+  if (!lists.brands) return { choice, settled: false };
+  choice.brand = lists.brands.find((b) => sameId(b.id, incoming.brand_id)) ?? null;
+  if (!choice.brand) return { choice, settled: true };
+  if (!lists.models) return { choice, settled: false };
+  choice.model = lists.models.find((m) => sameId(m.id, incoming.model_id)) ?? null;
+  if (!choice.model) return { choice, settled: true };
+  if (!lists.generations) return { choice, settled: false };
+  choice.generation = lists.generations.find((g) => sameId(g.id, incoming.generation_id)) ?? null;
+  return { choice, settled: true };
 }

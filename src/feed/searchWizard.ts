@@ -1,6 +1,8 @@
 // The step-by-step search without React: which step a route names, its header, the
 // list it loads, where a row leads, and what it hands back to the feed.
+import { writeHandOver } from '@/client/searchForm';
 import type { Brand, Category, Generation, Id, Model } from '@/client/types';
+import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { moscowYear } from '@/shell/calendar';
 
 import { listOrEmpty } from './filtersLogic';
@@ -72,6 +74,14 @@ export type WizardLoad = {
   brands: (params: { category_id?: Id }) => Promise<Brand[]>;
   models: (brandId: string) => Promise<Model[]>;
   generations: (modelId: string) => Promise<Generation[]>;
+};
+
+/** The steps' lists come from the catalogue kept for the app's life. */
+export const wizardLoad: WizardLoad = {
+  categories: () => askCatalogue(catalogueQueries.categories()),
+  brands: (params) => askCatalogue(catalogueQueries.brands(params.category_id)),
+  models: (brandId) => askCatalogue(catalogueQueries.models(brandId)),
+  generations: (modelId) => askCatalogue(catalogueQueries.generations(modelId)),
 };
 
 /** The list a step shows; a failed request shows an empty one (the years still run). */
@@ -147,23 +157,23 @@ export function nextStep(step: WizardStep, params: WizardParams, row: WizardRow)
   }
 }
 
-export type FeedHandOver = { filters: string; label: string; category: string };
+export type FeedHandOver = ReturnType<typeof writeHandOver>;
 
 /** The chosen brand, model and single year, as the feed takes them back. */
 export function showResults(params: WizardParams, year: number): FeedHandOver {
-  return {
-    filters: JSON.stringify({
+  return writeHandOver({
+    filters: {
       brand_id: Number(params.brand_id),
       model_id: Number(params.model_id),
       year_from: year,
       year_to: year,
-    }),
+    },
     label: `${params.brand_name ?? ''} ${params.model_name ?? ''}, ${year}`,
     category: params.category ?? '',
-  };
+  });
 }
 
 /** "Все марки": the feed's whole search in this category is cleared, order included. */
 export function resetSearch(params: WizardParams): FeedHandOver {
-  return { filters: JSON.stringify({}), label: '', category: params.category ?? '' };
+  return writeHandOver({ filters: {}, label: '', category: params.category ?? '' });
 }

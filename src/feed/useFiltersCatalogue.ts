@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import type { Brand, Filters, Generation, Id, Model } from '@/client/types';
-import { cachedCatalogue } from '@/shell/appQueries';
+import { appQueryClient, catalogueQueries } from '@/shell/appQueries';
 
-import {
-  type CatalogueChoice,
-  createRunGate,
-  listOrEmpty,
-  type Prefill,
-  runCatalogueChain,
-} from './filtersLogic';
+import { type CatalogueChoice, findIncoming, type Prefill } from './filtersLogic';
 
 const NO_CHOICE: CatalogueChoice = { brand: null, model: null, generation: null };
 
@@ -26,119 +21,71 @@ export type FiltersCatalogue = {
   reset: () => void;
 };
 
+// A list on its way is absent; a failed one is empty.
+function listOf<T>(query: UseQueryResult<T[]>): T[] | undefined {
+  return query.isPending ? undefined : (query.data ?? []);
+}
+
 /**
- * Brand, model and generation of the filters sheet. The chain that finds the incoming
- * ones runs again when the category's id changes; a choice of the user takes the lists
- * over, so an answer for an earlier brand or model never fills them.
+ * Brand, model and generation of the filters sheet. Each list is the cached answer for
+ * the category, brand or model chosen now, so an answer for an earlier one is never
+ * shown. Until the user's first choice, the incoming ids are looked for in those lists;
+ * from then on the user's choice stands.
  */
 export function useFiltersCatalogue(categoryId: Id | null, incoming: Filters): FiltersCatalogue {
-  const [brands, setBrands] = useState<Brand[]>([]);
-  const [models, setModels] = useState<Model[]>([]);
-  const [generations, setGenerations] = useState<Generation[]>([]);
-  const [choice, setChoice] = useState<CatalogueChoice>(NO_CHOICE);
-  const [gates] = useState(() => ({
-    chain: createRunGate(),
-    models: createRunGate(),
-    generations: createRunGate(),
-  }));
-  const prefill = useRef<Prefill>({
-    brand_id: incoming.brand_id,
-    model_id: incoming.model_id,
-    generation_id: incoming.generation_id,
-  });
-  const [prefilling, setPrefilling] = useState(incoming.brand_id !== undefined);
-  // The category id of the last chain run that ran to its end.
-  const [settledFor, setSettledFor] = useState<Id | null | undefined>(undefined);
+  // Null until the user chooses or resets anything.
+  const [picked, setPicked] = useState<CatalogueChoice | null>(null);
+  const prefill: Prefill =
+    picked === null
+      ? {
+          brand_id: incoming.brand_id,
+          model_id: incoming.model_id,
+          generation_id: incoming.generation_id,
+        }
+      : {};
 
-  useEffect(() => {
-    const current = gates.chain.start();
-    void runCatalogueChain(
-      {
-        categoryId,
-        prefill: () => prefill.current,
-        current,
-        claimModels: gates.models.start,
-        claimGenerations: gates.generations.start,
-      },
-      cachedCatalogue,
-      {
-        brands: setBrands,
-        brand: (brand) => setChoice((c) => ({ ...c, brand })),
-        models: setModels,
-        model: (model) => setChoice((c) => ({ ...c, model })),
-        generations: setGenerations,
-        generation: (generation) => setChoice((c) => ({ ...c, generation })),
-      },
-    ).finally(() => {
-      if (current()) setSettledFor(categoryId);
-    });
-    return gates.chain.stop;
-  }, [categoryId, gates]);
-
-  useEffect(
-    () => () => {
-      gates.models.stop();
-      gates.generations.stop();
-    },
-    [gates],
+  const brandsQuery = useQuery(
+    // While the category's own brands are on their way, the list asked before stays.
+    { ...catalogueQueries.brands(categoryId), placeholderData: (previous) => previous },
+    appQueryClient,
   );
+  const brands = listOf(brandsQuery);
+  const brand = picked ? picked.brand : findIncoming(prefill, { brands }).choice.brand;
 
-  // From the user's first choice on, the chain only loads the brand list.
-  const takeOver = useCallback(() => {
-    prefill.current = {};
-    setPrefilling(false);
+  const modelsQuery = useQuery(
+    { ...catalogueQueries.models(brand?.id ?? ''), enabled: brand !== null },
+    appQueryClient,
+  );
+  const models = brand ? listOf(modelsQuery) : [];
+  const model = picked ? picked.model : findIncoming(prefill, { brands, models }).choice.model;
+
+  const generationsQuery = useQuery(
+    { ...catalogueQueries.generations(model?.id ?? ''), enabled: model !== null },
+    appQueryClient,
+  );
+  const generations = model ? listOf(generationsQuery) : [];
+  const found = findIncoming(prefill, { brands, models, generations });
+  const choice = picked ?? found.choice;
+
+  const chooseBrand = useCallback((brand: Brand) => {
+    setPicked({ brand, model: null, generation: null });
   }, []);
-
-  const chooseBrand = useCallback(
-    (brand: Brand) => {
-      takeOver();
-      const owns = gates.models.start();
-      gates.generations.stop();
-      setChoice({ brand, model: null, generation: null });
-      setModels([]);
-      setGenerations([]);
-      void listOrEmpty(() => cachedCatalogue.models(brand.id)).then((list) => {
-        if (owns()) setModels(list);
-      });
-    },
-    [gates, takeOver],
-  );
-
   const chooseModel = useCallback(
-    (model: Model) => {
-      takeOver();
-      const owns = gates.generations.start();
-      setChoice((c) => ({ ...c, model, generation: null }));
-      setGenerations([]);
-      void listOrEmpty(() => cachedCatalogue.generations(model.id)).then((list) => {
-        if (owns()) setGenerations(list);
-      });
-    },
-    [gates, takeOver],
+    (model: Model) => setPicked({ ...choice, model, generation: null }),
+    [choice],
   );
-
   const chooseGeneration = useCallback(
-    (generation: Generation) => {
-      takeOver();
-      setChoice((c) => ({ ...c, generation }));
-    },
-    [takeOver],
+    (generation: Generation) => setPicked({ ...choice, generation }),
+    [choice],
   );
-
-  const reset = useCallback(() => {
-    takeOver();
-    gates.models.stop();
-    gates.generations.stop();
-    setChoice(NO_CHOICE);
-    setGenerations([]);
-  }, [gates, takeOver]);
+  const reset = useCallback(() => setPicked(NO_CHOICE), []);
 
   return {
-    brands,
-    models,
-    generations,
+    brands: brands ?? [],
+    models: models ?? [],
+    generations: generations ?? [],
     choice,
-    ready: !prefilling || settledFor === categoryId,
+    ready: picked !== null || (found.settled && !brandsQuery.isPlaceholderData),
     chooseBrand,
     chooseModel,
     chooseGeneration,

@@ -1,14 +1,18 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
 
-import { createLatestGate } from '@/client/latestGate';
-
 export type RefreshRun = <T>(task: () => Promise<T> | T) => Promise<T>;
 
 export type RefreshingState = readonly [refreshing: boolean, run: RefreshRun] & {
   refreshing: boolean;
   run: RefreshRun;
 };
+
+// A number that only moves on; each refresh remembers the value it moved it to.
+function counter() {
+  let value = 0;
+  return { next: () => ++value, now: () => value };
+}
 
 /**
  * The pull-to-refresh state of a screen, as a pair (`[refreshing, run]`) or by name.
@@ -18,8 +22,9 @@ export type RefreshingState = readonly [refreshing: boolean, run: RefreshRun] & 
  */
 export function useRefreshing(): RefreshingState {
   const [refreshing, setRefreshing] = useState(false);
-  // The spinner belongs to the latest refresh; a focus loss disowns the one in flight.
-  const [refreshes] = useState(createLatestGate);
+  // The spinner belongs to the refresh of this number; a focus loss moves it on, so
+  // the one in flight no longer owns it.
+  const [refreshGeneration] = useState(counter);
 
   // The screen's navigation, read from context rather than useNavigation so that a
   // screen drawn outside a navigator (a widget test) still works; it then never blurs.
@@ -27,22 +32,22 @@ export function useRefreshing(): RefreshingState {
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('blur', () => {
-      refreshes.invalidate();
+      refreshGeneration.next();
       setRefreshing(false);
     });
-  }, [navigation, refreshes]);
+  }, [navigation, refreshGeneration]);
 
   const run = useCallback<RefreshRun>(
     async (task) => {
-      const turn = refreshes.begin();
+      const mine = refreshGeneration.next();
       setRefreshing(true);
       try {
         return await task();
       } finally {
-        if (refreshes.isCurrent(turn)) setRefreshing(false);
+        if (refreshGeneration.now() === mine) setRefreshing(false);
       }
     },
-    [refreshes],
+    [refreshGeneration],
   );
 
   return Object.assign([refreshing, run] as const, { refreshing, run });

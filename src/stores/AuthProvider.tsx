@@ -11,7 +11,6 @@ import {
 
 import { api } from '@/client/api';
 import { ApiError } from '@/client/errors';
-import { createLatestGate } from '@/client/latestGate';
 import { clearTokens, getAccessToken, saveTokens, setUnauthorizedHandler } from '@/client/request';
 import type { User } from '@/client/types';
 import { appState } from '@/platform/appState';
@@ -47,24 +46,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [sessionServiceFailed, setSessionServiceFailed] = useState(false);
   const pushToken = useRef<string | null>(null);
   const recheckRunning = useRef(false);
-  // Invalidated whenever a session ends, so a push registration that finishes later is not kept.
-  const [sessions] = useState(createLatestGate);
+  // Moved on whenever a session ends, so a push registration that finishes later is not kept.
+  const session = useRef(0);
 
-  const keepPushToken = useCallback(
-    (token: string | null, started: number) => {
-      if (sessions.isCurrent(started)) pushToken.current = token;
-    },
-    [sessions],
-  );
+  const keepPushToken = useCallback((token: string | null, started: number) => {
+    if (session.current === started) pushToken.current = token;
+  }, []);
 
   // The service no longer accepts this session: forget it here too.
   const dropSession = useCallback(() => {
     // Without waiting: dropping the push token never fails and tells nobody.
     void unregisterPush(pushToken.current);
     pushToken.current = null;
-    sessions.invalidate();
+    session.current += 1;
     setUserState(null);
-  }, [sessions]);
+  }, []);
 
   const recheck = useCallback(async () => {
     if (recheckRunning.current) return;
@@ -84,7 +80,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         case 'signed-in': {
           setUserState(verdict.user);
           setSessionOffline(false);
-          const started = sessions.latest();
+          const started = session.current;
           registerForPush().then(
             (token) => keepPushToken(token, started),
             // Background work: push just stays off until the next check or sign-in.
@@ -105,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       recheckRunning.current = false;
       setLoading(false);
     }
-  }, [dropSession, keepPushToken, sessions]);
+  }, [dropSession, keepPushToken]);
 
   useEffect(() => {
     // The pipeline has already deleted the pair when it calls this.
@@ -132,11 +128,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await saveTokens({ access_token: answer.access_token, refresh_token: answer.refresh_token });
       setUserState(answer.user);
       setSessionOffline(false);
-      const started = sessions.latest();
+      const started = session.current;
       keepPushToken(await registerForPush(), started);
       return answer.user;
     },
-    [keepPushToken, sessions],
+    [keepPushToken],
   );
 
   const logout = useCallback(async () => {
@@ -146,10 +142,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await api.logout();
     } finally {
       // Signed out here even when the service could not be told; the pair is gone either way.
-      sessions.invalidate();
+      session.current += 1;
       setUserState(null);
     }
-  }, [sessions]);
+  }, []);
 
   const setUser = useCallback((next: User | null) => setUserState(next), []);
 

@@ -10,7 +10,6 @@ import {
 } from 'react';
 
 import { api } from '@/client/api';
-import { createLatestGate } from '@/client/latestGate';
 import { useAuth } from './AuthProvider';
 import { favoriteSync, idsOf, withSaved, type FavoriteSync, type ListingId } from './favoritesSet';
 
@@ -29,8 +28,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const [ids, setIds] = useState<ReadonlySet<ListingId>>(EMPTY);
   const [idsFor, setIdsFor] = useState(user);
-  // A turn per user: answers and undos meant for an earlier user are dropped.
-  const [users] = useState(createLatestGate);
+  // One sync per user: answers and undos of a sync that is no longer this one are dropped.
   const sync = useRef<FavoriteSync | null>(null);
 
   // A guest's set is empty from the very render that signs the user out.
@@ -40,13 +38,12 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   }
 
   useEffect(() => {
-    const mine = users.turn();
     // Calls still queued for the previous user are never sent with this one's token.
     sync.current?.stop();
     const calls = favoriteSync(
       (id, saved) => (saved ? api.addFavorite(id) : api.removeFavorite(id)),
       (id, saved) => {
-        if (mine()) setIds((latest) => withSaved(latest, id, saved));
+        if (sync.current === calls) setIds((latest) => withSaved(latest, id, saved));
       },
     );
     sync.current = calls;
@@ -54,12 +51,12 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     api.favorites().then(
       (listings) => {
         // Hearts tapped while the list was on its way keep their newer state.
-        if (mine()) setIds((latest) => calls.overlay(idsOf(listings), latest));
+        if (sync.current === calls) setIds((latest) => calls.overlay(idsOf(listings), latest));
       },
       // Background work: the hearts keep the set they had.
       () => undefined,
     );
-  }, [user, users]);
+  }, [user]);
 
   const toggle = useCallback(
     async (id: ListingId) => {

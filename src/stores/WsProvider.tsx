@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -10,9 +11,9 @@ import {
 } from 'react';
 
 import { lastSocketToken, messenger, socketUrl } from '@/client/api';
-import { createLatestGate } from '@/client/latestGate';
 import { renewTokens } from '@/client/request';
 import { appState } from '@/platform/appState';
+import { appQueryClient } from '@/shell/appQueries';
 import { useAuth } from './AuthProvider';
 import { createWsConnection, type SocketFactory, type WsEvent } from './wsConnection';
 
@@ -52,11 +53,22 @@ export function WsProvider({
   createSocket?: SocketFactory;
 }) {
   const { user, sessionOffline } = useAuth();
-  const [unread, setUnread] = useState(0);
-  const [unreadFor, setUnreadFor] = useState(user);
+  // The count of the signed-in user. Asked only by the channel and the screens; a newer
+  // ask replaces the one in flight, so an older answer that lands after it is dropped.
+  const unreadQuery = useQuery(
+    {
+      queryKey: ['unread', user?.id ?? null],
+      queryFn: async () => (await messenger.unread()).unread,
+      enabled: false,
+      // Zero until asked, and an answer to replace from the start: an ask never joins one in flight.
+      initialData: 0,
+      initialDataUpdatedAt: 0,
+    },
+    appQueryClient,
+  );
+  const unread = user ? unreadQuery.data : 0;
+  const [downFor, setDownFor] = useState(user);
   const signedIn = useRef(false);
-  // Each ask and every change of user start a new turn, so only the latest ask may set the count.
-  const [users] = useState(createLatestGate);
   const subscribers = useRef(new Set<WsHandler>());
   const catchUpHandlers = useRef(new Set<() => void>());
   const firstOpenHandlers = useRef(new Set<() => void>());
@@ -69,17 +81,12 @@ export function WsProvider({
     if (sessionOffline) sessionWasOffline.current = true;
   }, [sessionOffline]);
 
+  const refetchUnread = unreadQuery.refetch;
   const refreshUnread = useCallback(async () => {
     if (!signedIn.current) return;
-    // The count asked last is the newest: an older answer that lands after it is stale.
-    const turn = users.begin();
-    try {
-      const answer = await messenger.unread();
-      if (users.isCurrent(turn)) setUnread(answer.unread);
-    } catch {
-      // Background work: the dot keeps the last count.
-    }
-  }, [users]);
+    // Background work: a failure leaves the dot with the last count.
+    await refetchUnread({ cancelRefetch: true });
+  }, [refetchUnread]);
 
   const dispatch = useCallback((event: WsEvent) => {
     for (const handler of [...subscribers.current]) handler(event);
@@ -93,18 +100,14 @@ export function WsProvider({
     for (const handler of [...firstOpenHandlers.current]) handler();
   }, []);
 
-  // No user, no count: zero from the very render that signs the user out.
-  if (unreadFor !== user) {
-    setUnreadFor(user);
-    if (!user) {
-      setUnread(0);
-      setSocketDown(false);
-    }
+  // No user, no socket to miss: from the very render that signs the user out.
+  if (downFor !== user) {
+    setDownFor(user);
+    if (!user) setSocketDown(false);
   }
 
   // Every new user record restarts the channel; no user means no socket.
   useEffect(() => {
-    users.invalidate();
     signedIn.current = user !== null;
     if (!user) return;
     const catchUpFirstOpen = channelsBefore.current > 0 || sessionWasOffline.current;
@@ -125,7 +128,7 @@ export function WsProvider({
     });
     connection.start();
     return () => connection.dispose();
-  }, [user, createSocket, dispatch, catchUp, firstOpen, refreshUnread, users]);
+  }, [user, createSocket, dispatch, catchUp, firstOpen, refreshUnread]);
 
   const subscribe = useCallback((handler: WsHandler) => {
     subscribers.current.add(handler);
