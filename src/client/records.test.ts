@@ -1,5 +1,6 @@
 import * as A from './api';
 import * as E from './errors';
+import * as R from './records';
 import type { Reply } from '@/testing/loopbackServer';
 import { serverForFile } from '@/testing/serviceForFile';
 
@@ -143,5 +144,56 @@ describe('records read from the answers', () => {
     );
     expect(error).toBeInstanceOf(E.ApiError);
     expect(error).toMatchObject({ status, detail: E.INVALID_ANSWER_DETAIL });
+  });
+});
+
+describe('socket frames', () => {
+  const message = { id: 7, sender_id: 2, text: 'Да', created_at: 'T', read_at: null };
+  it.each([
+    ['a ping', '{"type":"ping","at":1}', { type: 'ping' }],
+    [
+      'a message, its chat id as text',
+      JSON.stringify({ type: 'new_message', chat_id: 12, message }),
+      { type: 'new_message', chat_id: '12', message },
+    ],
+    [
+      'a message that is no message record: still an event',
+      JSON.stringify({ type: 'new_message', chat_id: '12', message: { ...message, id: '7.5' } }),
+      { type: 'new_message', chat_id: '12', message: null },
+    ],
+    [
+      'a read mark',
+      JSON.stringify({ type: 'read', chat_id: '12', reader_id: '2', read_at: 'T' }),
+      { type: 'read', chat_id: '12', reader_id: 2, read_at: 'T' },
+    ],
+    [
+      'a read mark that names no reader, time or chat',
+      JSON.stringify({ type: 'read', chat_id: 1.5, reader_id: 'B', read_at: '' }),
+      { type: 'read', chat_id: null, reader_id: null, read_at: null },
+    ],
+    ['another type, by name', '{"type":"typing","chat_id":12}', { type: 'other', name: 'typing' }],
+    ['not JSON', 'not json', null],
+    ['no object', '[1,2]', null],
+    ['null', 'null', null],
+    ['a text', '"read"', null],
+    ['no type', '{"chat_id":1}', null],
+    ['a binary frame', new ArrayBuffer(2), null],
+  ])('%s', (_case, frame, event) => {
+    expect(R.readRealtimeFrame(frame)).toEqual(event);
+  });
+});
+
+it.each([
+  [12, 12],
+  ['12', 12],
+  [null, null],
+  [undefined, null],
+  [0, null],
+  [-3, null],
+  [1.5, null],
+])('a messages page with next_before_id %p gives the cursor %p', (next_before_id, cursor) => {
+  expect(R.readMessagesPage({ items: [], next_before_id })).toEqual({
+    items: [],
+    next_before_id: cursor,
   });
 });

@@ -13,6 +13,7 @@ import type {
   EditListing,
   FeedPage,
   FilterBlock,
+  Id,
   Generation,
   JournalPage,
   ListingCard,
@@ -27,6 +28,7 @@ import type {
   Option,
   Photo,
   PresignAnswer,
+  RealtimeEvent,
   Region,
   RequestCodeAnswer,
   Rubric,
@@ -405,11 +407,49 @@ export function readMessage(v: unknown): Message | null {
   };
 }
 
+// Ids start at 1: a cursor of 0 or below would ask for the newest page again.
+const cursor = (v: unknown): Id | null => {
+  const id = readId(v);
+  return id !== undefined && id > 0 ? id : null;
+};
+
 export function readMessagesPage(v: unknown): MessagesPage | null {
   if (!isRecord(v)) return null;
   const items = readItems(v.items, readMessage);
   if (items === null) return null;
-  return { items, next_before_id: readId(v.next_before_id) ?? null };
+  return { items, next_before_id: cursor(v.next_before_id) };
+}
+
+const chatKey = (v: unknown): string | null => {
+  const id = readId(v);
+  return id === undefined ? null : String(id);
+};
+
+/** One socket frame: a JSON object with a `type` text, or null (the frame is dropped). */
+export function readRealtimeFrame(data: unknown): RealtimeEvent | null {
+  if (typeof data !== 'string') return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v) || typeof v.type !== 'string') return null;
+  switch (v.type) {
+    case 'ping':
+      return { type: 'ping' };
+    case 'new_message':
+      return { type: 'new_message', chat_id: chatKey(v.chat_id), message: readMessage(v.message) };
+    case 'read':
+      return {
+        type: 'read',
+        chat_id: chatKey(v.chat_id),
+        reader_id: readId(v.reader_id) ?? null,
+        read_at: text(v.read_at) || null,
+      };
+    default:
+      return { type: 'other', name: v.type };
+  }
 }
 
 export function readUnread(v: unknown): UnreadAnswer | null {

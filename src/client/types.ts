@@ -290,15 +290,21 @@ export type Message = {
   read_at: string | null;
 };
 
-export type MessagesPage = { items: Message[]; next_before_id?: Id | null };
+/** `next_before_id`: the cursor of the next older page, null when there is none. */
+export type MessagesPage = { items: Message[]; next_before_id: Id | null };
 
 export type UnreadAnswer = { unread: number };
 
+/**
+ * A socket frame as read. Chat ids are decimal text, as the route compares them; a field
+ * that cannot be read is null, and the event still counts as one (the chats list reloads).
+ */
 export type RealtimeEvent =
   | { type: 'ping' }
-  | { type: 'new_message'; chat_id: Id | string; message: Message }
-  | { type: 'read'; [key: string]: unknown }
-  | { type: string; [key: string]: unknown };
+  | { type: 'new_message'; chat_id: string | null; message: Message | null }
+  | { type: 'read'; chat_id: string | null; reader_id: Id | null; read_at: string | null }
+  /** Any other type (`name` is the frame's own): passed on, nobody reads its fields. */
+  | { type: 'other'; name: string };
 
 // ---- journal
 

@@ -62,8 +62,7 @@ function ChatsList() {
   // answer to arrive wins; a failure keeps the rows.
   const { loading, offline, failed, refreshing, refresh, reload } = useScreenLoad(async () => {
     try {
-      const answer = await messenger.chats();
-      const list = Array.isArray(answer) ? answer : [];
+      const list = await messenger.chats();
       shown.current = list;
       setChats(list);
       setLoadedAt(Date.now());

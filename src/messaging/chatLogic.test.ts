@@ -1,9 +1,10 @@
-import type { Message } from '@/client/types';
+import { readRealtimeFrame } from '@/client/records';
+import type { Message, RealtimeEvent } from '@/client/types';
 
 import {
-  addMessage,
   applyCatchUp,
   canSend,
+  combinePages,
   chatPreview,
   chatTitle,
   formatChatTime,
@@ -15,13 +16,15 @@ import {
   MAX_CATCH_UP_PAGES,
   mergeMessages,
   messageRows,
-  olderCursor,
   parseTime,
   readMark,
   restoreDraft,
   sendableText,
   unreadBadge,
 } from './chatLogic';
+
+// An event as the channel hands it on: the frame read by the client's reader.
+const frame = (event: object): RealtimeEvent => readRealtimeFrame(JSON.stringify(event))!;
 
 const msg = (id: number, extra: Partial<Message> = {}): Message => ({
   id,
@@ -128,14 +131,37 @@ describe('the message list', () => {
     expect(ids(mergeMessages([msg(2), msg(10)], [msg(1), msg(7), msg(7)]))).toEqual([10, 7, 2, 1]);
   });
 
-  it('adding a shown id changes nothing; a new one goes first', () => {
-    const shown = [msg(4), msg(3)];
-    expect(addMessage(shown, msg(4, { text: 'эхо' }))).toBe(shown);
-    expect(ids(addMessage(shown, msg(5)))).toEqual([5, 4, 3]);
+  it('pages make one list newest first; a message on two pages is the newer copy, read if either is', () => {
+    const read = '2026-03-05T09:01:00Z';
+    const list = combinePages([
+      { items: [msg(6), msg(5, { text: 'новее' }), msg(4)] },
+      { items: [msg(5, { read_at: read }), msg(4, { text: 'старее' }), msg(3)] },
+      { items: [] },
+      { items: [msg(2), msg(1)] },
+    ]);
+    expect(ids(list)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(list[1]).toMatchObject({ text: 'новее', read_at: read });
+    expect(list[2]!.text).toBe('m4');
+    expect(combinePages([])).toEqual([]);
   });
 
   it.each([
     ['its chat by number', { type: 'new_message', chat_id: 12, message: msg(1) }, 1],
+    [
+      'an id that is no whole decimal',
+      { type: 'new_message', chat_id: 12, message: { ...msg(1), id: '1e0' } },
+      null,
+    ],
+    [
+      'a fractional id',
+      { type: 'new_message', chat_id: 12, message: { ...msg(1), id: 1.5 } },
+      null,
+    ],
+    [
+      'a chat id that is no whole decimal',
+      { type: 'new_message', chat_id: '12.0', message: msg(1) },
+      null,
+    ],
     ['its chat by text', { type: 'new_message', chat_id: '12', message: msg(1) }, 1],
     [
       'an id sent as text',
@@ -148,7 +174,7 @@ describe('the message list', () => {
     ['a message without text', { type: 'new_message', chat_id: 12, message: { id: 1 } }, null],
     ['no chat', { type: 'new_message', message: msg(1) }, null],
   ])('an event for %s', (_case, event, id) => {
-    expect(incomingMessage(event, '12')?.id ?? null).toBe(id);
+    expect(incomingMessage(frame(event), '12')?.id ?? null).toBe(id);
   });
 
   it('draws oldest first, a date line under the last message of each day and the first day on top', () => {
@@ -169,15 +195,6 @@ describe('the message list', () => {
     expect(messageRows([], 1)).toEqual({ firstDay: null, rows: [] });
     expect(messageRows(list, null).rows.some((r) => r.own)).toBe(false);
   });
-
-  it.each([
-    [{ next_before_id: 12 }, 12],
-    [{ next_before_id: null }, null],
-    [{}, null],
-    [{ next_before_id: 0 }, null],
-  ])('the next older page of %p starts before %p', (page, cursor) => {
-    expect(olderCursor(page)).toBe(cursor);
-  });
 });
 
 describe('catching up after missed events', () => {
@@ -190,7 +207,7 @@ describe('catching up after missed events', () => {
       const older = all.filter((m) => before === null || Number(m.id) < before);
       const items = older.slice(0, size);
       const more = older.length > items.length;
-      return more ? { items, next_before_id: Number(items.at(-1)!.id) } : { items };
+      return { items, next_before_id: more ? items.at(-1)!.id : null };
     };
     return { asked, fetchPage };
   };
@@ -300,12 +317,12 @@ describe('read marks', () => {
     ['not a read event', { type: 'new_message', chat_id: 12, reader_id: 2 }, null],
     ['no reader named', { type: 'read', chat_id: 12, read_at: 'T' }, 'unknown'],
   ])('%s', (_case, event, expected) => {
-    const mark = readMark(event, '12', 1);
+    const mark = readMark(frame(event), '12', 1);
     expect(mark === null || mark === 'unknown' ? mark : mark.readAt).toBe(expected);
   });
 
   it('a read event without a time reads as now', () => {
-    const mark = readMark({ type: 'read', chat_id: 12, reader_id: 2 }, '12', 1, () => 1_000);
+    const mark = readMark(frame({ type: 'read', chat_id: 12, reader_id: 2 }), '12', 1, () => 1_000);
     expect(mark).toEqual({ readAt: new Date(1_000).toISOString() });
   });
 

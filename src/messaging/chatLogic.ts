@@ -1,6 +1,6 @@
 // Messaging rules without React: times in Moscow, row texts, and the one ordered
 // list of a chat's messages that pages, sends and socket events all feed.
-import type { Chat, Id, Message } from '@/client/types';
+import type { Chat, Id, Message, MessagesPage } from '@/client/types';
 import type { WsEvent } from '@/stores/wsConnection';
 
 import { LISTING_FALLBACK, NO_MESSAGES } from './messagingTexts';
@@ -25,7 +25,7 @@ const ISO_TIME =
  * a zone is taken as UTC, the service's own clock.
  */
 export function parseTime(value: string | null | undefined): number | null {
-  if (typeof value !== 'string') return null;
+  if (value == null) return null;
   const match = ISO_TIME.exec(value.trim());
   if (!match) return null;
   const [, year, month, day, hour, minute, second = '0', fraction = '', zone = 'Z'] = match;
@@ -90,7 +90,7 @@ export function formatChatTime(value: string | null | undefined, now: number = D
 }
 
 function filled(value: string | null | undefined): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return value != null && value.trim() !== '' ? value : null;
 }
 
 export function chatTitle(chat: Pick<Chat, 'listing_title'>): string {
@@ -104,17 +104,14 @@ export function chatPreview(chat: Pick<Chat, 'last_message'>): string {
 /** The badge number, or null when the row shows no badge. */
 export function unreadBadge(chat: Pick<Chat, 'unread_count'>): string | null {
   const n = chat.unread_count;
-  return typeof n === 'number' && n > 0 ? String(n) : null;
+  return n > 0 ? String(n) : null;
 }
 
 // ---- the message list
 
 const keyOf = (id: Id | string) => String(id);
 
-function idValue(message: Message): number {
-  const n = Number(message.id);
-  return Number.isFinite(n) ? n : -Infinity;
-}
+const idValue = (message: Message): number => message.id;
 
 // Ids grow with time at the service (older pages are "before" an id), so the id
 // alone orders the conversation.
@@ -147,13 +144,23 @@ export function mergeMessages(
   return [...byId.values()].sort(newestFirst);
 }
 
-/** The records of a messages page; anything that is not a record is dropped. */
-export function pageItems(page: { items?: unknown } | null | undefined): Message[] {
-  const items = page?.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter(
-    (item): item is Message => typeof item === 'object' && item !== null && 'id' in item,
-  );
+/**
+ * The messages of a chat's pages as one list, newest first. A message on two pages
+ * (the conversation moved on between them) is the copy on the newer page, read if any
+ * copy is.
+ */
+export function combinePages(pages: readonly { items: readonly Message[] }[]): Message[] {
+  const byId = new Map<string, Message>();
+  for (const page of pages) {
+    for (const message of page.items) {
+      const key = keyOf(message.id);
+      const shown = byId.get(key);
+      if (!shown) byId.set(key, message);
+      else if (!shown.read_at && message.read_at)
+        byId.set(key, { ...shown, read_at: message.read_at });
+    }
+  }
+  return [...byId.values()].sort(newestFirst);
 }
 
 export function hasMessage(list: readonly Message[], id: Id | string): boolean {
@@ -161,40 +168,9 @@ export function hasMessage(list: readonly Message[], id: Id | string): boolean {
   return list.some((message) => keyOf(message.id) === key);
 }
 
-/** Adds one message unless its id is already shown; the same list comes back then. */
-export function addMessage(list: readonly Message[], message: Message): readonly Message[] {
-  return hasMessage(list, message.id) ? list : mergeMessages(list, [message]);
-}
-
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
-
-/** A message record from outside (a socket frame), or null when it is not one. */
-export function toMessage(value: unknown): Message | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  const id = idOf(record.id);
-  const senderId = idOf(record.sender_id);
-  if (id === null || senderId === null || typeof record.text !== 'string') return null;
-  return {
-    id,
-    sender_id: senderId,
-    text: record.text,
-    created_at: typeof record.created_at === 'string' ? record.created_at : '',
-    read_at: typeof record.read_at === 'string' ? record.read_at : null,
-  };
-}
-
 /** The message a socket event brings to this chat, or null for any other event. */
 export function incomingMessage(event: WsEvent, chatId: string): Message | null {
-  if (event.type !== 'new_message') return null;
-  const chat = (event as { chat_id?: unknown }).chat_id;
-  if ((typeof chat !== 'number' && typeof chat !== 'string') || String(chat) !== chatId) {
-    return null;
-  }
-  return toMessage((event as { message?: unknown }).message);
+  return event.type === 'new_message' && event.chat_id === chatId ? event.message : null;
 }
 
 export function isOwn(message: Message, userId: Id | null | undefined): boolean {
@@ -241,12 +217,6 @@ export function messageRows(
   return { firstDay, rows };
 }
 
-/** The cursor of the next older page, or null when there is none. */
-export function olderCursor(page: { next_before_id?: Id | null }): Id | null {
-  const cursor = idOf(page.next_before_id);
-  return cursor !== null && cursor > 0 ? cursor : null;
-}
-
 // ---- catching up after missed events
 
 /** Pages asked for at most in one catch-up, before the older history is left to paging. */
@@ -260,8 +230,6 @@ export type CatchUpResult = {
   /** The pages reach back to what was shown, or to the start of the conversation. */
   reached: boolean;
 };
-
-type MessagesPage = { items?: unknown; next_before_id?: Id | null };
 
 function oldestId(items: readonly Message[]): number {
   return items.reduce((min, m) => Math.min(min, idValue(m)), Infinity);
@@ -279,9 +247,9 @@ export async function fetchCatchUp(
   let cursor: Id | null = null;
   for (let pages = 0; pages < MAX_CATCH_UP_PAGES; pages++) {
     const page = await fetchPage(cursor);
-    const got = pageItems(page);
+    const got = page.items;
     items.push(...got);
-    cursor = olderCursor(page ?? {});
+    cursor = page.next_before_id;
     if (cursor === null) return { items, cursor, reached: true };
     if (anchor === null) break;
     if (oldestId(got) <= anchor) return { items, cursor, reached: true };
@@ -314,16 +282,11 @@ export function readMark(
   userId: Id | null | undefined,
   now: () => number = Date.now,
 ): { readAt: string } | 'unknown' | null {
-  if (event.type !== 'read') return null;
-  const chat = (event as { chat_id?: unknown }).chat_id;
-  if ((typeof chat !== 'number' && typeof chat !== 'string') || String(chat) !== chatId) {
-    return null;
-  }
-  const reader = idOf((event as { reader_id?: unknown }).reader_id);
+  if (event.type !== 'read' || event.chat_id !== chatId) return null;
+  const reader = event.reader_id;
   if (reader === null) return 'unknown';
   if (userId !== null && userId !== undefined && keyOf(reader) === keyOf(userId)) return null;
-  const at = (event as { read_at?: unknown }).read_at;
-  return { readAt: typeof at === 'string' && at !== '' ? at : new Date(now()).toISOString() };
+  return { readAt: event.read_at ?? new Date(now()).toISOString() };
 }
 
 /**

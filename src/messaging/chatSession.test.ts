@@ -224,6 +224,52 @@ describe('the socket', () => {
   });
 });
 
+describe('older pages', () => {
+  const olderAsked = () => service.hitsOf(MESSAGES).filter((hit) => hit.query.has('before_id'));
+
+  it('a message and a read mark that come while an older page is on its way show at once and stay when it lands', async () => {
+    const { chat, texts } = await shown(page([message(3, { sender_id: ME }), message(2)], 2));
+    const answer = deferred();
+    service.route(MESSAGES, async (hit) => {
+      if (!hit.query.has('before_id')) return page([]);
+      await answer.promise;
+      return page([message(1)]);
+    });
+    const older = chat.loadOlder();
+    await until(() => olderAsked().length === 1, 'the older page asked');
+    send({ type: 'new_message', chat_id: 12, message: message(4) });
+    send({ type: 'read', chat_id: 12, reader_id: OTHER, read_at: '2026-03-05T10:00:00Z' });
+    await until(
+      () => texts().length === 3 && chat.getSnapshot().messages[1]!.read_at !== null,
+      'both',
+    );
+    expect(chat.getSnapshot().loadingOlder).toBe(true);
+
+    answer.resolve();
+    await older;
+    expect(texts()).toEqual([4, 3, 2, 1].map((n) => `Сообщение ${n}`));
+    expect(chat.getSnapshot().messages.map((m) => m.read_at !== null)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    // No cursor after it: the top asks nothing more.
+    await chat.loadOlder();
+    expect(olderAsked().map((hit) => hit.query.get('before_id'))).toEqual(['2']);
+  });
+
+  it('a socket message whose id is no whole number, or that names no sender, is not shown', async () => {
+    const { texts, reads } = await shown(page([message(1)]));
+    send({ type: 'new_message', chat_id: 12, message: { ...message(2), id: '2e0' } });
+    send({ type: 'new_message', chat_id: 12, message: { ...message(3), id: 3.5 } });
+    send({ type: 'new_message', chat_id: '12', message: { ...message(4), sender_id: 'Боб' } });
+    send({ type: 'new_message', chat_id: 12, message: message(5) });
+    await until(() => hits(READ) === reads + 1, 'the read mark of the one message');
+    expect(texts()).toEqual(['Сообщение 5', 'Сообщение 1']);
+  });
+});
+
 describe('the composer', () => {
   it('two sends at once post one trimmed text; the answer joins once, as does its echo', async () => {
     const { chat, texts, reads } = await shown(page([message(1)]));

@@ -1,22 +1,25 @@
 // One open conversation without React: its pages, the composer, read marks and what
 // the socket brings, as named phases. `useChat` puts it on the screen.
+import { InfiniteQueryObserver, type InfiniteData } from '@tanstack/query-core';
+
 import { messenger } from '@/client/api';
-import type { Id, Message } from '@/client/types';
+import type { Id, Message, MessagesPage } from '@/client/types';
+import { appQueryClient } from '@/shell/appQueries';
 import type { Clock, WsEvent } from '@/stores/wsConnection';
 
 import {
-  addMessage,
   applyCatchUp,
+  combinePages,
   fetchCatchUp,
+  hasMessage,
   incomingMessage,
   isOwn,
   markOwnRead,
   mergeMessages,
-  olderCursor,
-  pageItems,
   readMark,
   restoreDraft,
   sendableText,
+  type CatchUpResult,
 } from './chatLogic';
 import { chatDraftKey, readChatDraft, subscribeChatDrafts, writeChatDraft } from './chatDrafts';
 
@@ -100,15 +103,65 @@ const globalClock: Clock = {
 
 function newestIdOf(list: readonly Message[]): number | null {
   let newest: number | null = null;
-  for (const message of list) {
-    const id = Number(message.id);
-    if (Number.isFinite(id) && (newest === null || id > newest)) newest = id;
-  }
+  for (const { id } of list) if (newest === null || id > newest) newest = id;
   return newest;
 }
 
 const later = (a: number | null, b: number | null) =>
   a === null ? b : b === null ? a : Math.max(a, b);
+
+/** A chat's pages as the query keeps them: the newest first, each older one after it. */
+export type ChatPages = InfiniteData<MessagesPage, Id | null>;
+type PagesChange = (pages: ChatPages) => ChatPages;
+
+const NO_PAGES: ChatPages = { pages: [], pageParams: [] };
+
+// Each visit's pages are its own: two screens of one chat (a notification opening the
+// chat above itself) page, catch up and merge apart.
+let sessionsMade = 0;
+
+/** A message joins the newest page, unless a page has its id already. */
+const withMessage =
+  (message: Message): PagesChange =>
+  (data) => {
+    if (data.pages.some((page) => hasMessage(page.items, message.id))) return data;
+    const [newest = { items: [], next_before_id: null }, ...older] = data.pages;
+    return {
+      pages: [{ ...newest, items: mergeMessages(newest.items, [message]) }, ...older],
+      pageParams: data.pages.length > 0 ? data.pageParams : [null],
+    };
+  };
+
+const withOwnRead =
+  (userId: Id | null, readAt: string): PagesChange =>
+  (data) => {
+    const pages = data.pages.map((page) => {
+      const items = markOwnRead(page.items, userId, readAt);
+      return items === page.items ? page : { ...page, items: [...items] };
+    });
+    return pages.every((page, i) => page === data.pages[i]) ? data : { ...data, pages };
+  };
+
+/**
+ * Pages that reach what was shown join the newest page, their copies winning; pages that
+ * do not become the only page, with their cursor, so the history has no hole in it.
+ */
+const withCatchUp =
+  (result: CatchUpResult): PagesChange =>
+  (data) => {
+    if (!result.reached) {
+      const items = applyCatchUp(combinePages(data.pages), result);
+      return { pages: [{ items, next_before_id: result.cursor }], pageParams: [null] };
+    }
+    const [newest = { items: [], next_before_id: result.cursor }, ...older] = data.pages;
+    return {
+      pages: [
+        { ...newest, items: mergeMessages(newest.items, result.items, 'incoming') },
+        ...older,
+      ],
+      pageParams: data.pages.length > 0 ? data.pageParams : [null],
+    };
+  };
 
 export function createChatSession(options: ChatSessionOptions): ChatSession {
   const { chatId } = options;
@@ -117,7 +170,39 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
   const draftKey = chatDraftKey(userId, chatId);
   const listeners = new Set<() => void>();
 
-  let messages: readonly Message[] = [];
+  // The pages live in the app's query cache; the first page is the query's fetch, an
+  // older one its next page. Socket messages, sends, read marks and catch-ups change
+  // the same pages.
+  const queryKey = ['chat', chatId, 'messages', (sessionsMade += 1)] as const;
+  let observer: InfiniteQueryObserver<
+    MessagesPage,
+    Error,
+    ChatPages,
+    typeof queryKey,
+    Id | null
+  > | null = null;
+  const pagesObserver = () =>
+    (observer ??= new InfiniteQueryObserver<
+      MessagesPage,
+      Error,
+      ChatPages,
+      typeof queryKey,
+      Id | null
+    >(appQueryClient, {
+      queryKey,
+      queryFn: ({ pageParam }) => messenger.messages(chatId, pageParam),
+      initialPageParam: null,
+      getNextPageParam: (last) => last.next_before_id,
+      // Asked by the steps below only, never by the library on its own.
+      enabled: false,
+      staleTime: Infinity,
+    }));
+  const cachedPages = () => appQueryClient.getQueryData<ChatPages>(queryKey);
+  const pageOnItsWay = () => appQueryClient.getQueryState(queryKey)?.fetchStatus === 'fetching';
+  // A page on its way lands as the pages were when it was asked, so what changes them
+  // meanwhile waits here (and is shown already) until it has landed.
+  let waiting: PagesChange[] = [];
+  let changes = 0;
   let followNewest = true;
   // How the first page went: none ended yet, the last one failed, or one landed.
   let first: 'pending' | 'failed' | 'landed' = 'pending';
@@ -134,7 +219,6 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
   let channel: ChatChannel | null = null;
   let reportError: (error: unknown) => void = () => undefined;
   let unsubscribe: (() => void)[] = [];
-  let beforeId: Id | null = null;
   // The newest id shown while nothing was being missed (first page, live events, a
   // finished catch-up); a sent message does not count, it proves nothing about others.
   let syncedNewest: number | null = null;
@@ -157,11 +241,54 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
     return first === 'failed' ? 'failed' : 'loading';
   };
 
+  let shown: {
+    data: ChatPages | undefined;
+    changes: number;
+    pages: readonly MessagesPage[];
+    list: readonly Message[];
+  } = { data: undefined, changes: 0, pages: [], list: [] };
+
+  /** The pages as shown: what has landed (once the first page has), with what waits. */
+  const shownPages = (): ChatPages => {
+    const landed = first === 'landed' ? (cachedPages() ?? NO_PAGES) : NO_PAGES;
+    return waiting.reduce((data, change) => change(data), landed);
+  };
+
+  const shownMessages = (): readonly Message[] => {
+    const data = first === 'landed' ? cachedPages() : undefined;
+    if (data === shown.data && changes === shown.changes) return shown.list;
+    const { pages } = shownPages();
+    const before = shown.pages;
+    let list: readonly Message[];
+    if (
+      before.length > 0 &&
+      pages.length >= before.length &&
+      before.every((p, i) => pages[i] === p)
+    ) {
+      // Older pages were added: only they are merged in.
+      list = shown.list;
+      for (const page of pages.slice(before.length)) list = mergeMessages(list, page.items);
+    } else {
+      list = combinePages(pages);
+    }
+    if (list.length === shown.list.length && list.every((m, i) => m === shown.list[i])) {
+      list = shown.list;
+    }
+    shown = { data, changes, pages, list };
+    return list;
+  };
+
+  /** The cursor of the next older page, null when there is none. */
+  const olderCursor = (): Id | null => {
+    const { pages } = shownPages();
+    return pages.length > 0 ? pages[pages.length - 1]!.next_before_id : null;
+  };
+
   const build = (): ChatSnapshot => {
     const now = phase();
     return {
       phase: now,
-      messages,
+      messages: shownMessages(),
       followNewest,
       loadingFirst: now === 'loading',
       loadingOlder,
@@ -183,12 +310,22 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
     for (const listener of [...listeners]) listener();
   };
 
-  const setMessages = (
-    update: (shown: readonly Message[]) => readonly Message[],
-    follow = true,
-  ) => {
+  // What waits joins the pages once the first page has landed and none is on its way.
+  const settle = () => {
+    if (first !== 'landed' || pageOnItsWay() || waiting.length === 0) return;
+    const ready = waiting;
+    waiting = [];
+    changes += 1;
+    appQueryClient.setQueryData<ChatPages>(queryKey, (data) =>
+      ready.reduce((pages, change) => change(pages), data ?? NO_PAGES),
+    );
+  };
+
+  const changePages = (change: PagesChange, follow = true) => {
     followNewest = follow;
-    messages = update(messages);
+    waiting.push(change);
+    changes += 1;
+    settle();
     emit();
   };
 
@@ -228,16 +365,16 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
     const asked = visit;
     const running = (async () => {
       try {
-        const page = await messenger.messages(chatId);
+        await pagesObserver().refetch({ throwOnError: true });
         if (!stillIn(asked)) return;
-        const items = pageItems(page);
-        beforeId = olderCursor(page ?? {});
-        syncedNewest = later(syncedNewest, newestIdOf(items));
+        syncedNewest = later(syncedNewest, newestIdOf(cachedPages()?.pages[0]?.items ?? []));
         first = 'landed';
         quietFirst = false;
         retried();
+        followNewest = true;
         // A message that came over the socket while the page was on its way stays.
-        setMessages((shown) => mergeMessages(shown, items, 'incoming'));
+        settle();
+        emit();
         markRead();
         if (catchUpAfterFirst) {
           catchUpAfterFirst = false;
@@ -270,11 +407,13 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
       if (!stillIn(asked)) return;
       missedSince = undefined;
       if (!result.reached) {
+        // The history is replaced: an older page on its way may not join it.
         olderTurn += 1;
-        beforeId = result.cursor;
+        await appQueryClient.cancelQueries({ queryKey, exact: true });
+        if (!stillIn(asked)) return;
       }
       syncedNewest = later(syncedNewest, newestIdOf(result.items));
-      setMessages((shown) => applyCatchUp(shown, result), false);
+      changePages(withCatchUp(result), false);
       if (result.items.some((m) => !m.read_at && !isOwn(m, userId))) markRead();
       retried();
     } catch {
@@ -320,13 +459,13 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
       return;
     }
     if (mark) {
-      setMessages((shown) => markOwnRead(shown, userId, mark.readAt), false);
+      changePages(withOwnRead(userId, mark.readAt), false);
       return;
     }
     const message = incomingMessage(event, chatId);
     if (!message) return;
     syncedNewest = later(syncedNewest, newestIdOf([message]));
-    setMessages((shown) => addMessage(shown, message));
+    changePages(withMessage(message));
     markRead();
   };
 
@@ -352,7 +491,11 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
       live = true;
       visit += 1;
       ({ channel, reportError } = surroundings);
+      // Pages dropped while away (the cache let them go) are asked for again.
+      if (first === 'landed' && cachedPages() === undefined) first = 'pending';
       unsubscribe = [
+        // Keeps the pages in the cache while the chat is shown.
+        pagesObserver().subscribe(() => undefined),
         channel.subscribe(onEvent),
         channel.subscribeCatchUp(() => void catchUp()),
         // Loaded (or loading) before the socket was up, the chat may lack what came
@@ -378,24 +521,25 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
       return loadFirst();
     },
     async loadOlder() {
-      const cursor = beforeId;
-      if (!live || cursor === null || loadingOlder) return;
+      if (!live || first !== 'landed' || olderCursor() === null || loadingOlder) return;
       loadingOlder = true;
       emit();
       const turn = (olderTurn += 1);
       const asked = visit;
       try {
-        const page = await messenger.messages(chatId, cursor);
-        // A catch-up replaced the history meanwhile: this page may not join it.
+        // Joins after the last page, before its `next_before_id`.
+        await pagesObserver().fetchNextPage({ throwOnError: true });
+        // A catch-up replaced the history meanwhile: this page did not join it.
         if (!stillIn(asked) || turn !== olderTurn) return;
-        setMessages((shown) => mergeMessages(shown, pageItems(page)));
-        beforeId = olderCursor(page ?? {});
+        followNewest = true;
+        settle();
       } catch (error) {
         // The cursor stays, so the next scroll to the top asks again.
         if (stillIn(asked)) reportError(error);
       } finally {
         if (stillIn(asked)) {
           loadingOlder = false;
+          settle();
           emit();
         }
       }
@@ -411,7 +555,7 @@ export function createChatSession(options: ChatSessionOptions): ChatSession {
       try {
         const message = await messenger.send(chatId, text);
         // The socket may have brought the same message first.
-        if (stillIn(asked)) setMessages((shown) => addMessage(shown, message));
+        if (stillIn(asked)) changePages(withMessage(message));
       } catch (error) {
         if (stillIn(asked)) reportError(error);
         // Into this chat's composer, whether the user is still here or left meanwhile.

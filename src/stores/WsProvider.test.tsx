@@ -76,7 +76,7 @@ it('signing in opens one socket with the token, and its open asks for the count 
 it('events reach subscribers in order; "new_message" refreshes the count, "ping" reaches nobody', async () => {
   const { result } = await renderSignedIn(4);
   const seen: string[] = [];
-  const list = (e: WsEvent) => seen.push(`list:${e.type}`);
+  const list = (e: WsEvent) => seen.push(`list:${e.type === 'other' ? e.name : e.type}`);
   const open = (e: WsEvent) => seen.push(`chat:${e.type}`);
   let leave = () => undefined as void;
   act(() => {

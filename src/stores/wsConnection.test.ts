@@ -2,7 +2,6 @@ import {
   CLOSE_REFUSED,
   createWsConnection,
   DOWN_NOTICE_MS,
-  parseFrame,
   reconnectDelay,
   type WsConnection,
   type WsEvent,
@@ -352,7 +351,7 @@ describe('frames', () => {
       for (const frame of [
         '{"type":"ping"}',
         'not json',
-        '{"type":"new_message","chat_id":5,"message":{"id":1,"text":"Привет"}}',
+        '{"type":"new_message","chat_id":5,"message":{"id":1,"sender_id":2,"text":"Привет"}}',
         '42',
         '{"type":"read"}',
         '{"type":"chat_updated"}',
@@ -362,8 +361,16 @@ describe('frames', () => {
     const { factory, connection, events, refreshUnread } = connect();
     connection.start();
     await until(() => events.length === 3, 'three events');
-    expect(events.map((e) => e.type)).toEqual(['new_message', 'read', 'chat_updated']);
-    expect(events[0]).toMatchObject({ chat_id: 5, message: { text: 'Привет' } });
+    // Read once, as the chat screens take them: the chat id as text, other types by name.
+    expect(events).toEqual([
+      {
+        type: 'new_message',
+        chat_id: '5',
+        message: { id: 1, sender_id: 2, text: 'Привет', created_at: '', read_at: null },
+      },
+      { type: 'read', chat_id: null, reader_id: null, read_at: null },
+      { type: 'other', name: 'chat_updated' },
+    ]);
     // The open, then "new_message" and "read".
     expect(refreshUnread).toHaveBeenCalledTimes(3);
     expect(factory.last().readyState).toBe(1);
@@ -379,17 +386,4 @@ it.each([
   [2000, 30000],
 ])('reconnectDelay(%p) = %p', (attempt, delay) => {
   expect(reconnectDelay(attempt)).toBe(delay);
-});
-
-it.each([
-  ['{"type":"read"}', { type: 'read' }],
-  ['{"type":"ping"}', { type: 'ping' }],
-  ['not json', null],
-  ['null', null],
-  ['[1,2]', null],
-  ['"read"', null],
-  ['{"chat_id":1}', null],
-  [new ArrayBuffer(2), null],
-])('parseFrame(%p)', (frame, expected) => {
-  expect(parseFrame(frame)).toEqual(expected);
 });

@@ -2,6 +2,7 @@
 // renewal on refusal, a catch-up signal after every reopen. No React here; socket,
 // clock and foreground source are injected.
 import { isOffline } from '@/client/errors';
+import { readRealtimeFrame } from '@/client/records';
 import type { RealtimeEvent } from '@/client/types';
 import type { AppStateSource } from '@/platform/appState';
 
@@ -90,18 +91,6 @@ export function reconnectDelay(attempt: number): number {
   return Math.min(RECONNECT_BASE_MS * 2 ** attempt, RECONNECT_MAX_MS);
 }
 
-export function parseFrame(data: unknown): WsEvent | null {
-  if (typeof data !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return typeof (value as { type?: unknown }).type === 'string' ? (value as WsEvent) : null;
-}
-
 export function createWsConnection(options: WsConnectionOptions): WsConnection {
   const clock = options.clock ?? globalClock;
   let socket: SocketLike | null = null;
@@ -154,7 +143,7 @@ export function createWsConnection(options: WsConnectionOptions): WsConnection {
   }
 
   function onFrame(data: unknown) {
-    const event = parseFrame(data);
+    const event = readRealtimeFrame(data);
     if (!event) return;
     renewed = false;
     if (event.type === 'ping') return;
