@@ -39,6 +39,7 @@ import {
 import { gridFailure, LISTINGS_FAILED } from './gridFailure';
 import { ListingsGrid } from './ListingsGrid';
 import { ExcavatorIcon, RoadWorks } from './RoadWorks';
+import { feedKey } from './feedQueries';
 import { useFeed } from './useFeed';
 import { useListingHeart } from './useListingHeart';
 
@@ -56,9 +57,16 @@ export type FeedScreenProps = HandOverParams;
 // A parameter repeated in a link arrives as a list; only a single text is taken.
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+// The start's categories, once the default category's page they lead to is in as well:
+// the first render then draws that page at once. While the page is on its way, the plain
+// first page is drawn meanwhile, as without them.
 function keptCategories(): readonly Category[] {
   const kept = appQueryClient.getQueryData(catalogueQueries.categories().queryKey);
-  return Array.isArray(kept) ? (kept as Category[]) : [];
+  if (!Array.isArray(kept)) return [];
+  const selected = (kept as Category[]).find((c) => c.slug === INITIAL_SEARCH.category);
+  if (!selected) return kept as Category[];
+  const scope = { filters: INITIAL_SEARCH.filters, category: { id: selected.id }, region: null };
+  return appQueryClient.getQueryData(feedKey(scope)) === undefined ? [] : (kept as Category[]);
 }
 
 /** The first tab: the endless feed under the search header. */
@@ -72,8 +80,6 @@ export function FeedScreen({
   const tabBarOffset = useTabBarOffset();
 
   const [search, setSearch] = useState<FeedSearch>(INITIAL_SEARCH);
-  // The start's categories may be in already: the first render then asks for the category's
-  // page (prefetched under the same key) instead of drawing the plain first page before it.
   const [categories, setCategories] = useState<readonly Category[]>(keptCategories);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [regions, setRegions] = useState<readonly Region[]>([]);
