@@ -56,34 +56,6 @@ test('the first page shows twenty cards with price, title, mileage and city', as
   await expect(top).toContainText(first.items[0]!.city ?? '');
 });
 
-test('the first cards appear in their place under the header and stay there', async ({ page }) => {
-  // Where the first card is when it first enters the page.
-  await page.addInitScript(() => {
-    const seen = window as unknown as { firstCardTop?: number };
-    new MutationObserver(() => {
-      const first = document.querySelector('[data-testid^="listing-card-"]');
-      if (first && seen.firstCardTop === undefined) {
-        seen.firstCardTop = first.getBoundingClientRect().top;
-      }
-    }).observe(document, { subtree: true, childList: true });
-  });
-  await page.goto('/');
-  const first = cards(page).first();
-  await expect(first).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Легковые' })).toBeVisible();
-  const header = await page.getByRole('heading', { name: 'ЗАРВИКА' }).evaluate((wordmark) => {
-    let el: HTMLElement | null = wordmark as HTMLElement;
-    while (el && getComputedStyle(el).position !== 'absolute') el = el.parentElement;
-    return el!.getBoundingClientRect().bottom;
-  });
-  const top = (await first.boundingBox())!.y;
-  expect(top).toBe(header + 16);
-  const firstTop = await page.evaluate(
-    () => (window as unknown as { firstCardTop?: number }).firstCardTop,
-  );
-  expect(firstTop).toBe(top);
-});
-
 test('scrolling loads further pages without a repeated card', async ({ page, control }) => {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();

@@ -6,8 +6,8 @@ import type { Category } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing, typography } from '@/theme';
 
-import { CATEGORY_ROW_HEIGHT, CategoryRow } from './CategoryRow';
-import { SEARCH_FIELD_HEIGHT, SearchBar } from './SearchBar';
+import { CategoryRow } from './CategoryRow';
+import { SearchBar } from './SearchBar';
 
 export const WORDMARK = 'ЗАРВИКА';
 export const FILTERS_LABEL = 'Фильтры';
@@ -27,24 +27,6 @@ type Props = {
   onCategory: (slug: string) => void;
   onHeight: (height: number) => void;
 };
-
-// A line of Onest with no line height set: its ascender (0.970 of the size) and descender
-// (0.305), each rounded to whole pixels as the browser lays them out.
-const lineOf = (size: number) => Math.round(0.97 * size) + Math.round(0.305 * size);
-// The filter button is as high as the search field.
-const FIELD = SEARCH_FIELD_HEIGHT;
-
-/**
- * The header's height from its fixed sizes, known before it is laid out: the list is then
- * laid out once with its top padding. The height measured on layout still wins (a larger
- * text size, another face).
- */
-export function feedHeaderHeight(insetTop: number, withCategories: boolean): number {
-  // The wordmark's line is the top row's tallest part.
-  const top = lineOf(typography.title.fontSize);
-  const rows = top + spacing.m + FIELD + (withCategories ? spacing.m + CATEGORY_ROW_HEIGHT : 0);
-  return insetTop + spacing.m + rows + spacing.m;
-}
 
 /** The fixed dark header laid over the top of the feed. */
 export function FeedHeader(props: Props) {
@@ -149,8 +131,8 @@ const styles = StyleSheet.create({
     gap: spacing.s,
   },
   filters: {
-    width: FIELD,
-    height: FIELD,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.m,

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeHandOver } from '@/client/searchForm';
 import type { Category, ListingCard, Region } from '@/client/types';
@@ -18,7 +17,7 @@ import { reachGoal } from '@/stores/analytics';
 import { colors } from '@/theme';
 
 import { CityPicker } from './CityPicker';
-import { FeedHeader, feedHeaderHeight } from './FeedHeader';
+import { FeedHeader } from './FeedHeader';
 import {
   applyHandOver,
   badgeCount,
@@ -86,10 +85,7 @@ export function FeedScreen({
   const [region, setRegion] = useState<Region | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const insets = useSafeAreaInsets();
-  const [headerHeight, setHeaderHeight] = useState(() =>
-    feedHeaderHeight(insets.top, categories.length > 1),
-  );
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [refreshing, runRefresh] = useRefreshing();
 
   const selected = categories.find((c) => c.slug === search.category) ?? null;

@@ -6,7 +6,6 @@ import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 export const SEARCH_LABEL = 'Поиск';
 export const CLEAR_LABEL = 'Сбросить поиск';
-export const SEARCH_FIELD_HEIGHT = 44;
 
 type Props = {
   value: string;
@@ -63,7 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   field: {
-    height: SEARCH_FIELD_HEIGHT,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.s,
