@@ -8,7 +8,8 @@ import { AppState } from 'react-native';
 import type { Category, ListingCard, Region } from '@/client/types';
 import * as request from '@/client/request';
 import { setAnalyticsAdapter } from '@/stores/analytics';
-import { advance, settle, trackFetch } from '@/testing/appClock';
+import { advance, requestsInFlight, settle, tick, trackFetch, waitUntil } from '@/testing/appClock';
+import * as loadingModule from '@/shell/LoadingState';
 import { deferred } from '@/testing/fakes';
 import { appLayout, page, renderApp } from '@/testing/renderApp';
 import { serviceForFile } from '@/testing/serviceForFile';
@@ -146,6 +147,23 @@ describe('FeedScreen', () => {
     expect(feedQueries()).toEqual(['?limit=20', '?category_id=1&limit=20']);
     expect(service.count(CATEGORIES_PATH)).toBe(1);
     expect(service.count('GET /api/v1/catalog/regions')).toBe(1);
+  });
+
+  it("with the start's answers in, the first screen already holds the category's rows", async () => {
+    sendFirstRequests();
+    await waitUntil(() => service.count(`GET ${FEED}`) === 2 && requestsInFlight() === 0);
+    await settle();
+    const spinner = jest.spyOn(loadingModule, 'LoadingState');
+    renderFeed();
+    // Drawn by the first render: no spinner, no page of another search first.
+    expect(screen.getByText('Kia Rio 2019')).toBeTruthy();
+    expect(screen.queryByText('Всё подряд')).toBeNull();
+    // The cache's notice to the screen, queued by the render, lands inside act.
+    await tick();
+    await settle();
+    expect(spinner).not.toHaveBeenCalled();
+    expect(feedQueries()).toEqual(['?limit=20', '?category_id=1&limit=20']);
+    spinner.mockRestore();
   });
 
   it('a switch to another category and back restores the search handed over for "cars"', async () => {

@@ -7,7 +7,7 @@ import { writeHandOver } from '@/client/searchForm';
 import type { Category, ListingCard, Region } from '@/client/types';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
-import { askCatalogue, catalogueQueries } from '@/shell/appQueries';
+import { appQueryClient, askCatalogue, catalogueQueries } from '@/shell/appQueries';
 import { ChipRow } from '@/shell/ChipRow';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import { useRefreshing } from '@/shell/useRefreshing';
@@ -38,8 +38,11 @@ import {
 import { gridFailure, LISTINGS_FAILED } from './gridFailure';
 import { ListingsGrid } from './ListingsGrid';
 import { ExcavatorIcon, RoadWorks } from './RoadWorks';
+import { feedKey } from './feedQueries';
 import { useFeed } from './useFeed';
 import { useListingHeart } from './useListingHeart';
+
+const NO_LISTINGS: readonly ListingCard[] = [];
 
 const SORT_CHIPS = SORT_OPTIONS.map((option) => ({ key: option.value, label: option.text }));
 
@@ -53,6 +56,18 @@ export type FeedScreenProps = HandOverParams;
 // A parameter repeated in a link arrives as a list; only a single text is taken.
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+// The start's categories, once the default category's page they lead to is in as well:
+// the first render then draws that page at once. While the page is on its way, the plain
+// first page is drawn meanwhile, as without them.
+function keptCategories(): readonly Category[] {
+  const kept = appQueryClient.getQueryData(catalogueQueries.categories().queryKey);
+  if (!Array.isArray(kept)) return [];
+  const selected = (kept as Category[]).find((c) => c.slug === INITIAL_SEARCH.category);
+  if (!selected) return kept as Category[];
+  const scope = { filters: INITIAL_SEARCH.filters, category: { id: selected.id }, region: null };
+  return appQueryClient.getQueryData(feedKey(scope)) === undefined ? [] : (kept as Category[]);
+}
+
 /** The first tab: the endless feed under the search header. */
 export function FeedScreen({
   filters: filtersParam,
@@ -64,7 +79,7 @@ export function FeedScreen({
   const tabBarOffset = useTabBarOffset();
 
   const [search, setSearch] = useState<FeedSearch>(INITIAL_SEARCH);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [categories, setCategories] = useState<readonly Category[]>(keptCategories);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [regions, setRegions] = useState<readonly Region[]>([]);
   const [region, setRegion] = useState<Region | null>(null);
@@ -215,7 +230,8 @@ export function FeedScreen({
   return (
     <View style={styles.screen}>
       <ListingsGrid
-        listings={feed.listings}
+        listings={NO_LISTINGS}
+        pages={feed.pages}
         premiumRows
         header={
           searchSet ? (

@@ -79,6 +79,24 @@ describe('ListingsGrid paging', () => {
     expect([...new Set(drawn)]).toEqual([5, 6, 7]);
   });
 
+  it('given page by page, a further page draws only the rows it changes, premium ones too', () => {
+    const first = [1, 2, 3, 4, 5].map((id) => listing(id));
+    const onPressItem = () => undefined;
+    const { rerender } = grid({ listings: [], pages: [first], premiumRows: true, onPressItem });
+    expect(new Set(drawn)).toEqual(new Set(first.map((l) => l.id)));
+
+    drawn.length = 0;
+    const further = [listing(6), listing(7, { is_premium: true }), listing(8)];
+    rerender(
+      <ListingsGrid listings={[]} pages={[first, further]} premiumRows onPressItem={onPressItem} />,
+    );
+    act(() => jest.runOnlyPendingTimers());
+    // [1 2] [3 4] 7 [5 6] [8]: the premium card takes the place after the second pair.
+    expect([...new Set(drawn)].sort()).toEqual([5, 6, 7, 8]);
+    const rows = screen.UNSAFE_getByType(FlashList).props.data as { key: string }[];
+    expect(rows.map((r) => r.key)).toEqual(['pair-1', 'pair-3', 'wide-7', 'pair-5', 'pair-8']);
+  });
+
   it('asks for more near the end, but not while refreshing', () => {
     const onLoadMore = jest.fn();
     // Long enough that the list does not reach its end on its own.

@@ -37,6 +37,8 @@ const TOP_AFTER_HEADER = 16;
 
 export type ListingsGridProps<T extends Listing> = {
   listings: readonly T[];
+  /** The listings page by page, in place of `listings`: a further page lays out only its rows. */
+  pages?: readonly (readonly T[])[];
   premiumRows?: boolean;
   onPressItem?: (listing: T) => void;
   /** When given, cards show the heart. */
@@ -158,6 +160,7 @@ function Row<T extends Listing>({
 
 export function ListingsGrid<T extends Listing>({
   listings,
+  pages,
   premiumRows = false,
   onPressItem,
   onFavorite,
@@ -180,7 +183,10 @@ export function ListingsGrid<T extends Listing>({
   // Rows already drawn keep their objects when a further page comes, so the list
   // draws only the rows that changed.
   const [build] = useState(() => gridRowsBuilder<T>());
-  const rows = useMemo(() => build(listings, premiumRows), [build, listings, premiumRows]);
+  const rows = useMemo(
+    () => build(pages ?? [listings], premiumRows),
+    [build, pages, listings, premiumRows],
+  );
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
     rowsRef.current = rows;

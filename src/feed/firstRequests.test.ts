@@ -38,8 +38,9 @@ beforeEach(() => {
 // The feed screen's own feed of a start with no search, as a hook.
 const feedOf = (category: { id: number } | null = null) =>
   renderHook(() => useFeed({ filters: {}, category, region: null }));
-const shownBy = (feed: { result: { current: { listings: readonly { id: number }[] } } }) =>
-  feed.result.current.listings.map((l) => l.id);
+const shownBy = (feed: {
+  result: { current: { pages: readonly (readonly { id: number }[])[] } };
+}) => feed.result.current.pages.flat().map((l) => l.id);
 
 describe('first requests sent before the feed screen', () => {
   it('the first page waits in the cache under the feed’s key: no second request for it', async () => {
@@ -101,7 +102,7 @@ describe('first requests sent before the feed screen', () => {
       const asked = service.count(FEED);
       const feed = feedOf();
       await waitUntil(() => !feed.result.current.loading);
-      expect(feed.result.current).toMatchObject({ ...flags, loading: false, listings: [] });
+      expect(feed.result.current).toMatchObject({ ...flags, loading: false, pages: [] });
       expect(service.count(FEED)).toBe(asked);
       // Not kept for later: the next load asks again.
       await act(() => feed.result.current.loadFresh());

@@ -1,4 +1,11 @@
-import { buildGridRows, dotsWindow, pairCardWidth, rowsToOpen, wideCardWidth } from './gridRows';
+import {
+  buildGridRows,
+  dotsWindow,
+  gridRowsBuilder,
+  pairCardWidth,
+  rowsToOpen,
+  wideCardWidth,
+} from './gridRows';
 
 type L = { id: number | string; is_premium?: boolean };
 const R = (n: number): L => ({ id: `R${n}` });
@@ -50,6 +57,89 @@ describe('buildGridRows', () => {
     // Other objects with the same ids are other data: nothing of the earlier build is kept.
     const copies = all.map((l) => ({ ...l }) as L);
     expect(buildGridRows(copies, true, grown).some((row) => grown.includes(row))).toBe(false);
+  });
+});
+
+describe('gridRowsBuilder', () => {
+  // Pages that count every read of their listings.
+  const reads = new Map<L[], number>();
+  const watched = (listings: L[]): L[] => {
+    const page = new Proxy(listings, {
+      get(target, prop, receiver) {
+        reads.set(page, (reads.get(page) ?? 0) + 1);
+        return Reflect.get(target, prop, receiver) as unknown;
+      },
+    });
+    return page;
+  };
+
+  // Page sequences whose further pages fill a single pair, fill an empty wide place among
+  // the rows shown, add wide rows after the last pair, or bring nothing new.
+  it.each([
+    [
+      'an odd page, then its pair’s second card',
+      [
+        [R(1), R(2), R(3)],
+        [R(4), R(5)],
+      ],
+    ],
+    [
+      'premium after the rows shown',
+      [[R(1), R(2), R(3), R(4), R(5), R(6), R(7), R(8)], [P(1)], [P(2), R(9)]],
+    ],
+    [
+      'premium first, then pairs under it',
+      [
+        [P(1), P(2), P(3)],
+        [R(1), R(2), R(3)],
+        [R(4), R(5), R(6)],
+      ],
+    ],
+    ['an empty page', [[R(1), P(1)], [], [R(2), R(3), R(4), R(5)]]],
+    [
+      'mixed pages',
+      [
+        [R(1), P(1), R(2)],
+        [R(3), P(2), R(4), R(5)],
+        [P(3), P(4), R(6), R(7), R(8), R(9), R(10)],
+      ],
+    ],
+  ])(
+    '%s: page by page, the rows of the whole list, built from the new page only',
+    (_name, pages) => {
+      const build = gridRowsBuilder<L>();
+      const shown: L[][] = [];
+      let before: ReturnType<typeof buildGridRows<L>> = [];
+      for (const page of pages) {
+        shown.push(watched(page));
+        reads.clear();
+        const rows = build([...shown], true);
+        // Only the new page is read; the pages before are only compared.
+        expect(shown.slice(0, -1).map((p) => reads.get(p) ?? 0)).toEqual(
+          shown.slice(1).map(() => 0),
+        );
+        const whole = buildGridRows(shown.flat(), true);
+        expect(shape(rows)).toEqual(shape(whole));
+        expect(rows.map((r) => r.key)).toEqual(whole.map((r) => r.key));
+        // A row that shows what it showed before is the same object.
+        const old = new Map(before.map((r) => [r.key, r]));
+        for (const row of rows) {
+          const was = old.get(row.key);
+          if (was && shape([was])[0] === shape([row])[0]) expect(row).toBe(was);
+        }
+        before = rows;
+      }
+    },
+  );
+
+  it('lays out afresh what is no continuation: another first page, premiumRows switched', () => {
+    const build = gridRowsBuilder<L>();
+    const first = [R(1), R(2), P(1)];
+    build([first], true);
+    expect(shape(build([[R(3), P(2)]], true))).toEqual(['[R3]', 'P2']);
+    expect(shape(build([[R(3), P(2)]], false))).toEqual(['[R3 P2]']);
+    const again = build([first, [R(4)]], true);
+    expect(shape(again)).toEqual(['[R1 R2]', '[R4]', 'P1']);
   });
 });
 

@@ -21,31 +21,112 @@ export function buildGridRows<T extends Keyed>(
   premiumRows = false,
   previous: readonly GridRow<T>[] = [],
 ): GridRow<T>[] {
-  const rows = layRows(listings, premiumRows);
-  if (previous.length === 0) return rows;
-  const before = new Map(previous.map((row) => [row.key, row]));
+  return layAfresh([listings], premiumRows, previous).rows;
+}
+
+/** What a build laid out, kept so that a further page is laid out on its own. */
+type Laid<T> = {
+  pages: readonly (readonly T[])[];
+  premiumRows: boolean;
+  /** The regular and premium listings of `pages`; owned by the builder, only appended to. */
+  regular: T[];
+  premium: T[];
+  rows: GridRow<T>[];
+};
+
+/**
+ * The rows of a grid given page by page. While the pages only grow at their end, only the
+ * new pages are read, and only the rows from the first place they can change (a single
+ * card's pair, a wide place left empty, the rows after the last pair) are laid out again;
+ * anything else is laid out afresh. Rows showing what they showed before keep their objects.
+ */
+export function gridRowsBuilder<T extends Keyed>(): (
+  pages: readonly (readonly T[])[],
+  premiumRows: boolean,
+) => GridRow<T>[] {
+  let last: Laid<T> | null = null;
+  return (pages, premiumRows) => {
+    const laid = last && continues(last, pages, premiumRows) ? grow(last, pages) : null;
+    last = laid ?? layAfresh(pages, premiumRows, last?.rows ?? []);
+    return last.rows;
+  };
+}
+
+function continues<T>(last: Laid<T>, pages: readonly (readonly T[])[], premiumRows: boolean) {
+  if (last.premiumRows !== premiumRows || pages.length < last.pages.length) return false;
+  return last.pages.every((page, i) => page === pages[i]);
+}
+
+function layAfresh<T extends Keyed>(
+  pages: readonly (readonly T[])[],
+  premiumRows: boolean,
+  previous: readonly GridRow<T>[],
+): Laid<T> {
+  const regular: T[] = [];
+  const premium: T[] = [];
+  for (let i = 0; i < pages.length; i += 1) sortInto(pages[i]!, premiumRows, regular, premium);
+  const rows = keepSame(layFrom(regular, premium, 0, 0, []), previous, 0);
+  return { pages, premiumRows, regular, premium, rows };
+}
+
+function grow<T extends Keyed>(last: Laid<T>, pages: readonly (readonly T[])[]): Laid<T> {
+  const { regular, premium } = last;
+  const before = regular.length;
+  const pairs = Math.ceil(before / 2);
+  const placed = premium.length;
+  for (let i = last.pages.length; i < pages.length; i += 1) {
+    sortInto(pages[i]!, last.premiumRows, regular, premium);
+  }
+  // The first pair from which the rows can differ from the last build's.
+  let from = Infinity;
+  // A single card's pair gains its second card; new pairs come after the last one.
+  if (regular.length > before) from = before % 2 === 1 ? pairs - 1 : pairs;
+  if (premium.length > placed) {
+    // The wide place after pair 2j + 1 is the first one left empty, if it lies among the pairs.
+    from = Math.min(from, 2 * placed + 1 < pairs ? 2 * placed + 1 : pairs);
+  }
+  if (from === Infinity) return { ...last, pages };
+  // Before pair `from`, every wide place was filled: min(⌊from / 2⌋, placed) = ⌊from / 2⌋.
+  const wides = Math.min(Math.floor(from / 2), placed);
+  const start = from + wides;
+  const tail = keepSame(layFrom(regular, premium, from, wides, []), last.rows, start);
+  return { ...last, pages, rows: last.rows.slice(0, start).concat(tail) };
+}
+
+function sortInto<T extends Keyed>(
+  page: readonly T[],
+  premiumRows: boolean,
+  regular: T[],
+  premium: T[],
+) {
+  for (let i = 0; i < page.length; i += 1) {
+    const listing = page[i]!;
+    if (premiumRows && listing.is_premium) premium.push(listing);
+    else regular.push(listing);
+  }
+}
+
+/** `rows` with each row that shows the same listings as one of `previous` (from `start`) as that row. */
+function keepSame<T>(rows: GridRow<T>[], previous: readonly GridRow<T>[], start: number) {
+  if (previous.length <= start) return rows;
+  const before = new Map<string, GridRow<T>>();
+  for (let i = start; i < previous.length; i += 1) before.set(previous[i]!.key, previous[i]!);
   return rows.map((row) => {
     const old = before.get(row.key);
     return old && sameRow(old, row) ? old : row;
   });
 }
 
-/** `buildGridRows` that passes each build the one before it. */
-export function gridRowsBuilder<T extends Keyed>(): (
-  listings: readonly T[],
-  premiumRows: boolean,
-) => GridRow<T>[] {
-  let last: GridRow<T>[] = [];
-  return (listings, premiumRows) => (last = buildGridRows(listings, premiumRows, last));
-}
-
-function layRows<T extends Keyed>(listings: readonly T[], premiumRows: boolean): GridRow<T>[] {
-  const premium = premiumRows ? listings.filter((l) => l.is_premium) : [];
-  const regular = premiumRows ? listings.filter((l) => !l.is_premium) : listings;
-  const rows: GridRow<T>[] = [];
-  let nextPremium = 0;
-
-  for (let i = 0, pair = 0; i < regular.length; i += 2, pair += 1) {
+/** The rows from pair `pair` on, `placed` premium listings being already in wide rows. */
+function layFrom<T extends Keyed>(
+  regular: readonly T[],
+  premium: readonly T[],
+  pair: number,
+  placed: number,
+  rows: GridRow<T>[],
+): GridRow<T>[] {
+  let nextPremium = placed;
+  for (let i = 2 * pair; i < regular.length; i += 2, pair += 1) {
     const first = regular[i] as T;
     const second = regular[i + 1];
     rows.push({
@@ -60,7 +141,8 @@ function layRows<T extends Keyed>(listings: readonly T[], premiumRows: boolean):
       nextPremium += 1;
     }
   }
-  for (const wide of premium.slice(nextPremium)) {
+  for (let i = nextPremium; i < premium.length; i += 1) {
+    const wide = premium[i]!;
     rows.push({ kind: 'wide', key: `wide-${String(wide.id)}`, listing: wide });
   }
   return rows;

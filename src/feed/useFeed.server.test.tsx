@@ -26,7 +26,7 @@ it('a fresh load that finds no service leaves the empty feed offline', async () 
   await act(() => jest.advanceTimersByTimeAsync(1000));
   await waitUntil(() => !result.current.loading);
   expect(server.requests).toHaveLength(2);
-  expect(result.current).toMatchObject({ listings: [], offline: true, loading: false });
+  expect(result.current).toMatchObject({ pages: [], offline: true, loading: false });
 });
 
 // Real timers here, and last in the file: under the fake clock Node's fetch does
@@ -52,7 +52,7 @@ it('a fresh load cuts off a hanging further page without counting it as offline'
   await waitUntil(() => furtherDone);
   await act(pause);
   expect(result.current).toMatchObject({
-    listings: [expect.objectContaining(item(7))],
+    pages: [[expect.objectContaining(item(7))]],
     nextCursor: null,
     offline: false,
     offlineNotice: 0,

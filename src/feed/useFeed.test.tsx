@@ -54,7 +54,10 @@ function setup(filters: Filters = SORTED) {
     initialProps: { filters },
   });
   const state = () => hook.result.current;
-  const shown = () => state().listings.map((l) => l.id);
+  const shown = () =>
+    state()
+      .pages.flat()
+      .map((l) => l.id);
   const run = (load: () => Promise<void>) => {
     let done: Promise<void> = Promise.resolve();
     act(() => {
@@ -156,7 +159,7 @@ describe('the feed on the query layer', () => {
     // The first load was superseded: still loading, no offline state.
     expect(s.state()).toMatchObject({ loading: true, offline: false, offlineNotice: 0 });
     await s.calls[1]!.answer(page([5]));
-    expect(s.state()).toMatchObject({ loading: false, listings: [{ id: 5 }] });
+    expect(s.state()).toMatchObject({ loading: false, pages: [[{ id: 5 }]] });
   });
 
   it('a new search cancels the old one’s page and forgets it: going back loads it afresh', async () => {
@@ -199,7 +202,7 @@ describe('the feed’s failures', () => {
     const s = setup();
     await s.calls[0]!.fail(offline());
     expect(s.state()).toMatchObject({
-      listings: [],
+      pages: [],
       nextCursor: null,
       offline: true,
       failed: false,
@@ -243,7 +246,7 @@ describe('the feed’s failures', () => {
       if (error) await s.calls[1]!.fail(error());
       else await s.calls[1]!.answer({ items: [{ title: 'без id' }] });
       expect(s.state()).toMatchObject({
-        listings: [],
+        pages: [],
         nextCursor: null,
         offline: false,
         failed: true,
@@ -308,11 +311,11 @@ describe('the feed’s failures', () => {
 
   it('ignores a cancellation reported by the pipeline', async () => {
     const s = await withFirstPage();
-    const before = s.state().listings;
+    const before = s.state().pages;
     void s.more();
     await s.calls[1]!.fail(new CancelledError());
     expect(s.state()).toMatchObject({
-      listings: before,
+      pages: before,
       nextCursor: 'c1',
       offline: false,
       offlineNotice: 0,

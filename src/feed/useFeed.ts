@@ -1,6 +1,6 @@
 import { hashKey } from '@tanstack/query-core';
 import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { isCancelled } from '@/client/errors';
 import type { FeedPage, ListingCard } from '@/client/types';
@@ -12,8 +12,8 @@ import { type FeedPageFetcher, feedPagesQuery } from './feedQueries';
 import type { FeedState } from './types';
 
 export type Feed = {
-  /** What the grid shows. */
-  listings: readonly ListingCard[];
+  /** What the grid shows, page by page (each page's listings not on an earlier one). */
+  pages: readonly (readonly ListingCard[])[];
   /** The next page's cursor; a further page is asked for only while there is one. */
   nextCursor: string | null;
   /** True until the first load that was not superseded has settled. */
@@ -102,6 +102,7 @@ function settle(shown: Shown, hash: string, now: Read): Shown {
 }
 
 const noop = () => undefined;
+const NO_PAGES: readonly (readonly ListingCard[])[] = [];
 
 /**
  * The feed of one search, page by page, on the app's cache. A new search is a fresh load
@@ -143,9 +144,8 @@ export function useFeed(scope: FeedScope, fetchPage?: FeedPageFetcher): Feed {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hash, nextCursor, fetchNextPage]);
 
-  const listings = useMemo(() => feed?.pages.flat() ?? [], [feed]);
   return {
-    listings,
+    pages: feed?.pages ?? NO_PAGES,
     nextCursor,
     loading: now.loading,
     offline: now.offline,
