@@ -1,6 +1,6 @@
 // Measures of lists that grow: the favourites a signed-in start downloads (S3) and the
 // feed's script time per listing scrolled, deep in a long feed against near its top (S2).
-import type { Browser, Response } from '@playwright/test';
+import type { Browser, CDPSession, Page, Response } from '@playwright/test';
 
 import { DevControl } from '../devservice/control';
 import { phone, PROBE, watchFeed } from './probe';
@@ -102,13 +102,7 @@ export async function favoritesRun(
     }
   });
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(url + '/');
-    await page
-      .locator('[data-testid^="listing-card-"]')
-      .first()
-      .waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await openFeed(page, url, throttle);
     await page.getByRole('button', { name: 'Избранное', exact: true }).click();
     await page.getByRole('heading', { name: 'Избранное' }).waitFor({ timeout: LOAD_TIMEOUT_MS });
     // The feed's cards hold the same filled hearts: only the tab's are on screen now.
@@ -154,7 +148,7 @@ export type FeedDepthRun = {
   errors: string[];
 };
 
-async function durations(cdp: import('@playwright/test').CDPSession): Promise<Durations> {
+async function durations(cdp: CDPSession): Promise<Durations> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
   return {
@@ -172,6 +166,19 @@ const minus = (a: Durations, b: Durations): Durations => ({
   task: a.task - b.task,
 });
 
+/** The feed at the bench's throttle, once its first card is on screen; its CDP session, metrics on. */
+async function openFeed(page: Page, url: string, throttle: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url + '/');
+  await page
+    .locator('[data-testid^="listing-card-"]')
+    .first()
+    .waitFor({ timeout: LOAD_TIMEOUT_MS });
+  return cdp;
+}
+
 /** S2 on a page of its own, as a guest, in a world that `fillLongLists` filled. */
 export async function feedDepthRun(
   browser: Browser,
@@ -185,14 +192,7 @@ export async function feedDepthRun(
   page.on('pageerror', (e) => errors.push(e.message));
   const feed = watchFeed(page, (u) => u.searchParams.has('category_id'));
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(url + '/');
-    await page
-      .locator('[data-testid^="listing-card-"]')
-      .first()
-      .waitFor({ timeout: LOAD_TIMEOUT_MS });
+    const cdp = await openFeed(page, url, throttle);
     await sleep(SETTLE_MS);
     await page.evaluate('window.__bench.startScroll(0, false)');
     const deadline = Date.now() + WALK_TIMEOUT_MS;
