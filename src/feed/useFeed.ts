@@ -1,10 +1,11 @@
 import { hashKey } from '@tanstack/query-core';
 import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { isCancelled } from '@/client/errors';
 import type { FeedPage, ListingCard } from '@/client/types';
 import { appQueryClient } from '@/shell/appQueries';
+import { firstPageAgain, useForgottenWhenLeft } from '@/shell/pagedLists';
 import { loadFailureWay } from '@/shell/failures';
 
 import { type FeedScope, foldFeedPages } from './feedPages';
@@ -101,7 +102,6 @@ function settle(shown: Shown, hash: string, now: Read): Shown {
   return next;
 }
 
-const noop = () => undefined;
 const NO_PAGES: readonly (readonly ListingCard[])[] = [];
 
 /**
@@ -119,19 +119,14 @@ export function useFeed(scope: FeedScope, fetchPage?: FeedPageFetcher): Feed {
   if (now !== shown) setShown(now);
 
   // A search left is forgotten: going back to it is a fresh load, not an old list.
-  useEffect(() => {
-    const key = feedPagesQuery(scope).queryKey;
-    return () => appQueryClient.removeQueries({ queryKey: key, exact: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hash]);
+  useForgottenWhenLeft(options.queryKey);
 
-  const loadFresh = useCallback(() => {
-    const queryKey = options.queryKey;
-    // A fresh load always wins: the page on its way, fresh or further, is cancelled.
-    void appQueryClient.getQueryCache().find({ queryKey, exact: true })?.cancel({ revert: true });
-    return appQueryClient.infiniteQuery({ ...options, pages: 1, staleTime: 0 }).then(noop, noop);
+  // A fresh load always wins: the page on its way, fresh or further, is cancelled.
+  const loadFresh = useCallback(
+    () => firstPageAgain(options, { revert: true }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hash, fetchPage]);
+    [hash, fetchPage],
+  );
 
   const feed = now.folded?.feed ?? null;
   const nextCursor = now.hash === hash ? (feed?.cursor ?? null) : null;

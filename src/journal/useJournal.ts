@@ -1,11 +1,12 @@
 import type { InfiniteData } from '@tanstack/query-core';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 
 import { api } from '@/client/api';
 import { isOffline } from '@/client/errors';
 import type { JournalPage, Rubric } from '@/client/types';
 import { appQueryClient, SCREEN_LOAD } from '@/shell/appQueries';
+import { firstPageAgain, useForgottenWhenLeft } from '@/shell/pagedLists';
 
 import { combineJournalPages, journalErrorText, pageAfter, type JournalData } from './journalPages';
 
@@ -58,7 +59,7 @@ export function useJournal(rubric: string, fetchPage: JournalFetcher = fetchJour
   const query = useInfiniteQuery({ ...options, select: combine }, appQueryClient);
 
   const { queryKey } = options;
-  useEffect(() => () => appQueryClient.removeQueries({ queryKey, exact: true }), [queryKey]);
+  useForgottenWhenLeft(queryKey);
 
   // A new rubric's list starts empty, but its chips stay so the strip does not flicker.
   const [knownRubrics, setKnownRubrics] = useState(NO_RUBRICS);
@@ -72,9 +73,8 @@ export function useJournal(rubric: string, fetchPage: JournalFetcher = fetchJour
   const reload = useCallback(async () => {
     // What runs is cut off silently, so the list stays as it is until the answer; one
     // page is asked, and it replaces every page shown.
-    void appQueryClient.cancelQueries({ queryKey, exact: true }, { silent: true, revert: false });
-    await appQueryClient.infiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(() => {});
-  }, [options, queryKey]);
+    await firstPageAgain(options, { silent: true, revert: false });
+  }, [options]);
 
   const loading = query.isFetching;
   const failed = !loading && query.status === 'error';
