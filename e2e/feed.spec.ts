@@ -56,6 +56,38 @@ test('the first page shows twenty cards with price, title, mileage and city', as
   await expect(top).toContainText(first.items[0]!.city ?? '');
 });
 
+test('the first cards appear in their place under the header and stay there, with their pictures', async ({
+  page,
+}) => {
+  // Every place the first card takes, frame by frame, from the moment it is in the page.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstCardTops?: number[] };
+    seen.firstCardTops = [];
+    const watch = () => {
+      const first = document.querySelector('[data-testid^="listing-card-"]');
+      const top = first?.getBoundingClientRect().top;
+      if (top !== undefined && seen.firstCardTops!.at(-1) !== top) seen.firstCardTops!.push(top);
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const counts = photoCounts(page);
+  await page.goto('/');
+  const first = cards(page).first();
+  await expect(first).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Легковые' })).toBeVisible();
+  await expectEveryCardPictured(page, counts);
+  const headerBottom = await page.getByRole('heading', { name: 'ЗАРВИКА' }).evaluate((wordmark) => {
+    let el: HTMLElement | null = wordmark as HTMLElement;
+    while (el && getComputedStyle(el).position !== 'absolute') el = el.parentElement;
+    return el!.getBoundingClientRect().bottom;
+  });
+  const tops = await page.evaluate(
+    () => (window as unknown as { firstCardTops: number[] }).firstCardTops,
+  );
+  expect(tops).toEqual([headerBottom + 16]);
+});
+
 test('scrolling loads further pages without a repeated card', async ({ page, control }) => {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();

@@ -14,6 +14,7 @@ import type { Category } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing, typography } from '@/theme';
 
+export const CATEGORY_ROW_HEIGHT = 36;
 const SLIDE_MS = 220;
 const FADE_MS = 200;
 const EASING = Easing.bezier(0.2, 0, 0, 1);
@@ -102,7 +103,7 @@ export function CategoryRow({ categories, selected, onPress }: Props) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    height: 36,
+    height: CATEGORY_ROW_HEIGHT,
     borderRadius: radius.pill,
     backgroundColor: colors.headerField,
   },

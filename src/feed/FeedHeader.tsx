@@ -6,8 +6,8 @@ import type { Category } from '@/client/types';
 import { TOUCH_SLOP, TouchArea } from '@/shell/TouchArea';
 import { colors, fonts, radius, spacing, typography } from '@/theme';
 
-import { CategoryRow } from './CategoryRow';
-import { SearchBar } from './SearchBar';
+import { CATEGORY_ROW_HEIGHT, CategoryRow } from './CategoryRow';
+import { SEARCH_FIELD_HEIGHT, SearchBar } from './SearchBar';
 
 export const WORDMARK = 'ЗАРВИКА';
 export const FILTERS_LABEL = 'Фильтры';
@@ -27,6 +27,22 @@ type Props = {
   onCategory: (slug: string) => void;
   onHeight: (height: number) => void;
 };
+
+// The wordmark's line: the top row's height, whatever the city's name.
+const TOP_ROW = 25;
+
+/**
+ * The header's height from its fixed sizes, known before it is laid out, so the list's
+ * first cards are drawn in their place under it. The height measured on layout still wins.
+ */
+export function feedHeaderHeight(insetTop: number, withCategories: boolean): number {
+  const rows =
+    TOP_ROW +
+    spacing.m +
+    SEARCH_FIELD_HEIGHT +
+    (withCategories ? spacing.m + CATEGORY_ROW_HEIGHT : 0);
+  return insetTop + spacing.m + rows + spacing.m;
+}
 
 /** The fixed dark header laid over the top of the feed. */
 export function FeedHeader(props: Props) {
@@ -103,6 +119,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.l,
   },
   top: {
+    height: TOP_ROW,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -111,6 +128,7 @@ const styles = StyleSheet.create({
   wordmark: {
     ...typography.title,
     fontFamily: fonts.black,
+    lineHeight: TOP_ROW,
     letterSpacing: 1.5,
     color: colors.headerText,
   },
@@ -131,8 +149,8 @@ const styles = StyleSheet.create({
     gap: spacing.s,
   },
   filters: {
-    width: 44,
-    height: 44,
+    width: SEARCH_FIELD_HEIGHT,
+    height: SEARCH_FIELD_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.m,

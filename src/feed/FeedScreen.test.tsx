@@ -2,8 +2,7 @@ import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import NetInfo from '@react-native-community/netinfo';
-import { FlashList } from '@shopify/flash-list';
-import { AppState } from 'react-native';
+import { AppState, RefreshControl } from 'react-native';
 
 import type { Category, ListingCard, Region } from '@/client/types';
 import * as request from '@/client/request';
@@ -107,7 +106,7 @@ async function lastFeedQueryIs(query: string) {
 }
 
 const refreshControl = () =>
-  screen.UNSAFE_getByType(FlashList).props.refreshControl as {
+  screen.UNSAFE_getByType(RefreshControl) as unknown as {
     props: { refreshing: boolean; onRefresh: () => void };
   };
 

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeHandOver } from '@/client/searchForm';
 import type { Category, ListingCard, Region } from '@/client/types';
@@ -17,7 +18,7 @@ import { reachGoal } from '@/stores/analytics';
 import { colors } from '@/theme';
 
 import { CityPicker } from './CityPicker';
-import { FeedHeader } from './FeedHeader';
+import { FeedHeader, feedHeaderHeight } from './FeedHeader';
 import {
   applyHandOver,
   badgeCount,
@@ -85,7 +86,10 @@ export function FeedScreen({
   const [region, setRegion] = useState<Region | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const insets = useSafeAreaInsets();
+  const [headerHeight, setHeaderHeight] = useState(() =>
+    feedHeaderHeight(insets.top, categories.length > 1),
+  );
   const [refreshing, runRefresh] = useRefreshing();
 
   const selected = categories.find((c) => c.slug === search.category) ?? null;

@@ -28,6 +28,14 @@ const PRICE_LINE = 22;
 const TITLE_LINE = 18;
 const META_LINE = 16;
 
+// The body's fixed lines and paddings (see `body`, `price`, `title`, `meta`, `location`).
+const BODY_HEIGHT = spacing.s + PRICE_LINE + 2 * TITLE_LINE + 2 * META_LINE + spacing.m;
+
+/** A card's height at a given width: the photo's aspect and the body's fixed lines. */
+export function cardHeight(width: number, wide: boolean): number {
+  return (wide ? width / WIDE_RATIO : width) + BODY_HEIGHT;
+}
+
 export type ListingCardProps<T extends Listing = Listing> = {
   listing: T;
   wide?: boolean;

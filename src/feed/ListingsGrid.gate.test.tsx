@@ -5,7 +5,7 @@ import { FlatList, type FlatListProps } from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
 
-import { drawn } from './gridTestKit';
+import { drawn, untilListTakesOver } from './gridTestKit';
 import { ListingsGrid } from './ListingsGrid';
 
 // Under jest the real list draws only the rows it reports visible, so which rows are
@@ -60,11 +60,31 @@ const showRows = (...indexes: number[]) => {
   act(() => list.props.onViewableItemsChanged({ viewableItems: [...mockOnScreen], changed: [] }));
 };
 
+/** The grid drawn, once its list has taken over from the first screen's plain rows. */
+async function drawGrid(element: React.ReactElement) {
+  const view = render(element);
+  drawn.length = 0;
+  await untilListTakesOver();
+  return view;
+}
+
 const pictures = () =>
   screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
 
-it('lets the first row load pictures and opens a visible row and the next', () => {
+it('draws the first screen plainly, without pictures, until the list takes over', async () => {
   render(<ListingsGrid listings={[1, 2, 3, 4, 5, 6, 7, 8].map(listing)} />);
+  expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+  expect(screen.getByText('Машина 1')).toBeOnTheScreen();
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(pictures()).toEqual([]);
+
+  await untilListTakesOver();
+  expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
+  expect(pictures()).toEqual(['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg']);
+});
+
+it('lets the first row load pictures and opens a visible row and the next', async () => {
+  await drawGrid(<ListingsGrid listings={[1, 2, 3, 4, 5, 6, 7, 8].map(listing)} />);
   const list = screen.UNSAFE_getByType(FlatList);
   expect(list.props.viewabilityConfig).toMatchObject({ minimumViewTime: 0 });
   expect(pictures()).toEqual(['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg']);
@@ -77,9 +97,9 @@ it('lets the first row load pictures and opens a visible row and the next', () =
   expect(pictures()).toHaveLength(6);
 });
 
-it('draws again only the rows an opened row changes', () => {
+it('draws again only the rows an opened row changes', async () => {
   const listings = [1, 2, 3, 4, 5, 6, 7].map(listing);
-  render(<ListingsGrid listings={listings} onPressItem={() => undefined} />);
+  await drawGrid(<ListingsGrid listings={listings} onPressItem={() => undefined} />);
   const list = screen.UNSAFE_getByType(FlatList);
   expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7]);
 
@@ -89,8 +109,8 @@ it('draws again only the rows an opened row changes', () => {
   expect(drawn).toEqual([3, 4, 5, 6]);
 });
 
-it('opens the rows of a new list that lands in the places of the old one', () => {
-  const { rerender } = render(<ListingsGrid listings={[1, 2, 3, 4].map(listing)} />);
+it('opens the rows of a new list that lands in the places of the old one', async () => {
+  const { rerender } = await drawGrid(<ListingsGrid listings={[1, 2, 3, 4].map(listing)} />);
   showRows(0, 1);
   expect(pictures()).toHaveLength(4);
 
@@ -99,8 +119,8 @@ it('opens the rows of a new list that lands in the places of the old one', () =>
   expect(pictures()).toEqual([11, 12, 13, 14, 15, 16].map((id) => `https://cdn.test/${id}.jpg`));
 });
 
-it('opens the row a further page puts right after the last one on screen', () => {
-  const { rerender } = render(<ListingsGrid listings={[1, 2, 3, 4].map(listing)} />);
+it('opens the row a further page puts right after the last one on screen', async () => {
+  const { rerender } = await drawGrid(<ListingsGrid listings={[1, 2, 3, 4].map(listing)} />);
   showRows(0, 1);
   rerender(<ListingsGrid listings={[1, 2, 3, 4, 5, 6, 7, 8].map(listing)} />);
   expect(pictures()).toHaveLength(6);

@@ -31,6 +31,8 @@ const listing = (id: number, extra: Partial<Listing> = {}): Listing => ({
 
 function grid(props: Partial<ListingsGridProps<Listing>> = {}) {
   const view = render(<ListingsGrid listings={[]} {...props} />);
+  // The frame that paints the first rows, then the list taking them over after it.
+  act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
   const list = () => screen.UNSAFE_getByType(FlashList);
   return { ...view, list };

@@ -10,23 +10,33 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { ActivityIndicator, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
 
 import type { ListingCard as Listing } from '@/client/types';
 import { useScreenWidth } from '@/platform/phoneColumn';
 import { RefreshControl } from '@/platform/pullToRefresh';
 import { OFFLINE_HINT, OFFLINE_TITLE } from '@/shell/EmptyState';
 import { LoadingState } from '@/shell/LoadingState';
+import { useAfterFirstPaint } from '@/shell/useAfterFirstPaint';
 import { colors, fonts, spacing, typography } from '@/theme';
 
 import {
+  firstScreenRows,
   type GridRow,
   gridRowsBuilder,
   pairCardWidth,
   rowsToOpen,
   wideCardWidth,
 } from './gridRows';
-import { ListingCard } from './ListingCard';
+import { cardHeight, ListingCard } from './ListingCard';
 
 export const EMPTY_TEXT = 'Объявлений не найдено';
 export const EMPTY_HINT = 'Попробуйте изменить фильтры или поиск';
@@ -116,14 +126,17 @@ function Row<T extends Listing>({
   row,
   first,
   context,
+  plain = false,
 }: {
   row: GridRow<T>;
   first: boolean;
   context: RowContext<T>;
+  /** Drawn before the list takes over: no pictures yet, the list's own card asks for them. */
+  plain?: boolean;
 }) {
   const { gate, windowWidth, onPressItem, onFavorite, favoriteIds } = context;
   const opened = useSyncExternalStore(gate.subscribe, () => gate.has(row.key));
-  const loadImages = first || opened;
+  const loadImages = !plain && (first || opened);
   const pairWidth = pairCardWidth(windowWidth);
   const card = (listing: T, wide: boolean) => (
     <ListingCard
@@ -215,6 +228,18 @@ export function ListingsGrid<T extends Listing>({
     listRef.current?.recomputeViewableItems();
   }, [rows]);
 
+  // The first screen's rows are drawn plainly in the first commit, and the list takes over
+  // once they have been painted: its measuring passes then come after the first cards
+  // instead of before them. The plain rows sit where the list puts its own.
+  const listTakesOver = useAfterFirstPaint(rows.length > 0);
+  const { height: windowHeight } = useWindowDimensions();
+  const topPadding = headerHeight > 0 ? headerHeight + TOP_AFTER_HEADER : SIDE;
+  const contentStyle = {
+    paddingTop: topPadding,
+    paddingBottom: SIDE + bottomInset,
+    flexGrow: 1,
+  };
+
   const onEndReached = () => {
     if (!refreshing) onLoadMore?.();
   };
@@ -243,6 +268,38 @@ export function ListingsGrid<T extends Listing>({
     </View>
   );
 
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      progressViewOffset={headerHeight}
+      tintColor={colors.brand}
+      colors={[colors.brand]}
+    />
+  ) : undefined;
+
+  if (!listTakesOver && rows.length > 0) {
+    const rowHeight = (row: GridRow<T>) =>
+      row.kind === 'wide'
+        ? cardHeight(wideCardWidth(windowWidth), true) + GAP
+        : cardHeight(pairCardWidth(windowWidth), false) + GAP;
+    const shown = rows.slice(0, firstScreenRows(rows, rowHeight, windowHeight - topPadding));
+    return (
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
+      >
+        {header}
+        {shown.map((row) => (
+          <View key={row.key} style={styles.plainRow}>
+            <Row row={row} first={false} context={context} plain />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
   return (
     <FlashList
       ref={listRef}
@@ -265,22 +322,8 @@ export function ListingsGrid<T extends Listing>({
       ListFooterComponent={
         loadingMore ? <ActivityIndicator style={styles.more} color={colors.brand} /> : null
       }
-      contentContainerStyle={{
-        paddingTop: headerHeight > 0 ? headerHeight + TOP_AFTER_HEADER : SIDE,
-        paddingBottom: SIDE + bottomInset,
-        flexGrow: 1,
-      }}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={headerHeight}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        ) : undefined
-      }
+      contentContainerStyle={contentStyle}
+      refreshControl={refreshControl}
       style={styles.list}
     />
   );
@@ -302,6 +345,9 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: GAP,
+  },
+  plainRow: {
+    marginBottom: GAP,
   },
   more: {
     paddingVertical: spacing.l,

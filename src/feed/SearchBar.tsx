@@ -6,6 +6,7 @@ import { colors, fonts, radius, spacing, typography } from '@/theme';
 
 export const SEARCH_LABEL = 'Поиск';
 export const CLEAR_LABEL = 'Сбросить поиск';
+export const SEARCH_FIELD_HEIGHT = 44;
 
 type Props = {
   value: string;
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   field: {
-    height: 44,
+    height: SEARCH_FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.s,

@@ -1,6 +1,7 @@
 import {
   buildGridRows,
   dotsWindow,
+  firstScreenRows,
   gridRowsBuilder,
   pairCardWidth,
   rowsToOpen,
@@ -155,6 +156,19 @@ describe('rowsToOpen', () => {
     [[], []],
   ])('visible %j opens %j', (visible, keys) => {
     expect(rowsToOpen(rows, visible)).toEqual(keys);
+  });
+});
+
+describe('firstScreenRows', () => {
+  // Heights with the gap after each row.
+  it.each([
+    ['rows starting within the room', [300, 300, 300, 300], 700, 3],
+    ['a row starting at the edge of the room is not on it', [350, 350, 350], 700, 2],
+    ['every row when all fit', [100, 100], 700, 2],
+    ['none with no room', [300, 300], 0, 0],
+    ['no rows', [], 700, 0],
+  ])('%s', (_, heights, room, count) => {
+    expect(firstScreenRows(heights, (h) => h, room)).toBe(count);
   });
 });
 

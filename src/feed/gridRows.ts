@@ -182,3 +182,21 @@ export function dotsWindow(shown: number, count: number): number[] {
   for (let i = start; i < end; i += 1) dots.push(i);
   return dots;
 }
+
+/**
+ * How many rows, from the first, start within `room` of the list's top: the rows the first
+ * screen shows, given each row's height with the gap after it.
+ */
+export function firstScreenRows<R>(
+  rows: readonly R[],
+  rowHeight: (row: R) => number,
+  room: number,
+): number {
+  let top = 0;
+  let count = 0;
+  while (count < rows.length && top < room) {
+    top += rowHeight(rows[count] as R);
+    count += 1;
+  }
+  return count;
+}

@@ -16,3 +16,13 @@ export function countingCardModule(): typeof CardModule {
     }) as typeof actual.ListingCard,
   };
 }
+
+/** Waits out the frame that paints a grid's first rows and the list's taking over after it. */
+export async function untilListTakesOver(): Promise<void> {
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
