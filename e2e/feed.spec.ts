@@ -272,6 +272,8 @@ test("a card's photos page one by one to the last, each picture asked as its pag
     if (m && Number(m[1]) === many.id) asked.add(m[2]!);
   });
   await page.goto('/');
+  // Its first picture only, once the list holds the card.
+  await expect.poll(() => asked.size).toBe(1);
   const pager = card(page, many.id).getByTestId('listing-photos');
   await expect(pager).toBeVisible();
   const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
