@@ -46,6 +46,11 @@ const keptText = RANGES.flatMap(([a, b]) =>
   Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
 ).join('');
 
+// The router sorts its routes with localeCompare, and the browser builds its collator on
+// the first call: a few milliseconds on a phone, made here while the page still waits for
+// the app's code instead of in the app's first render.
+const WARM_UP = "<script>''.localeCompare('')</script>";
+
 /**
  * Writes each face as a WOFF2 subset under _expo/static/fonts (named by its content) and
  * declares them in the page's head, preloaded, so they download beside the bundle instead
@@ -81,7 +86,7 @@ export async function buildWebFonts(outDir: string): Promise<{ family: string; b
     indexFile,
     html.replace(
       '</head>',
-      `    ${links}\n    <style id="${FACES_STYLE_ID}">\n${rules}\n    </style>\n  </head>`,
+      `    ${links}\n    <style id="${FACES_STYLE_ID}">\n${rules}\n    </style>\n    ${WARM_UP}\n  </head>`,
     ),
   );
   return made.map(({ family, bytes }) => ({ family, bytes }));
