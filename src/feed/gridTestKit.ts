@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import type * as CardModule from './ListingCard';
@@ -19,9 +20,6 @@ export function countingCardModule(): typeof CardModule {
 
 /** Waits out the frame that paints a grid's first rows and the list's taking over after it. */
 export async function untilListTakesOver(): Promise<void> {
-  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
   await act(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
